@@ -1,0 +1,14 @@
+export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
+export type { BackButton } from './back-button.ts';
+export type { Clipboard } from './clipboard.ts';
+export { type MethodChannel, type MethodChannels, MissingHandlerError } from './method-channel.ts';
+export type { SecureStore } from './secure-store.ts';
+
+/** Everything the app needs from the device, wired once by main. */
+export interface Platform {
+  secureStore: import('./secure-store.ts').SecureStore;
+  lifecycle: import('./app-lifecycle.ts').AppLifecycle;
+  backButton: import('./back-button.ts').BackButton;
+  clipboard: import('./clipboard.ts').Clipboard;
+  channels: import('./method-channel.ts').MethodChannels;
+}
