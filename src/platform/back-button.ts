@@ -3,6 +3,6 @@ export interface BackButton {
   subscribe(listener: () => void): () => void;
   /** A pushed route adds a history entry, so that the system back has something to take. */
   pushed(): void;
-  /** A route left by the app itself (not by a back request) gives its entry back. */
-  popped(): void;
+  /** Routes left by the app itself (not by a back request) give their entries back. */
+  popped(count?: number): void;
 }

@@ -1,0 +1,13 @@
+export { ApiException, errorText } from './api-exception.ts';
+export { API_URL } from './api-url.ts';
+export { FetchHttpClient, type HttpClient, type HttpReply, type HttpRequest } from './http-client.ts';
+export {
+  CONNECTION_MESSAGE,
+  type CallOptions,
+  INVALID_REPLY_MESSAGE,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  PanelApi,
+  RETRY_MESSAGE,
+} from './panel-api.ts';

@@ -1,0 +1,133 @@
+import type { SecureStore } from '../platform/index.ts';
+import { ApiException } from './api-exception.ts';
+import { API_URL, apiUrlError, requestUrl } from './api-url.ts';
+import type { HttpClient, HttpReply } from './http-client.ts';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+export const CONNECTION_MESSAGE = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.';
+export const INVALID_REPLY_MESSAGE = 'پاسخ سرور معتبر نیست. دوباره تلاش کن.';
+export const RETRY_MESSAGE = 'دوباره تلاش کن.';
+export const SESSION_KEY = 'owner-session';
+export const REQUEST_LIMIT_MS = 20_000;
+
+const METHODS = new Set(['GET', 'POST', 'PUT']);
+
+export interface CallOptions {
+  body?: JsonObject;
+  method?: string;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The one client of the owner panel API: every request of every screen goes through here. */
+export class PanelApi {
+  readonly client: HttpClient;
+  private readonly store: SecureStore;
+  readonly baseUrl: string;
+  token: string | null = null;
+  onUnauthorized: (() => void) | null = null;
+
+  constructor(options: { client: HttpClient; store: SecureStore; baseUrl?: string }) {
+    this.client = options.client;
+    this.store = options.store;
+    this.baseUrl = options.baseUrl ?? API_URL;
+  }
+
+  static configurationError(apiUrl: string = API_URL): string | null {
+    return apiUrlError(apiUrl);
+  }
+
+  url(path: string): string {
+    return requestUrl(this.baseUrl, path);
+  }
+
+  get headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  async call(path: string, options: CallOptions = {}): Promise<JsonObject> {
+    const sentWith = this.token;
+    try {
+      const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
+      if (!METHODS.has(method)) throw new Error('Unsupported API method');
+      const request = {
+        method: method as 'GET' | 'POST' | 'PUT',
+        url: this.url(path),
+        headers: this.headers,
+        ...(method === 'GET' ? {} : { body: JSON.stringify(options.body ?? {}) }),
+      };
+      const reply = await withinLimit(this.client.send(request));
+      const decoded = decodeJson(reply);
+      if (reply.status < 400) return decoded;
+      if (reply.status === 401 && sentWith !== null && sentWith === this.token) this.onUnauthorized?.();
+      const message = decoded.message;
+      if (message === undefined || message === null) throw new ApiException(RETRY_MESSAGE, reply.status);
+      if (typeof message !== 'string') throw new Error('message is not a text');
+      throw new ApiException(message, reply.status);
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(CONNECTION_MESSAGE, 0);
+    }
+  }
+
+  async restore(): Promise<void> {
+    this.token = await this.store.read(SESSION_KEY);
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await this.store.write(SESSION_KEY, token);
+    this.token = token;
+  }
+
+  async clearToken(): Promise<void> {
+    this.token = null;
+    await this.store.delete(SESSION_KEY);
+  }
+}
+
+// The late reply of a timed-out request is simply ignored; the request is not cancelled.
+function withinLimit<T>(sending: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), REQUEST_LIMIT_MS);
+    sending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+// Parsed before the status is looked at: an HTML error page or an empty body is an invalid reply at any status.
+function decodeJson(reply: HttpReply): JsonObject {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decoderFor(reply.contentType).decode(reply.body));
+  } catch {
+    throw new ApiException(INVALID_REPLY_MESSAGE, reply.status);
+  }
+  if (!isJsonObject(parsed)) throw new ApiException(INVALID_REPLY_MESSAGE, reply.status);
+  return parsed;
+}
+
+function decoderFor(contentType: string | null): TextDecoder {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset, { fatal: true });
+    } catch {
+      // an unknown charset label: read it as UTF-8
+    }
+  }
+  return new TextDecoder('utf-8', { fatal: true });
+}

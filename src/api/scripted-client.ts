@@ -1,0 +1,59 @@
+import type { HttpClient, HttpReply, HttpRequest } from './http-client.ts';
+
+export interface Scripted {
+  status?: number;
+  body?: unknown;
+  /** Raw text instead of JSON (an HTML page, an empty body). */
+  text?: string;
+  /** The request fails as a dropped connection. */
+  offline?: boolean;
+}
+
+type Answer = Scripted | ((request: HttpRequest) => Scripted | Promise<Scripted>);
+
+/**
+ * For tests: a client whose replies are scripted by "METHOD /path" (path as the server sees it,
+ * after "/api/v1"), recording every request it was given.
+ */
+export class ScriptedClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private answers = new Map<string, Answer[]>();
+
+  /** Scripts a route's answers in order, replacing its earlier script; the last one keeps answering. */
+  on(route: string, ...answers: Answer[]): this {
+    this.answers.set(route, answers);
+    return this;
+  }
+
+  /** An answer the test releases later. */
+  hold(route: string): { release(answer: Scripted): void } {
+    let release: (answer: Scripted) => void = () => {};
+    const held = new Promise<Scripted>((resolve) => {
+      release = resolve;
+    });
+    this.on(route, () => held);
+    return { release: (answer) => release(answer) };
+  }
+
+  /** The requests made, as "METHOD /path". */
+  get log(): string[] {
+    return this.requests.map((r) => `${r.method} ${pathOf(r.url)}`);
+  }
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    this.requests.push(request);
+    const route = `${request.method} ${pathOf(request.url)}`;
+    const queue = this.answers.get(route);
+    if (!queue || queue.length === 0) throw new Error(`unscripted request ${route}`);
+    const next = queue.length > 1 ? (queue.shift() as Answer) : (queue[0] as Answer);
+    const answer = typeof next === 'function' ? await next(request) : next;
+    if (answer.offline) throw new TypeError('fetch failed');
+    const text = answer.text ?? JSON.stringify(answer.body ?? {});
+    return { status: answer.status ?? 200, contentType: 'application/json', body: new TextEncoder().encode(text) };
+  }
+}
+
+function pathOf(url: string): string {
+  const u = new URL(url);
+  return `${u.pathname.replace(/^.*?\/api\/v1/, '')}${u.search}`;
+}

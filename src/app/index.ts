@@ -1,0 +1,1 @@
+export { APP_TITLE, OwnerApp, type OwnerAppProps } from './owner-app.tsx';

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { PanelApi } from '../api/panel-api.ts';
+import { ScriptedClient } from '../api/scripted-client.ts';
+import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
+import { Navigator } from './navigator.ts';
+import { OwnerAppState } from './owner-app-state.ts';
+
+const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setup({ token = null as string | null, baseUrl = 'https://panel.test' } = {}) {
+  const client = new ScriptedClient();
+  const store = new FakeSecureStore();
+  if (token) store.values.set('owner-session', token);
+  const api = new PanelApi({ client, store, baseUrl });
+  const back = new FakeBackButton();
+  const navigator = new Navigator(back);
+  const state = new OwnerAppState(api, navigator);
+  return { client, store, api, navigator, back, state };
+}
+
+describe('restoring the session', () => {
+  it('without a stored token shows the loading screen, then sign-in, and asks nothing', async () => {
+    const { state, client } = setup();
+    state.start();
+    expect(state.rootScreen.kind).toBe('loading');
+    await flush();
+    expect(state.rootScreen.kind).toBe('signIn');
+    expect(client.log).toEqual([]);
+  });
+
+  it('with a stored token asks who the owner is and shows home with the record as it came', async () => {
+    const { state, client } = setup({ token: 't-1' });
+    client.on('GET /auth/me', { body: OWNER });
+    state.start();
+    await flush();
+    expect(state.rootScreen).toEqual({ kind: 'home', owner: OWNER });
+    expect(client.requests[0]?.headers.Authorization).toBe('Bearer t-1');
+  });
+
+  it('a rejected token is deleted and sign-in is shown with no error', async () => {
+    const { state, client, store } = setup({ token: 'old' });
+    client.on('GET /auth/me', { status: 401, body: { message: 'نشست نامعتبر است.' } });
+    state.start();
+    await flush();
+    expect(state.rootScreen.kind).toBe('signIn');
+    expect(state.error).toBeNull();
+    expect(store.values.has('owner-session')).toBe(false);
+  });
+
+  it('a 401 that is not JSON shows sign-in but keeps the token stored', async () => {
+    const { state, client, store } = setup({ token: 'old' });
+    client.on('GET /auth/me', { status: 401, text: '<html>no</html>' });
+    state.start();
+    await flush();
+    expect(state.rootScreen.kind).toBe('signIn');
+    expect(state.error).toBeNull();
+    expect(store.values.get('owner-session')).toBe('old');
+  });
+
+  it('an unreachable server shows the connection message; retry after it returns leads home', async () => {
+    const { state, client, store } = setup({ token: 't-1' });
+    client.on('GET /auth/me', { offline: true }, { body: OWNER });
+    state.start();
+    await flush();
+    expect(state.rootScreen).toEqual({
+      kind: 'error',
+      message: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.',
+    });
+    expect(store.values.get('owner-session')).toBe('t-1');
+    await state.restore();
+    expect(state.rootScreen.kind).toBe('home');
+  });
+
+  it('a store that cannot be read is a restore failure with its text', async () => {
+    const { state, store } = setup();
+    store.failNext = new Error('کلید دستگاه در دسترس نیست.');
+    state.start();
+    await flush();
+    expect(state.rootScreen).toEqual({ kind: 'error', message: 'کلید دستگاه در دسترس نیست.' });
+  });
+
+  it('a restore still waiting when the session expires drops its reply', async () => {
+    const { state, client } = setup({ token: 't-1' });
+    const me = client.hold('GET /auth/me');
+    state.start();
+    await flush();
+    await state.expire();
+    me.release({ body: OWNER });
+    await flush();
+    expect(state.owner).toBeNull();
+    expect(state.rootScreen.kind).toBe('signIn');
+  });
+
+  it('an unusable base address shows only the configuration message, whatever the session holds', async () => {
+    const { state, client } = setup({ token: 't-1', baseUrl: 'http://panel.test' });
+    client.on('GET /auth/me', { body: OWNER });
+    state.start();
+    await flush();
+    expect(state.owner).toEqual(OWNER);
+    expect(state.rootScreen).toEqual({
+      kind: 'misconfigured',
+      message: 'نشانی سرور تنظیم نشده است. برنامه را با API_URL معتبر اجرا کن.',
+    });
+  });
+});
+
+describe('ending the session', () => {
+  async function signedIn() {
+    const s = setup({ token: 't-1' });
+    s.client.on('GET /auth/me', { body: OWNER });
+    s.state.start();
+    await flush();
+    return s;
+  }
+
+  it('any JSON 401 to the current token removes every pushed screen and dialog and shows sign-in', async () => {
+    const { state, client, navigator, back, store } = await signedIn();
+    const screen = navigator.push(() => null);
+    const dialog = navigator.showDialog(() => null);
+    client.on('GET /forms/selector', { status: 401, body: { message: 'x' } });
+    await expect(state.api.call('/forms/selector')).rejects.toMatchObject({ status: 401 });
+    await flush();
+    expect(navigator.routes).toHaveLength(0);
+    expect(back.entries).toBe(0);
+    await expect(Promise.all([screen, dialog])).resolves.toEqual([undefined, undefined]);
+    expect(state.rootScreen.kind).toBe('signIn');
+    expect(state.api.token).toBeNull();
+    expect(store.values.has('owner-session')).toBe(false);
+  });
+
+  it('sign-out posts an empty object, then forgets the token and shows sign-in', async () => {
+    const { state, client, store } = await signedIn();
+    client.on('POST /auth/logout', { body: {} });
+    await state.logout();
+    expect(client.requests.at(-1)?.body).toBe('{}');
+    expect(state.rootScreen.kind).toBe('signIn');
+    expect(store.values.has('owner-session')).toBe(false);
+  });
+
+  it('a sign-out that fails offline leaves the owner signed in with the token stored', async () => {
+    const { state, client, store } = await signedIn();
+    client.on('POST /auth/logout', { offline: true });
+    await expect(state.logout()).rejects.toMatchObject({ status: 0 });
+    expect(state.rootScreen.kind).toBe('home');
+    expect(store.values.get('owner-session')).toBe('t-1');
+  });
+
+  it('signing in again as another owner gives a different home identity', async () => {
+    const { state, client } = await signedIn();
+    await state.expire();
+    client.on('GET /auth/me', { body: { ...OWNER, id: 'owner-2' } });
+    await state.api.saveToken('t-2');
+    await state.signedIn();
+    expect(state.rootScreen).toMatchObject({ kind: 'home', owner: { id: 'owner-2' } });
+  });
+
+  it('dispose releases the hook: a later 401 changes nothing', async () => {
+    const { state, client } = await signedIn();
+    state.dispose();
+    expect(state.api.onUnauthorized).toBeNull();
+    client.on('GET /x', { status: 401, body: {} });
+    await state.api.call('/x').catch(() => {});
+    expect(state.api.token).toBe('t-1');
+  });
+});

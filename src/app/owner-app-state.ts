@@ -1,0 +1,97 @@
+import { ApiException, errorText, type JsonObject, PanelApi } from '../api/index.ts';
+import { ScreenState } from '../design/screen-state.ts';
+import type { Navigator } from './navigator.ts';
+
+export type RootScreen =
+  | { kind: 'misconfigured'; message: string }
+  | { kind: 'loading' }
+  | { kind: 'error'; message: string }
+  | { kind: 'signIn' }
+  | { kind: 'home'; owner: JsonObject };
+
+/** The owner's session: restored at start, begun by a sign-in, ended by a 401 or a sign-out. */
+export class OwnerAppState extends ScreenState {
+  loading = true;
+  owner: JsonObject | null = null;
+  error: string | null = null;
+  generation = 0;
+
+  constructor(
+    readonly api: PanelApi,
+    readonly navigator: Navigator,
+    private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
+  ) {
+    super();
+  }
+
+  override start(): void {
+    this.api.onUnauthorized = () => {
+      void this.expire();
+    };
+    void this.restore();
+  }
+
+  override dispose(): void {
+    this.api.onUnauthorized = null;
+    super.dispose();
+  }
+
+  /** The first rule that matches decides the screen under the root route. */
+  get rootScreen(): RootScreen {
+    const message = this.configurationError();
+    if (message !== null) return { kind: 'misconfigured', message };
+    if (this.loading) return { kind: 'loading' };
+    if (this.error !== null) return { kind: 'error', message: this.error };
+    if (this.owner === null) return { kind: 'signIn' };
+    return { kind: 'home', owner: this.owner };
+  }
+
+  restore = async (): Promise<void> => {
+    this.loading = true;
+    this.error = null;
+    this.changed();
+    const generation = this.generation;
+    try {
+      await this.api.restore();
+      if (this.api.token !== null) {
+        const owner = await this.api.call('/auth/me');
+        if (!this.disposed && this.generation === generation) this.owner = owner;
+      }
+    } catch (error) {
+      // A JSON 401 has already started expire through the client's hook.
+      if (!(error instanceof ApiException && error.status === 401)) this.error = errorText(error);
+    } finally {
+      if (!this.disposed) {
+        this.loading = false;
+        this.changed();
+      }
+    }
+  };
+
+  /** After the sign-in screen stored a new token; its failure is the sign-in screen's to show. */
+  signedIn = async (): Promise<void> => {
+    const owner = await this.api.call('/auth/me');
+    if (this.disposed) return;
+    this.owner = owner;
+    this.changed();
+  };
+
+  expire = async (): Promise<void> => {
+    this.generation++;
+    try {
+      await this.api.clearToken();
+    } catch {
+      // The token is already dropped from memory; a store that cannot delete must not keep the session alive.
+    }
+    this.navigator.popToRoot();
+    if (this.disposed) return;
+    this.owner = null;
+    this.loading = false;
+    this.changed();
+  };
+
+  logout = async (): Promise<void> => {
+    await this.api.call('/auth/logout', { body: {} });
+    await this.expire();
+  };
+}

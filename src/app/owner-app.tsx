@@ -1,0 +1,86 @@
+import { Box, Button, CircularProgress } from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import type { PanelApi } from '../api/index.ts';
+import { AuthScreen } from '../auth/index.ts';
+import { AppSafeArea, Notice, PanelThemeProvider } from '../design/index.ts';
+import { useScreenState } from '../design/use-screen-state.ts';
+import { HomeScreen } from '../home/index.ts';
+import type { BackButton } from '../platform/index.ts';
+import { Navigator } from './navigator.ts';
+import { NavigatorView } from './navigator-view.tsx';
+import { OwnerAppState } from './owner-app-state.ts';
+
+export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
+
+export interface OwnerAppProps {
+  api: PanelApi;
+  backButton: BackButton;
+}
+
+/** The root: owns the session and chooses the screen under the root route. */
+export function OwnerApp({ api, backButton }: OwnerAppProps) {
+  const state = useScreenState(() => new OwnerAppState(api, new Navigator(backButton)));
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <PanelThemeProvider>
+      <AppSafeArea>
+        <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+          <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />
+        </Box>
+      </AppSafeArea>
+    </PanelThemeProvider>
+  );
+}
+
+function RootScreen({ state }: { state: OwnerAppState }) {
+  const screen = state.rootScreen;
+  switch (screen.kind) {
+    case 'misconfigured':
+      return (
+        <Centered>
+          <Notice text={screen.message} error={false} />
+        </Centered>
+      );
+    case 'loading':
+      return (
+        <Centered>
+          <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />
+        </Centered>
+      );
+    case 'error':
+      return (
+        <Centered>
+          <Notice text={screen.message} error />
+          <Button variant="contained" sx={{ mt: 2 }} onClick={() => void state.restore()}>
+            تلاش دوباره
+          </Button>
+        </Centered>
+      );
+    case 'signIn':
+      return <AuthScreen api={state.api} onSignedIn={state.signedIn} />;
+    case 'home':
+      return (
+        <HomeScreen key={String(screen.owner.id)} api={state.api} owner={screen.owner} onLogout={state.logout} />
+      );
+  }
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        p: 3,
+        pt: 'calc(24px + env(safe-area-inset-top))',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

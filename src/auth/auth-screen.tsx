@@ -1,0 +1,114 @@
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import type { FormEvent } from 'react';
+import type { PanelApi } from '../api/index.ts';
+import { BrandLogo } from '../brand/index.ts';
+import { digits, Notice } from '../design/index.ts';
+import { useScreenState } from '../design/use-screen-state.ts';
+import { AuthScreenState } from './auth-screen-state.ts';
+
+export interface AuthScreenProps {
+  api: PanelApi;
+  onSignedIn: () => Promise<void>;
+}
+
+export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
+  const state = useScreenState(() => new AuthScreenState(api, onSignedIn));
+  const codeStage = state.challenge !== null;
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void state.submit();
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top)' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ maxWidth: 440, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', minHeight: '100%', justifyContent: 'center' }}
+      >
+        <Box sx={{ alignSelf: 'flex-start', bgcolor: 'common.white', borderRadius: '16px', p: 2, lineHeight: 0 }}>
+          <BrandLogo size={52} />
+        </Box>
+        <Typography variant="h4" component="h1" sx={{ mt: 4 }}>
+          {codeStage ? 'کد ورود را وارد کن' : 'پاسخ‌ها، همیشه همراه تو'}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1, mb: 3.5 }}>
+          {codeStage ? `کد پیامک‌شده به ${digits(state.phone)} را وارد کن.` : 'وارد حساب پنل شو و نتیجهٔ فرم‌هایت را یک‌جا ببین.'}
+        </Typography>
+
+        {codeStage ? (
+          <>
+            <TextField
+              key="code"
+              label="کد یک‌بارمصرف"
+              value={state.code}
+              onChange={(e) => state.setCode(e.target.value)}
+              disabled={state.busy}
+              error={state.codeError !== null}
+              helperText={state.codeError ?? ' '}
+              autoComplete="one-time-code"
+              autoFocus
+              slotProps={{ htmlInput: { maxLength: 6, dir: 'ltr', inputMode: 'numeric', enterKeyHint: 'go' } }}
+            />
+            {state.developmentCode !== null && (
+              <Box sx={{ mb: 1.5 }}>
+                <Notice text={`محیط توسعه · کد آزمایشی: ${digits(state.developmentCode)}`} error={false} />
+              </Box>
+            )}
+          </>
+        ) : (
+          <TextField
+            key="phone"
+            label="شمارهٔ موبایل"
+            placeholder="09123456789"
+            value={state.phone}
+            onChange={(e) => state.setPhone(e.target.value)}
+            disabled={state.busy}
+            error={state.phoneError !== null}
+            type="tel"
+            autoComplete="tel-national"
+            helperText={
+              <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <span>{state.phoneError ?? ''}</span>
+                <span>{`${digits(state.phone.length)}/${digits(11)}`}</span>
+              </Box>
+            }
+            slotProps={{ htmlInput: { maxLength: 11, dir: 'ltr', inputMode: 'tel', enterKeyHint: 'go' } }}
+          />
+        )}
+
+        {state.error !== null && (
+          <Box sx={{ mb: 1.5 }}>
+            <Notice text={state.error} error />
+          </Box>
+        )}
+
+        <Button type="submit" variant="contained" size="large" disabled={state.busy} sx={{ minHeight: 48 }}>
+          {state.busy ? (
+            <CircularProgress size={22} thickness={4} color="inherit" aria-label="در حال ارسال" />
+          ) : codeStage ? (
+            'ورود به پاسخ‌ها'
+          ) : (
+            'دریافت کد ورود'
+          )}
+        </Button>
+
+        {codeStage && (
+          <Stack direction="row" justifyContent="space-between" sx={{ mt: 1.5 }}>
+            <Button
+              variant="text"
+              disabled={state.resendIn >= 1 || state.busy}
+              onClick={() => void state.submit({ resend: true })}
+            >
+              {state.resendIn < 1 ? 'ارسال دوبارهٔ کد' : `ارسال دوباره تا ${digits(state.resendIn)} ثانیه`}
+            </Button>
+            <Button variant="text" disabled={state.busy} onClick={state.changeNumber}>
+              تغییر شمارهٔ موبایل
+            </Button>
+          </Stack>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,1 @@
+export { AuthScreen, type AuthScreenProps } from './auth-screen.tsx';

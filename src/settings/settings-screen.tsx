@@ -1,0 +1,69 @@
+import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import type { JsonObject } from '../api/index.ts';
+import { digits, Notice, PanelBackButton, Surface, tokens } from '../design/index.ts';
+import { useScreenState } from '../design/use-screen-state.ts';
+import { SettingsScreenState } from './settings-screen-state.ts';
+
+export interface SettingsScreenProps {
+  owner: JsonObject;
+  onLogout: () => Promise<void>;
+}
+
+export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
+  const state = useScreenState(() => new SettingsScreenState(onLogout));
+  const phone = typeof owner.phone === 'string' ? owner.phone : '';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <PanelBackButton />
+          <Typography variant="h6" component="h1" noWrap>
+            حساب و تنظیمات
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+        <Surface>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ bgcolor: tokens.page, borderRadius: '12px', p: 1.5, lineHeight: 0 }}>
+              <PersonOutlineOutlined color="primary" />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+              <Typography sx={{ fontWeight: 700 }}>حساب پنل من</Typography>
+              <Typography component="bdi" dir="ltr" sx={{ color: tokens.secondaryText }}>
+                {digits(phone)}
+              </Typography>
+            </Box>
+          </Box>
+        </Surface>
+        <Box sx={{ height: 24 }} />
+        <Surface>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography sx={{ fontWeight: 700 }}>از سؤال تا پاسخ، همراه تو</Typography>
+            <Typography sx={{ mt: 1, color: tokens.secondaryText }}>
+              فرم بساز و ویرایش کن، لینک را بفرست و پاسخ‌ها را همین‌جا دنبال کن. مدیریت اشتراک در پنل وب در دسترس است.
+            </Typography>
+          </Box>
+        </Surface>
+        {state.error !== null && (
+          <Box sx={{ mt: 2.5 }}>
+            <Notice text={state.error} error />
+          </Box>
+        )}
+        <Box sx={{ height: 32 }} />
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={state.busy}
+          onClick={() => void state.signOut()}
+          startIcon={<LogoutOutlined />}
+          sx={{ color: tokens.errorText, borderColor: tokens.errorText }}
+        >
+          {state.busy ? 'در حال خروج…' : 'خروج از حساب'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
