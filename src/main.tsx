@@ -8,4 +8,4 @@ const platform = webPlatform();
 const api = new PanelApi({ client: new FetchHttpClient(), store: platform.secureStore });
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<OwnerApp api={api} backButton={platform.backButton} />);
+if (container) createRoot(container).render(<OwnerApp api={api} platform={platform} />);

@@ -5,7 +5,8 @@ import { AuthScreen } from '../auth/index.ts';
 import { AppSafeArea, Notice, PanelThemeProvider } from '../design/index.ts';
 import { useScreenState } from '../design/use-screen-state.ts';
 import { HomeScreen } from '../home/index.ts';
-import type { BackButton } from '../platform/index.ts';
+import { PlatformContext } from '../design/platform-context.ts';
+import type { Platform } from '../platform/index.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
@@ -14,23 +15,25 @@ export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
 
 export interface OwnerAppProps {
   api: PanelApi;
-  backButton: BackButton;
+  platform: Platform;
 }
 
 /** The root: owns the session and chooses the screen under the root route. */
-export function OwnerApp({ api, backButton }: OwnerAppProps) {
-  const state = useScreenState(() => new OwnerAppState(api, new Navigator(backButton)));
+export function OwnerApp({ api, platform }: OwnerAppProps) {
+  const state = useScreenState(() => new OwnerAppState(api, new Navigator(platform.backButton)));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <PanelThemeProvider>
-      <AppSafeArea>
-        <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-          <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />
-        </Box>
-      </AppSafeArea>
-    </PanelThemeProvider>
+    <PlatformContext.Provider value={platform}>
+      <PanelThemeProvider>
+        <AppSafeArea>
+          <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+            <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />
+          </Box>
+        </AppSafeArea>
+      </PanelThemeProvider>
+    </PlatformContext.Provider>
   );
 }
 
