@@ -1,10 +1,9 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import type { PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 import { AppSafeArea, Notice, PanelThemeProvider } from '../design/index.ts';
 import { useScreenState } from '../design/use-screen-state.ts';
-import { HomeScreen } from '../home/index.ts';
 import { PlatformContext } from '../design/platform-context.ts';
 import type { Platform } from '../platform/index.ts';
 import { Navigator } from './navigator.ts';
@@ -12,6 +11,9 @@ import { NavigatorView } from './navigator-view.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
 
 export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
+
+// The signed-in screens load on demand, so the sign-in screen shows after the smallest bundle.
+const HomeScreen = lazy(() => import('../home/index.ts').then((m) => ({ default: m.HomeScreen })));
 
 export interface OwnerAppProps {
   api: PanelApi;
@@ -47,11 +49,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
         </Centered>
       );
     case 'loading':
-      return (
-        <Centered>
-          <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />
-        </Centered>
-      );
+      return <Loading />;
     case 'error':
       return (
         <Centered>
@@ -65,9 +63,19 @@ function RootScreen({ state }: { state: OwnerAppState }) {
       return <AuthScreen api={state.api} onSignedIn={state.signedIn} />;
     case 'home':
       return (
-        <HomeScreen key={String(screen.owner.id)} api={state.api} owner={screen.owner} onLogout={state.logout} />
+        <Suspense fallback={<Loading />}>
+          <HomeScreen key={String(screen.owner.id)} api={state.api} owner={screen.owner} onLogout={state.logout} />
+        </Suspense>
       );
   }
+}
+
+function Loading() {
+  return (
+    <Centered>
+      <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />
+    </Centered>
+  );
 }
 
 function Centered({ children }: { children: ReactNode }) {

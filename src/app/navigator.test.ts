@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { FakeBackButton } from '../platform/fake/index.ts';
+import { Navigator } from './navigator.ts';
+
+function setup() {
+  const back = new FakeBackButton();
+  return { back, navigator: new Navigator(back) };
+}
+
+describe('the navigation stack', () => {
+  it('a pushed screen resolves its opener with the result it leaves with', async () => {
+    const { navigator, back } = setup();
+    const opened = navigator.push<string>(() => null);
+    expect(back.entries).toBe(1);
+    navigator.routes[0]?.handle.pop('record');
+    await expect(opened).resolves.toBe('record');
+    expect(back.entries).toBe(0);
+    expect(navigator.routes).toHaveLength(0);
+  });
+
+  it('the system back closes the top route; a guard that refuses keeps it and its history entry', async () => {
+    const { navigator, back } = setup();
+    void navigator.push(() => null);
+    const guarded = navigator.push(() => null);
+    let allow = false;
+    navigator.routes[1]?.handle.setBackGuard(() => allow);
+    back.press();
+    expect(navigator.routes).toHaveLength(2);
+    expect(back.entries).toBe(2);
+    expect(navigator.maybePop()).toBe(false);
+    allow = true;
+    back.press();
+    await expect(guarded).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(back.entries).toBe(1);
+  });
+
+  it('leaving a screen takes the dialogs opened above it along', async () => {
+    const { navigator, back } = setup();
+    void navigator.push(() => null);
+    const dialog = navigator.showDialog<boolean>(() => null);
+    navigator.routes[0]?.handle.pop();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(0);
+    expect(back.entries).toBe(0);
+  });
+
+  it('popToRoot removes screens, dialogs and sheets at once and answers each opener', async () => {
+    const { navigator, back } = setup();
+    const all = [navigator.push(() => null), navigator.showBottomSheet(() => null), navigator.showDialog(() => null)];
+    navigator.popToRoot();
+    await expect(Promise.all(all)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(navigator.routes).toHaveLength(0);
+    expect(back.entries).toBe(0);
+  });
+});

@@ -1,0 +1,36 @@
+import { createStore, entries } from 'idb-keyval';
+import { describe, expect, it } from 'vitest';
+import { webSecureStore } from './web-secure-store.ts';
+
+describe('the browser secure store', () => {
+  it('keeps values only as ciphertexts under a key that cannot be exported', async () => {
+    const name = `store-${crypto.randomUUID()}`;
+    const store = webSecureStore(name);
+    await store.write('owner-session', 'secret-token-value');
+    expect(await store.read('owner-session')).toBe('secret-token-value');
+
+    const raw = await entries(createStore(name, 'values'));
+    const rawText = JSON.stringify(raw.map(([k, v]) => [k, v instanceof CryptoKey ? 'key' : v]));
+    expect(rawText).not.toContain('secret-token-value');
+    const key = raw.map(([, v]) => v).find((v) => v instanceof CryptoKey) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    expect(JSON.stringify({ ...localStorage })).not.toContain('secret-token-value');
+  });
+
+  it('survives a new instance (a restart), writes a fresh IV each time, and deletes', async () => {
+    const name = `store-${crypto.randomUUID()}`;
+    await webSecureStore(name).write('owner-session', 'a');
+    const ivOf = async () => {
+      const raw = await entries(createStore(name, 'values'));
+      return String((raw.find(([k]) => k === 'v:owner-session')?.[1] as { iv: Uint8Array }).iv);
+    };
+    const first = await ivOf();
+    const again = webSecureStore(name);
+    expect(await again.read('owner-session')).toBe('a');
+    await again.write('owner-session', 'a');
+    expect(await ivOf()).not.toBe(first);
+    await again.delete('owner-session');
+    expect(await again.read('owner-session')).toBeNull();
+  });
+});
