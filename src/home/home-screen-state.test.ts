@@ -1,0 +1,397 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INVALID_REPLY_MESSAGE, type JsonObject, PanelApi } from '../api/index.ts';
+import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
+import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
+import { type FormBuilderOpener, HomeScreenState, POLL_MS, SEARCH_DEBOUNCE_MS } from './home-screen-state.ts';
+
+const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
+const A = { id: 'form-a', name: 'نظرسنجی', status: 'published', responseCount: 12, unreadCount: 3 };
+const B = { id: 'form-b', name: 'ثبت‌نام', status: 'draft', responseCount: 0, unreadCount: 0 };
+const C = { id: 'form-c', name: 'بازخورد', status: 'closed', responseCount: 5 };
+
+const selector = (items: JsonObject[], defaultFormId: string | null = items[0] ? String(items[0].id) : null) => ({
+  body: { items, defaultFormId },
+});
+const unread = (n: number) => ({ body: { items: [], total: 0, pageSize: 20, unread: n } });
+const failure = (message = 'سرور در دسترس نیست.') => ({ status: 503, body: { message } });
+
+// Real setImmediate: a flush lets every reply already released run to its end.
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function deferred() {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { gate, release: () => release() };
+}
+
+function setup({ openFormBuilder = null as FormBuilderOpener | null } = {}) {
+  const client = new ScriptedClient();
+  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const lifecycle = new FakeAppLifecycle();
+  const state = new HomeScreenState({ api, owner: OWNER, lifecycle, openFormBuilder });
+  const summaryRequests = () => client.log.filter((r) => r === 'GET /forms/selector' || r === 'GET /notifications');
+  const loads = () => client.log.filter((r) => r === 'GET /forms/selector').length;
+  return { client, api, lifecycle, state, summaryRequests, loads };
+}
+
+async function shown(s: ReturnType<typeof setup>, first: Scripted = selector([A, B]), notes: Scripted = unread(4)) {
+  s.client.on('GET /forms/selector', first);
+  s.client.on('GET /notifications', notes);
+  s.state.start();
+  await flush();
+}
+
+describe('the account summary', () => {
+  it('when first shown asks for the selector and the unread count once each, and selects the default form', async () => {
+    const s = setup();
+    expect(s.state.initialLoading).toBe(true);
+    await shown(s, selector([A, B], 'form-b'));
+    expect(s.summaryRequests()).toEqual(['GET /forms/selector', 'GET /notifications']);
+    expect(s.state.initialLoading).toBe(false);
+    expect(s.state.forms).toEqual([A, B]);
+    expect(s.state.selectedFormId).toBe('form-b');
+    expect(s.state.selected).toEqual(B);
+    expect(s.state.unreadNotifications).toBe(4);
+    expect(s.state.error).toBeNull();
+  });
+
+  it('three refreshes during a load give exactly one more load, and move the refresh signal each time', async () => {
+    const s = setup();
+    const first = deferred();
+    s.client.on('GET /forms/selector', () => first.gate.then(() => selector([A])), selector([A, B]));
+    s.client.on('GET /notifications', unread(1));
+    s.state.start();
+    await flush();
+    s.state.refreshData();
+    s.state.refreshData();
+    s.state.refreshData();
+    expect(s.state.refresh.value).toBe(3);
+    expect(s.loads()).toBe(1);
+    first.release();
+    await flush();
+    expect(s.loads()).toBe(2);
+    expect(s.state.forms).toEqual([A, B]);
+    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(s.loads()).toBe(2);
+  });
+
+  it('calls made while the queued run is going give one run after it, not one each', async () => {
+    const s = setup();
+    const first = deferred();
+    const second = deferred();
+    s.client.on(
+      'GET /forms/selector',
+      () => first.gate.then(() => selector([A])),
+      () => second.gate.then(() => selector([A])),
+    );
+    s.client.on('GET /notifications', unread(0));
+    s.state.start();
+    await flush();
+    void s.state.load();
+    first.release();
+    await flush();
+    void s.state.load();
+    void s.state.load();
+    second.release();
+    await flush();
+    expect(s.loads()).toBe(3);
+  });
+
+  it.each([
+    ['the selected form is still listed: it stays selected', [A, B, C], 'form-a', 'form-c'],
+    ['the selected form is gone: the default form is selected', [A, B], 'form-a', 'form-a'],
+    ['the selected form is gone and there is no default: nothing is selected', [A, B], null, null],
+  ])('on a reload where %s', async (_case, items, defaultFormId, expected) => {
+    const s = setup();
+    await shown(s, selector([A, B, C], 'form-a'));
+    s.state.selectForm('form-c');
+    s.client.on('GET /forms/selector', selector(items, defaultFormId));
+    s.state.refreshData();
+    await flush();
+    expect(s.state.selectedFormId).toBe(expected);
+    expect(s.state.selected?.id ?? null).toBe(expected);
+  });
+
+  it('with no forms and no default the results tab has no form, and shows the header with its new-form button', async () => {
+    const s = setup();
+    await shown(s, selector([], null), unread(0));
+    expect(s.state.selected).toBeNull();
+    expect(s.state.tab).toBe(RESULTS_TAB);
+    expect(s.state.showPageHeader).toBe(true);
+  });
+
+  it('a selector reply whose default is not among its items leaves no form to show', async () => {
+    const s = setup();
+    await shown(s, selector([A], 'form-x'));
+    expect(s.state.selectedFormId).toBe('form-x');
+    expect(s.state.selected).toBeNull();
+  });
+
+  it('the selector succeeding while the notifications request fails updates nothing and shows the failure', async () => {
+    const s = setup();
+    await shown(s, selector([A, B], 'form-a'), unread(2));
+    s.client.on('GET /forms/selector', selector([C], 'form-c'));
+    s.client.on('GET /notifications', failure('اعلان‌ها خوانده نشد.'));
+    s.state.refreshData();
+    await flush();
+    expect(s.state.forms).toEqual([A, B]);
+    expect(s.state.selectedFormId).toBe('form-a');
+    expect(s.state.unreadNotifications).toBe(2);
+    expect(s.state.error).toBe('اعلان‌ها خوانده نشد.');
+    expect(s.state.showHeaderError).toBe(true);
+  });
+
+  it('the first load failing clears initialLoading with the error; the next success clears the error', async () => {
+    const s = setup();
+    await shown(s, { offline: true }, unread(1));
+    expect(s.state.initialLoading).toBe(false);
+    expect(s.state.error).toBe('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.');
+    expect(s.state.forms).toEqual([]);
+    expect(s.state.showHeaderError).toBe(false);
+    s.client.on('GET /forms/selector', selector([A]));
+    await s.state.load();
+    expect(s.state.error).toBeNull();
+    expect(s.state.forms).toEqual([A]);
+  });
+
+  it.each([
+    ['items missing', { defaultFormId: null }, { unread: 0 }],
+    ['items not a list', { items: {}, defaultFormId: null }, { unread: 0 }],
+    ['an item that is not an object', { items: [A, 'form-b'], defaultFormId: null }, { unread: 0 }],
+    ['unread missing', { items: [], defaultFormId: null }, { items: [] }],
+    ['unread as text', { items: [], defaultFormId: null }, { unread: '3' }],
+    ['unread not whole', { items: [], defaultFormId: null }, { unread: 1.5 }],
+  ])('a reply with %s is an invalid reply and keeps the previous data', async (_case, selectorBody, notesBody) => {
+    const s = setup();
+    await shown(s, selector([A], 'form-a'), unread(7));
+    s.client.on('GET /forms/selector', { body: selectorBody });
+    s.client.on('GET /notifications', { body: notesBody });
+    await s.state.load();
+    expect(s.state.error).toBe(INVALID_REPLY_MESSAGE);
+    expect(s.state.forms).toEqual([A]);
+    expect(s.state.selectedFormId).toBe('form-a');
+    expect(s.state.unreadNotifications).toBe(7);
+  });
+
+  it('the badges count the unread answers over the forms, truncated, and the unread notifications', async () => {
+    const s = setup();
+    const odd = { id: 'form-d', unreadCount: 2.9 };
+    const text = { id: 'form-e', unreadCount: '5' };
+    await shown(s, selector([A, B, C, odd, text]), unread(120));
+    expect(s.state.unreadAnswers).toBe(5);
+    expect(s.state.resultsBadge).toBe('۵');
+    expect(s.state.notificationsBadge).toBe('۹۹+');
+    s.client.on('GET /forms/selector', selector([B]));
+    s.client.on('GET /notifications', unread(0));
+    await s.state.load();
+    expect(s.state.resultsBadge).toBeNull();
+    expect(s.state.notificationsBadge).toBeNull();
+  });
+});
+
+describe('polling and the app lifecycle', () => {
+  it('polls every 30 seconds in the foreground, refreshing the lists and the summary', async () => {
+    const s = setup();
+    await shown(s);
+    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(s.loads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(s.loads()).toBe(2);
+    expect(s.state.refresh.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await flush();
+    expect(s.loads()).toBe(3);
+  });
+
+  it.each(['paused', 'inactive', 'hidden'] as const)('a poll tick while %s requests nothing', async (away) => {
+    const s = setup();
+    await shown(s);
+    s.lifecycle.set(away);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3);
+    await flush();
+    expect(s.summaryRequests()).toHaveLength(2);
+    expect(s.state.refresh.value).toBe(0);
+    expect(s.state.foreground).toBe(false);
+  });
+
+  it('a return to the foreground refreshes at once, and polling goes on from there', async () => {
+    const s = setup();
+    await shown(s);
+    s.lifecycle.set('paused');
+    expect(s.state.wasPaused).toBe(true);
+    s.lifecycle.set('resumed');
+    await flush();
+    expect(s.loads()).toBe(2);
+    expect(s.state.refresh.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await flush();
+    expect(s.loads()).toBe(3);
+  });
+
+  it('a screen first shown while the app is in the background does not poll until it comes back', async () => {
+    const s = setup();
+    s.lifecycle.state = 'paused';
+    await shown(s);
+    expect(s.loads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(s.loads()).toBe(1);
+  });
+
+  it('a failed poll keeps polling', async () => {
+    const s = setup();
+    await shown(s);
+    s.client.on('GET /forms/selector', failure(), selector([A]));
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await flush();
+    expect(s.state.error).toBe('سرور در دسترس نیست.');
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await flush();
+    expect(s.state.error).toBeNull();
+    expect(s.loads()).toBe(3);
+  });
+});
+
+describe('closing the screen', () => {
+  it('stops the poll, the search timer and the lifecycle observer, and refreshes nothing more', async () => {
+    const s = setup();
+    await shown(s);
+    const seen: number[] = [];
+    s.state.refresh.subscribe((v) => seen.push(v));
+    s.state.setSearchText('فرم');
+    s.state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    s.lifecycle.set('paused');
+    s.lifecycle.set('resumed');
+    s.state.refreshData();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    await flush();
+    expect(s.summaryRequests()).toHaveLength(2);
+    expect(s.state.query).toBe('');
+    expect(seen).toEqual([]);
+  });
+
+  it('a reply arriving after the screen closed changes nothing and starts no queued load', async () => {
+    const s = setup();
+    const held = deferred();
+    s.client.on('GET /forms/selector', () => held.gate.then(() => selector([A])));
+    s.client.on('GET /notifications', unread(3));
+    s.state.start();
+    await flush();
+    s.state.refreshData();
+    let redraws = 0;
+    s.state.subscribe(() => redraws++);
+    s.state.dispose();
+    held.release();
+    await flush();
+    expect(s.state.forms).toEqual([]);
+    expect(s.state.unreadNotifications).toBe(0);
+    expect(redraws).toBe(0);
+    expect(s.loads()).toBe(1);
+  });
+});
+
+describe('the forms search', () => {
+  it('only the last text within a 350 ms pause becomes the query, trimmed, encoded in the list path', async () => {
+    const s = setup();
+    await shown(s);
+    s.state.selectTab(FORMS_TAB);
+    expect(s.state.formsPath).toBe('/forms?search=');
+    s.state.setSearchText('ن');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
+    s.state.setSearchText(' نظر سنجی ');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
+    expect(s.state.query).toBe('');
+    expect(s.state.searchController).toBe(' نظر سنجی ');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.state.query).toBe('نظر سنجی');
+    expect(s.state.formsPath).toBe('/forms?search=%D9%86%D8%B8%D8%B1+%D8%B3%D9%86%D8%AC%DB%8C');
+    expect(s.state.formsEmptyTitle).toBe('فرمی پیدا نشد');
+    expect(s.state.formsEmptyMessage).toBe('عبارت دیگری را جست‌وجو کن.');
+  });
+
+  it('white space alone searches for everything and shows the texts of an owner without forms', async () => {
+    const s = setup();
+    await shown(s);
+    s.state.setSearchText('فرم');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    s.state.setSearchText('   ');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(s.state.formsPath).toBe('/forms?search=');
+    expect(s.state.formsEmptyTitle).toBe('هنوز فرمی نداری');
+    expect(s.state.formsEmptyMessage).toBe('با دکمهٔ «فرم جدید»، اولین پرسش‌نامه‌ات را همین‌جا بساز.');
+  });
+
+  it('the search text and the query survive switching tabs and asks nothing of the summary', async () => {
+    const s = setup();
+    await shown(s);
+    s.state.selectTab(FORMS_TAB);
+    s.state.setSearchText('بازخورد');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    s.state.selectTab(NOTIFICATIONS_TAB);
+    s.state.selectTab(RESULTS_TAB);
+    s.state.selectTab(FORMS_TAB);
+    expect(s.state.searchController).toBe('بازخورد');
+    expect(s.state.query).toBe('بازخورد');
+    expect(s.summaryRequests()).toHaveLength(2);
+  });
+});
+
+describe('choosing a form', () => {
+  it('selectForm shows the form on the results tab', async () => {
+    const s = setup();
+    await shown(s, selector([A, B], 'form-a'));
+    s.state.selectTab(FORMS_TAB);
+    s.state.selectForm('form-b');
+    expect(s.state.tab).toBe(RESULTS_TAB);
+    expect(s.state.selected).toEqual(B);
+    expect(s.state.showPageHeader).toBe(false);
+  });
+
+  it('a builder that gives back a record shows the forms tab with that form selected, then refreshes', async () => {
+    const opened: (string | null)[] = [];
+    const s = setup({
+      openFormBuilder: async (id) => {
+        opened.push(id);
+        return { ...B, revision: 2 };
+      },
+    });
+    await shown(s, selector([A, B], 'form-a'));
+    await s.state.openBuilder('form-b');
+    expect(opened).toEqual(['form-b']);
+    expect(s.state.tab).toBe(FORMS_TAB);
+    expect(s.state.selectedFormId).toBe('form-b');
+    expect(s.state.refresh.value).toBe(1);
+    await flush();
+    expect(s.loads()).toBe(2);
+  });
+
+  it('a builder that gives back nothing changes neither tab nor selection, and still refreshes', async () => {
+    const s = setup({ openFormBuilder: async () => undefined });
+    await shown(s, selector([A, B], 'form-a'));
+    s.state.selectTab(NOTIFICATIONS_TAB);
+    await s.state.openBuilder();
+    expect(s.state.tab).toBe(NOTIFICATIONS_TAB);
+    expect(s.state.selectedFormId).toBe('form-a');
+    expect(s.state.refresh.value).toBe(1);
+  });
+
+  it('without a form builder in the app its buttons are unavailable and opening it does nothing', async () => {
+    const s = setup();
+    await shown(s);
+    expect(s.state.builderAvailable).toBe(false);
+    await s.state.openBuilder('form-a');
+    expect(s.state.refresh.value).toBe(0);
+    expect(s.loads()).toBe(1);
+  });
+});
