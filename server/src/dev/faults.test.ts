@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Certificate, createCertificate } from '../certificate.ts';
+import { httpsRequest } from '../testing/https-client.ts';
+import { errorMessage, testServer } from '../testing/test-server.ts';
+
+let certificate: Certificate;
+
+beforeAll(async () => {
+  certificate = await createCertificate();
+});
+
+/** The server over real HTTPS on a free port, as the app and the browser meet it. */
+async function listening(options: { hangMs?: number } = {}) {
+  const { app } = testServer({ https: certificate, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  const call = (path: string, init: { method?: string; body?: unknown } = {}) =>
+    httpsRequest(`${origin}${path}`, certificate.cert, {
+      method: init.method ?? 'GET',
+      headers: init.body === undefined ? {} : { 'content-type': 'application/json' },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+  const fault = async (body: Record<string, unknown>) => {
+    const reply = await call('/__dev/faults', { method: 'POST', body });
+    expect(reply.status).toBe(200);
+  };
+  return { app, call, fault };
+}
+
+const ME = '/api/v1/auth/me';
+
+describe('the fault switch', () => {
+  it.each([
+    ['status', { kind: 'status', status: 503, message: 'سرور در دست تعمیر است.' }, 503, 'application/json'],
+    ['html', { kind: 'html', status: 502 }, 502, 'text/html'],
+    ['empty', { kind: 'empty', status: 200 }, 200, 'application/json'],
+    ['broken', { kind: 'broken', status: 500 }, 500, 'application/json'],
+  ])(
+    'answers the next matching request as "%s", then lets requests through again',
+    async (kind, fault, status, type) => {
+      const { call, fault: add } = await listening();
+      await add({ path: '^/api/v1/auth/me$', times: 1, ...fault });
+      const faulted = await call(ME);
+      expect(faulted.status).toBe(status);
+      expect(faulted.headers['content-type']).toContain(type);
+      if (kind === 'status') expect(JSON.parse(faulted.body)).toEqual({ message: 'سرور در دست تعمیر است.' });
+      if (kind === 'html') expect(faulted.body).toMatch(/^<!doctype html>/);
+      if (kind === 'empty') expect(faulted.body).toBe('');
+      if (kind === 'broken') expect(() => JSON.parse(faulted.body)).toThrow(SyntaxError);
+
+      const next = await call(ME);
+      expect(next.status).toBe(401);
+      errorMessage(next);
+    },
+  );
+
+  it('drops the connection for "offline"', async () => {
+    const { call, fault } = await listening();
+    await fault({ path: 'auth/me', times: 1, kind: 'offline' });
+    await expect(call(ME)).rejects.toMatchObject({ code: expect.stringMatching(/ECONNRESET|EPIPE/) });
+    expect((await call(ME)).status).toBe(401);
+  });
+
+  it('answers nothing for "hang" and then drops the connection', async () => {
+    const { call, fault } = await listening({ hangMs: 50 });
+    await fault({ path: 'auth/me', times: 1, kind: 'hang' });
+    await expect(call(ME)).rejects.toMatchObject({ code: expect.stringMatching(/ECONNRESET|EPIPE/) });
+  });
+
+  it('lets a hung request go when the server closes', async () => {
+    const { app, call, fault } = await listening();
+    await fault({ path: 'auth/me', times: 1, kind: 'hang' });
+    const arrived = new Promise((resolve) => app.server.once('request', resolve));
+    const hung = call(ME);
+    await arrived;
+    await new Promise((resolve) => setImmediate(resolve));
+    await app.close();
+    await expect(hung).rejects.toBeInstanceOf(Error);
+  });
+
+  it('matches the path with its query, counts "times", and is cleared by DELETE', async () => {
+    const { call, fault } = await listening();
+    await fault({ path: '\\?page=2$', times: 2, kind: 'status', status: 500 });
+    expect((await call('/api/v1/auth/me?page=1')).status).toBe(401);
+    expect((await call('/api/v1/auth/me?page=2')).status).toBe(500);
+    expect((await call('/api/v1/auth/me?page=2')).status).toBe(500);
+    expect((await call('/api/v1/auth/me?page=2')).status).toBe(401);
+
+    await fault({ path: '.*', times: 5, kind: 'status', status: 418 });
+    expect((await call('/__dev/faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await call(ME)).status).toBe(401);
+  });
+
+  it('never faults the development helpers themselves', async () => {
+    const { call, fault } = await listening();
+    await fault({ path: '.*', times: 3, kind: 'offline' });
+    expect((await call('/__dev/faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await call('/__dev/reset', { method: 'POST', body: {} })).status).toBe(200);
+  });
+});
+
+describe('fault requests', () => {
+  it.each([
+    ['an unknown kind', { path: 'x', times: 1, kind: 'slow' }],
+    ['no path', { times: 1, kind: 'offline' }],
+    ['a path that is not a regular expression', { path: '(', times: 1, kind: 'offline' }],
+    ['zero times', { path: 'x', times: 0, kind: 'offline' }],
+    ['fractional times', { path: 'x', times: 1.5, kind: 'offline' }],
+    ['a status out of range', { path: 'x', times: 1, kind: 'status', status: 99 }],
+  ])('refuses %s with a Persian message', async (_case, body) => {
+    const { app } = testServer();
+    const reply = await app.inject({ method: 'POST', url: '/__dev/faults', payload: body });
+    expect(reply.statusCode).toBe(400);
+    errorMessage(reply);
+  });
+});
+
+async function devPathsAnswer(app: FastifyInstance, remoteAddress?: string): Promise<number[]> {
+  const requests = [
+    { method: 'POST', url: '/__dev/faults', payload: { path: 'x', times: 1, kind: 'offline' } },
+    { method: 'DELETE', url: '/__dev/faults' },
+    { method: 'POST', url: '/__dev/reset', payload: {} },
+  ] as const;
+  const statuses = [];
+  for (const request of requests) {
+    const reply = await app.inject({ ...request, ...(remoteAddress ? { remoteAddress } : {}) });
+    if (reply.statusCode === 404) errorMessage(reply);
+    statuses.push(reply.statusCode);
+  }
+  return statuses;
+}
+
+describe('the development helpers', () => {
+  it('answer this machine in development mode', async () => {
+    expect(await devPathsAnswer(testServer().app)).toEqual([200, 200, 200]);
+    expect(await devPathsAnswer(testServer().app, '::1')).toEqual([200, 200, 200]);
+  });
+
+  it('do not exist for another machine', async () => {
+    expect(await devPathsAnswer(testServer().app, '192.168.1.20')).toEqual([404, 404, 404]);
+  });
+
+  it('do not exist outside development mode, and faults are not applied there', async () => {
+    const { app } = testServer({ development: false });
+    expect(await devPathsAnswer(app)).toEqual([404, 404, 404]);
+    expect((await app.inject({ method: 'GET', url: ME })).statusCode).toBe(401);
+  });
+});

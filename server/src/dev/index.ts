@@ -1,0 +1,25 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { sendPathNotFound } from '../error-replies.ts';
+import { FaultSwitch, faultRoutes, installFaultHook } from './faults.ts';
+import { resetRoutes } from './reset.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The helpers tests use, under "/__dev": installed only in development mode and answering only
+ * this machine; anyone else gets the 404 of a path that does not exist.
+ */
+export function installDevelopmentHelpers(app: FastifyInstance, options: { hangMs: number }): void {
+  const faults = new FaultSwitch(options.hangMs);
+  installFaultHook(app, faults);
+
+  const helpers: FastifyPluginAsync = async (dev) => {
+    dev.addHook('onRequest', async (request, reply) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return sendPathNotFound(reply);
+    });
+    await dev.register(faultRoutes, { faults });
+    await dev.register(resetRoutes, { onReset: () => faults.clear() });
+    // POST /__dev/responses (a response recorded as the public form page would) joins here.
+  };
+  app.register(helpers, { prefix: '/__dev' });
+}

@@ -1,0 +1,80 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { statement } from './database.ts';
+import { HttpError } from './http-error.ts';
+import { newCode, newId, sha256 } from './ids.ts';
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const RESEND_SECONDS = 60;
+export const MAX_WRONG_TRIES = 5;
+export const MAX_REQUESTS_PER_WINDOW = 5;
+export const REQUEST_WINDOW_MS = 10 * 60_000;
+
+export const MESSAGES = {
+  tooManyRequests: 'برای این شماره بیش از حد کد درخواست شده است. چند دقیقهٔ دیگر دوباره تلاش کن.',
+  unknown: 'این درخواست کد پیدا نشد. دوباره کد ورود بگیر.',
+  used: 'این کد قبلاً استفاده شده است. دوباره کد ورود بگیر.',
+  expired: 'مهلت این کد تمام شده است. دوباره کد ورود بگیر.',
+  exhausted: 'کد چند بار نادرست وارد شد. دوباره کد ورود بگیر.',
+  wrong: 'کد واردشده درست نیست.',
+} as const;
+
+interface ChallengeRow {
+  phone: string;
+  code_hash: string;
+  expires_at: string;
+  failed_attempts: number;
+  used_at: string | null;
+}
+
+// The hash binds the code to its challenge: the same digits are worthless with another challengeId.
+function codeHash(challengeId: string, code: string): string {
+  return sha256(`${challengeId}:${code}`);
+}
+
+/** Issues a code for `phone`; the code itself is returned only to be sent (or shown in development). */
+export function requestChallenge(db: Database, phone: string, now: Date): { challengeId: string; code: string } {
+  const windowStart = new Date(now.getTime() - REQUEST_WINDOW_MS).toISOString();
+  const recent = statement<[string, string], { count: number }>(
+    db,
+    'SELECT COUNT(*) AS count FROM otp_challenges WHERE phone = ? AND created_at > ?',
+  ).get(phone, windowStart);
+  if ((recent?.count ?? 0) >= MAX_REQUESTS_PER_WINDOW) throw new HttpError(429, MESSAGES.tooManyRequests);
+
+  // Old challenges serve neither the limit nor a late verification any more.
+  const stale = new Date(now.getTime() - 24 * 60 * 60_000).toISOString();
+  statement(db, 'DELETE FROM otp_challenges WHERE created_at < ?').run(stale);
+
+  const challengeId = newId();
+  const code = newCode();
+  statement(db, 'INSERT INTO otp_challenges (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    challengeId,
+    phone,
+    codeHash(challengeId, code),
+    now.toISOString(),
+    new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+  );
+  return { challengeId, code };
+}
+
+/** Checks a code against its challenge and uses it up; answers the phone number it was sent to. */
+export function verifyChallenge(db: Database, challengeId: string, code: string, now: Date): string {
+  const row = statement<[string], ChallengeRow>(
+    db,
+    'SELECT phone, code_hash, expires_at, failed_attempts, used_at FROM otp_challenges WHERE id = ?',
+  ).get(challengeId);
+  if (!row) throw new HttpError(400, MESSAGES.unknown);
+  if (row.used_at !== null) throw new HttpError(400, MESSAGES.used);
+  if (row.failed_attempts >= MAX_WRONG_TRIES) throw new HttpError(429, MESSAGES.exhausted);
+  if (now.getTime() >= Date.parse(row.expires_at)) throw new HttpError(400, MESSAGES.expired);
+
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(codeHash(challengeId, code), 'hex');
+  if (!timingSafeEqual(expected, given)) {
+    const failed = row.failed_attempts + 1;
+    statement(db, 'UPDATE otp_challenges SET failed_attempts = ? WHERE id = ?').run(failed, challengeId);
+    throw failed >= MAX_WRONG_TRIES ? new HttpError(429, MESSAGES.exhausted) : new HttpError(400, MESSAGES.wrong);
+  }
+  statement(db, 'UPDATE otp_challenges SET used_at = ? WHERE id = ?').run(now.toISOString(), challengeId);
+  return row.phone;
+}

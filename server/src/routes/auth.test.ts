@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import { sha256 } from '../ids.ts';
+import { MESSAGES } from '../otp-challenges.ts';
+import { DEMO_PHONE } from '../seed.ts';
+import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
+import { PHONE_INVALID } from './auth.ts';
+
+const REQUEST = '/api/v1/auth/mobile/otp/request';
+const VERIFY = '/api/v1/auth/mobile/otp/verify';
+
+/** A clock the test moves by hand. */
+function manualClock(start = '2026-03-20T20:00:00.000Z') {
+  let now = Date.parse(start);
+  return {
+    clock: () => new Date(now),
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+async function requestCode(app: ReturnType<typeof testServer>['app'], phone: string) {
+  const reply = await postJson(app, REQUEST, { phone });
+  expect(reply.statusCode).toBe(200);
+  return reply.json() as { challengeId: string; resendIn: number; developmentCode: string };
+}
+
+function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
+describe('sign-in by one-time code', () => {
+  it('signs a number in and answers the owner record for its token', async () => {
+    const { app, announced } = testServer();
+    const challenge = await requestCode(app, '09121112233');
+    expect(challenge.challengeId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(challenge.resendIn).toBe(60);
+    expect(challenge.developmentCode).toMatch(/^\d{6}$/);
+    expect(announced).toEqual([`Sign-in code for 09121112233: ${challenge.developmentCode}`]);
+
+    const verified = await postJson(app, VERIFY, {
+      challengeId: challenge.challengeId,
+      code: challenge.developmentCode,
+    });
+    expect(verified.statusCode).toBe(200);
+    const { token } = verified.json();
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const me = await getJson(app, '/api/v1/auth/me', token);
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual({ id: expect.any(String), phone: '09121112233', workspaceId: expect.any(String) });
+  });
+
+  it('gives a new number its own owner and workspace, and the same ones on its next sign-in', async () => {
+    const { app } = testServer();
+    const signInAs = async (phone: string) => {
+      const challenge = await requestCode(app, phone);
+      const { token } = (
+        await postJson(app, VERIFY, { challengeId: challenge.challengeId, code: challenge.developmentCode })
+      ).json();
+      return (await getJson(app, '/api/v1/auth/me', token)).json();
+    };
+    const demo = await signInAs(DEMO_PHONE);
+    const newcomer = await signInAs('09350001122');
+    const again = await signInAs('09350001122');
+    expect(newcomer.id).not.toBe(demo.id);
+    expect(newcomer.workspaceId).not.toBe(demo.workspaceId);
+    expect(again).toEqual(newcomer);
+  });
+
+  it.each([
+    ['ten digits', '0912345678'],
+    ['twelve digits', '091234567890'],
+    ['no leading zero', '9123456789'],
+    ['international form', '+989123456789'],
+    ['not starting 09', '08123456789'],
+    ['Persian digits (the app converts them before sending)', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['spaces around it', ' 09123456789 '],
+    ['a number, not a text', 9123456789],
+    ['null', null],
+  ])('refuses a phone with %s', async (_case, phone) => {
+    const { app, announced } = testServer();
+    const reply = await postJson(app, REQUEST, { phone });
+    expect(reply.statusCode).toBe(400);
+    expect(errorMessage(reply)).toBe(PHONE_INVALID);
+    expect(announced).toEqual([]);
+  });
+
+  it('refuses a wrong code, and still accepts the right one afterwards', async () => {
+    const { app } = testServer();
+    const challenge = await requestCode(app, DEMO_PHONE);
+    const wrong = await postJson(app, VERIFY, {
+      challengeId: challenge.challengeId,
+      code: wrongCode(challenge.developmentCode),
+    });
+    expect(wrong.statusCode).toBe(400);
+    expect(errorMessage(wrong)).toBe('کد واردشده درست نیست.');
+    const right = await postJson(app, VERIFY, { challengeId: challenge.challengeId, code: challenge.developmentCode });
+    expect(right.statusCode).toBe(200);
+  });
+
+  it('refuses a challenge after five wrong codes, even with the right code', async () => {
+    const { app } = testServer();
+    const challenge = await requestCode(app, DEMO_PHONE);
+    const attempt = (code: string) => postJson(app, VERIFY, { challengeId: challenge.challengeId, code });
+    const bad = wrongCode(challenge.developmentCode);
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await attempt(bad));
+    expect(answers.map((reply) => reply.statusCode)).toEqual([400, 400, 400, 400, 429]);
+    expect(errorMessage(answers[4] as (typeof answers)[number])).toBe(MESSAGES.exhausted);
+
+    const right = await attempt(challenge.developmentCode);
+    expect(right.statusCode).toBe(429);
+    expect(errorMessage(right)).toBe(MESSAGES.exhausted);
+  });
+
+  it('binds a code to its own challenge', async () => {
+    const { app } = testServer();
+    const first = await requestCode(app, DEMO_PHONE);
+    let second = await requestCode(app, '09127778800');
+    // Two codes coincide one time in a million; then another challenge is asked for.
+    for (let n = 1; second.developmentCode === first.developmentCode; n += 1) {
+      second = await requestCode(app, `0912777880${n}`);
+    }
+    const crossed = await postJson(app, VERIFY, { challengeId: second.challengeId, code: first.developmentCode });
+    expect(crossed.statusCode).toBe(400);
+    expect(errorMessage(crossed)).toBe(MESSAGES.wrong);
+    const unknown = await postJson(app, VERIFY, { challengeId: 'no-such-challenge', code: first.developmentCode });
+    expect(unknown.statusCode).toBe(400);
+    expect(errorMessage(unknown)).toBe(MESSAGES.unknown);
+  });
+
+  it('accepts a code for ten minutes and not a moment longer', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    const early = await requestCode(app, DEMO_PHONE);
+    const late = await requestCode(app, DEMO_PHONE);
+    time.advance(10 * 60_000 - 1);
+    const inTime = await postJson(app, VERIFY, { challengeId: early.challengeId, code: early.developmentCode });
+    expect(inTime.statusCode).toBe(200);
+    time.advance(1);
+    const expired = await postJson(app, VERIFY, { challengeId: late.challengeId, code: late.developmentCode });
+    expect(expired.statusCode).toBe(400);
+    expect(errorMessage(expired)).toBe(MESSAGES.expired);
+  });
+
+  it('uses a code only once', async () => {
+    const { app } = testServer();
+    const challenge = await requestCode(app, DEMO_PHONE);
+    const body = { challengeId: challenge.challengeId, code: challenge.developmentCode };
+    expect((await postJson(app, VERIFY, body)).statusCode).toBe(200);
+    const again = await postJson(app, VERIFY, body);
+    expect(again.statusCode).toBe(400);
+    expect(errorMessage(again)).toBe(MESSAGES.used);
+  });
+
+  it('issues at most five codes per number in ten minutes', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    for (let i = 0; i < 5; i += 1) {
+      await requestCode(app, DEMO_PHONE);
+      time.advance(60_000);
+    }
+    const sixth = await postJson(app, REQUEST, { phone: DEMO_PHONE });
+    expect(sixth.statusCode).toBe(429);
+    expect(errorMessage(sixth)).toBe(MESSAGES.tooManyRequests);
+    // Another number is not held back, and the first is free again once its oldest request is ten minutes old.
+    await requestCode(app, '09121234567');
+    time.advance(5 * 60_000);
+    await requestCode(app, DEMO_PHONE);
+  });
+
+  it('leaves the development code out of replies and the console outside development', async () => {
+    const { app, announced } = testServer({ development: false });
+    const reply = await postJson(app, REQUEST, { phone: DEMO_PHONE });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ challengeId: expect.any(String), resendIn: 60 });
+    expect(announced).toEqual([]);
+  });
+});
+
+describe('the session', () => {
+  it('ends with logout: the token is refused afterwards, another session of the owner is not', async () => {
+    const { app } = testServer();
+    const token = await signIn(app, DEMO_PHONE);
+    const other = await signIn(app, DEMO_PHONE);
+    const logout = await postJson(app, '/api/v1/auth/logout', {}, token);
+    expect(logout.statusCode).toBe(200);
+    expect(logout.json()).toEqual({});
+    for (const reply of [
+      await getJson(app, '/api/v1/auth/me', token),
+      await postJson(app, '/api/v1/auth/logout', {}, token),
+    ]) {
+      expect(reply.statusCode).toBe(401);
+      errorMessage(reply);
+    }
+    expect((await getJson(app, '/api/v1/auth/me', other)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['another scheme', 'Basic MDkxMjM0NTY3ODk6c2VjcmV0'],
+    ['an empty Bearer', 'Bearer '],
+  ])('answers 401 with a Persian message for %s', async (_case, authorization) => {
+    const { app } = testServer();
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(reply.statusCode).toBe(401);
+    errorMessage(reply);
+  });
+
+  it('answers a signed-out logout with 401 before it looks at the body', async () => {
+    const { app } = testServer();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { 'content-type': 'text/xml' },
+      payload: '<x/>',
+    });
+    expect(reply.statusCode).toBe(401);
+    errorMessage(reply);
+  });
+
+  it('keeps only a hash of the token, and no code in the clear', async () => {
+    const { app } = testServer();
+    const challenge = await requestCode(app, DEMO_PHONE);
+    const token = (
+      await postJson(app, VERIFY, { challengeId: challenge.challengeId, code: challenge.developmentCode })
+    ).json().token as string;
+    const { db } = app.panel;
+    const stored = [
+      ...(db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[]),
+      ...(db.prepare('SELECT * FROM otp_challenges').all() as Record<string, unknown>[]),
+    ].flatMap((row) => Object.values(row).map(String));
+    expect(stored).toContain(sha256(token));
+    expect(stored.some((value) => value.includes(token))).toBe(false);
+    expect(stored).not.toContain(challenge.developmentCode);
+  });
+});
+
+describe('request bodies', () => {
+  const cases: [string, string, string | undefined, string][] = [
+    ['a JSON array', REQUEST, 'application/json', '["09123456789"]'],
+    ['a JSON text', REQUEST, 'application/json', '"09123456789"'],
+    ['JSON null', REQUEST, 'application/json', 'null'],
+    ['broken JSON', REQUEST, 'application/json', '{"phone": "0912'],
+    ['an empty JSON body', REQUEST, 'application/json', ''],
+    ['plain text', REQUEST, 'text/plain', 'phone=09123456789'],
+    ['a form post', REQUEST, 'application/x-www-form-urlencoded', 'phone=09123456789'],
+    ['no body', REQUEST, undefined, ''],
+    ['a missing key', REQUEST, 'application/json', '{"mobile": "09123456789"}'],
+    ['a missing code', VERIFY, 'application/json', '{"challengeId": "x"}'],
+    ['a code as a number', VERIFY, 'application/json', '{"challengeId": "x", "code": 123456}'],
+    ['a challengeId as an object', VERIFY, 'application/json', '{"challengeId": {}, "code": "123456"}'],
+    ['a prototype-poisoning key', VERIFY, 'application/json', '{"__proto__": {"code": "1"}, "challengeId": "x"}'],
+  ];
+
+  it.each(cases)('refuses %s with a 4xx and a Persian message', async (_case, url, contentType, payload) => {
+    const { app } = testServer();
+    const reply = await app.inject({
+      method: 'POST',
+      url,
+      headers: contentType ? { 'content-type': contentType } : {},
+      payload,
+    });
+    expect([400, 415]).toContain(reply.statusCode);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    errorMessage(reply);
+  });
+
+  it('refuses a logout whose body is not an object, once the token is known', async () => {
+    const { app } = testServer();
+    const token = await signIn(app);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '[]',
+    });
+    expect(reply.statusCode).toBe(400);
+    errorMessage(reply);
+    expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(200);
+  });
+});

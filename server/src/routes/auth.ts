@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
+import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { ownerForPhone } from '../owners.ts';
+import { endSession, startSession } from '../sessions.ts';
+import { readBody, text } from '../validation.ts';
+
+export const PHONE_INVALID = 'شمارهٔ موبایل معتبر وارد کن.';
+const MOBILE = /^09\d{9}$/;
+
+/** Sign-in by a one-time code, the signed-in owner, and sign-out. */
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/auth/mobile/otp/request', async (request) => {
+    const { phone } = readBody(request, { phone: text({ pattern: MOBILE, message: PHONE_INVALID }) });
+    const { db, now, development } = app.panel;
+    const { challengeId, code } = requestChallenge(db, phone, now());
+    // No SMS leaves this server: in development the code is shown to whoever asked and printed
+    // here, and this line is the only place a code is ever written.
+    if (!development) return { challengeId, resendIn: RESEND_SECONDS };
+    app.panel.announce(`Sign-in code for ${phone}: ${code}`);
+    return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
+  });
+
+  app.post('/auth/mobile/otp/verify', async (request) => {
+    const { challengeId, code } = readBody(request, {
+      challengeId: text({ maxLength: 100 }),
+      code: text({ maxLength: 100 }),
+    });
+    const { db, now } = app.panel;
+    const at = now();
+    const phone = verifyChallenge(db, challengeId, code, at);
+    const owner = ownerForPhone(db, phone, at);
+    return { token: startSession(db, owner.id, at) };
+  });
+
+  // The token is checked before the body, so that a signed-out client hears 401 whatever it sent.
+  app.get('/auth/me', { onRequest: requireOwner }, async (request) => {
+    const owner = ownerOf(request);
+    return { id: owner.ownerId, phone: owner.phone, workspaceId: owner.workspaceId };
+  });
+
+  app.post('/auth/logout', { onRequest: requireOwner }, async (request) => {
+    const owner = ownerOf(request);
+    readBody(request, {});
+    endSession(app.panel.db, owner.tokenHash, app.panel.now());
+    return {};
+  });
+};

@@ -1,0 +1,30 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  dataDir: string;
+  development: boolean;
+  mobilePush: boolean;
+  pageSize: number;
+  logLevel: string;
+}
+
+/** The server's settings from the environment; a value that cannot be used stops the start. */
+export function readSettings(env: NodeJS.ProcessEnv, repositoryRoot: string): Settings {
+  return {
+    port: whole(env.PORT, 8443, 'PORT', 0, 65535),
+    dataDir: path.resolve(env.PANEL_DATA || path.join(repositoryRoot, '.data')),
+    development: env.NODE_ENV !== 'production',
+    mobilePush: env.PANEL_MOBILE_PUSH !== 'off',
+    pageSize: whole(env.PANEL_PAGE_SIZE, 20, 'PANEL_PAGE_SIZE', 1, 100),
+    logLevel: env.PANEL_LOG || 'warn',
+  };
+}
+
+function whole(value: string | undefined, fallback: number, name: string, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
+  }
+  return Number(value);
+}
