@@ -1,0 +1,1 @@
+export { BrandLogo } from './brand-logo.tsx';

@@ -1,0 +1,19 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { tokens } from './tokens.ts';
+
+/** A white card with a hairline border: the container of every block of content. */
+export function Surface({ children, padding = 16 }: { children: ReactNode; padding?: number }) {
+  return (
+    <Box
+      sx={{
+        backgroundColor: tokens.surface,
+        border: `1px solid ${tokens.line}`,
+        borderRadius: '12px',
+        padding: `${padding}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

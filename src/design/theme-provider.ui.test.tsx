@@ -1,0 +1,234 @@
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppSafeArea } from './app-safe-area.tsx';
+import { PanelThemeProvider } from './theme-provider.tsx';
+
+const rgb = (hex: string, alpha?: number) => {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return alpha === undefined ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
+};
+
+const show = (ui: ReactNode) =>
+  render(
+    <PanelThemeProvider>
+      <div style={{ width: 360 }}>{ui}</div>
+    </PanelThemeProvider>,
+  );
+
+const css = (element: Element, pseudo?: string) => getComputedStyle(element, pseudo);
+
+beforeAll(() => {
+  // As the app's page declares itself.
+  document.documentElement.lang = 'fa';
+  document.documentElement.dir = 'rtl';
+});
+
+describe('PanelThemeProvider', () => {
+  it('mirrors styles written left to right, sx included', async () => {
+    const screen = await show(<Box data-testid="shifted" sx={{ marginLeft: '10px', paddingRight: '4px' }} />);
+    const box = screen.getByTestId('shifted').element();
+    expect(css(box)).toMatchObject({ marginRight: '10px', marginLeft: '0px', paddingLeft: '4px', paddingRight: '0px' });
+  });
+
+  it('sets the page colour, contained overscroll and a 200 ms colour transition on the page', async () => {
+    await show(<p>متن</p>);
+    expect(css(document.body)).toMatchObject({ overscrollBehaviorY: 'contain', transitionDuration: '0.2s, 0.2s' });
+    // The colours arrive through that transition.
+    await expect.poll(() => css(document.body).backgroundColor).toBe(rgb('#F7F7F7'));
+    await expect.poll(() => css(document.body).color).toBe(rgb('#171717'));
+    expect(css(document.documentElement).overscrollBehaviorY).toBe('contain');
+  });
+
+  it('writes in Kalameh, falling back to the bundled Vazirmatn in its two weights', async () => {
+    await show(<p>فرم‌ها</p>);
+    expect(css(document.body).fontFamily).toBe('Kalameh, Vazirmatn, sans-serif');
+    await document.fonts.load('14px Vazirmatn', 'فرم');
+    await document.fonts.load('bold 14px Vazirmatn', 'فرم');
+    const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', '') === 'Vazirmatn');
+    expect(faces.map((face) => [face.weight, face.status]).sort()).toEqual([
+      ['400', 'loaded'],
+      ['700', 'loaded'],
+    ]);
+  });
+
+  it('shows body text at 14 with line height 1.7 by default', async () => {
+    const screen = await show(<Typography>پاسخ‌ها</Typography>);
+    expect(css(screen.getByText('پاسخ‌ها').element())).toMatchObject({ fontSize: '14px', lineHeight: '23.8px' });
+  });
+});
+
+describe('component shapes', () => {
+  it('rounds filled and outlined buttons by 8 and keeps outlined ones at least 48 by 48', async () => {
+    const screen = await show(
+      <>
+        <Button variant="contained">ورود</Button>
+        <Button variant="outlined">x</Button>
+      </>,
+    );
+    const filled = screen.getByRole('button', { name: 'ورود' }).element();
+    expect(css(filled)).toMatchObject({
+      borderRadius: '8px',
+      backgroundColor: rgb('#2563EB'),
+      color: rgb('#FFFFFF'),
+      boxShadow: 'none',
+    });
+    const outlined = screen.getByRole('button', { name: 'x' }).element();
+    expect(css(outlined).borderRadius).toBe('8px');
+    const box = outlined.getBoundingClientRect();
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+  });
+
+  it('draws a text input white with a 1-thick border, grey at rest and brand in focus, the label at the start', async () => {
+    const screen = await show(<TextField label="شماره موبایل" fullWidth />);
+    const input = screen.getByRole('textbox', { name: 'شماره موبایل' }).element();
+    const root = input.parentElement as HTMLElement;
+    const outline = root.querySelector('fieldset') as HTMLElement;
+    const label = screen.container.querySelector('label') as HTMLElement;
+
+    expect(css(root)).toMatchObject({ backgroundColor: rgb('#FFFFFF'), borderRadius: '8px' });
+    expect(css(input).padding).toBe('16px');
+    expect(css(outline)).toMatchObject({ borderTopColor: rgb('#DEDEDE'), borderTopWidth: '1px' });
+    // Resting inside the field, in line with where the text starts (the right, in right-to-left).
+    expect(label.getBoundingClientRect().right).toBeCloseTo(root.getBoundingClientRect().right - 16, 0);
+
+    await userEvent.click(input);
+    await expect.poll(() => css(outline).borderTopColor).toBe(rgb('#2563EB'));
+    expect(css(outline).borderTopWidth).toBe('1px');
+    // Floated above the text, still at the start.
+    await expect.poll(() => label.getBoundingClientRect().top < root.getBoundingClientRect().top).toBe(true);
+    expect(label.getBoundingClientRect().right).toBeCloseTo(root.getBoundingClientRect().right - 16, 0);
+    await expect.poll(() => css(label).color).toBe(rgb('#2563EB'));
+  });
+
+  it.each([
+    [true, false, rgb('#2563EB'), '0px', rgb('#FFFFFF')],
+    [true, true, rgb('#2563EB', 0.35), '0px', rgb('#FFFFFF')],
+    [false, false, rgb('#FFFFFF'), '2px', rgb('#686868')],
+    [false, true, rgb('#FFFFFF'), '2px', rgb('#E5E5E5')],
+  ])(
+    'draws a switch (on %s, disabled %s) with track %s, outline %s and thumb %s',
+    async (on, disabled, track, outlineWidth, thumb) => {
+      const screen = await show(
+        <Switch checked={on} disabled={disabled} slotProps={{ input: { 'aria-label': 'اعلان' } }} />,
+      );
+      const root = screen.container.querySelector('.MuiSwitch-root') as HTMLElement;
+      const trackEl = root.querySelector('.MuiSwitch-track') as HTMLElement;
+      const thumbEl = root.querySelector('.MuiSwitch-thumb') as HTMLElement;
+      expect(css(trackEl)).toMatchObject({ backgroundColor: track, borderTopWidth: outlineWidth, opacity: '1' });
+      if (!on) expect(css(trackEl).borderTopColor).toBe(rgb('#E5E5E5'));
+      expect(css(thumbEl).backgroundColor).toBe(thumb);
+      // The thumb sits at the start when off and at the end when on: right, then left, in right-to-left.
+      const trackBox = trackEl.getBoundingClientRect();
+      const thumbBox = thumbEl.getBoundingClientRect();
+      const thumbCentre = thumbBox.left + thumbBox.width / 2;
+      expect(thumbCentre > trackBox.left + trackBox.width / 2).toBe(!on);
+      expect(thumbBox.right).toBeLessThanOrEqual(trackBox.right + 0.5);
+      expect(thumbBox.left).toBeGreaterThanOrEqual(trackBox.left - 0.5);
+    },
+  );
+
+  it('marks the selected navigation item in brand on a brand-container indicator, the others in secondary text', async () => {
+    const screen = await show(
+      <BottomNavigation value={0}>
+        <BottomNavigationAction label="نتایج" icon={<HomeOutlined />} />
+        <BottomNavigationAction label="فرم‌ها" icon={<InboxOutlined />} />
+      </BottomNavigation>,
+    );
+    const selected = screen.getByRole('button', { name: 'نتایج' }).element();
+    const other = screen.getByRole('button', { name: 'فرم‌ها' }).element();
+    expect(css(selected.parentElement as HTMLElement).backgroundColor).toBe(rgb('#FFFFFF'));
+    expect(css(selected).color).toBe(rgb('#2563EB'));
+    expect(css(selected, '::before').backgroundColor).toBe(rgb('#EFF6FF'));
+    expect(css(other).color).toBe(rgb('#686868'));
+    expect(css(other, '::before').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    for (const label of [screen.getByText('نتایج'), screen.getByText('فرم‌ها')]) {
+      expect(css(label.element())).toMatchObject({ fontSize: '12px', fontWeight: '400' });
+    }
+    // The indicator lies behind the icon.
+    const icon = (selected.querySelector('svg') as SVGElement).getBoundingClientRect();
+    const indicatorTop = selected.getBoundingClientRect().top + Number.parseFloat(css(selected, '::before').top);
+    expect(indicatorTop).toBeLessThan(icon.top);
+    expect(indicatorTop + 32).toBeGreaterThan(icon.bottom);
+  });
+
+  it('keeps the app bar in the page colour without shadow or tint, its title at the start', async () => {
+    const screen = await show(
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="titleLarge">فرم‌ها</Typography>
+        </Toolbar>
+      </AppBar>,
+    );
+    const bar = screen.container.querySelector('header') as HTMLElement;
+    expect(css(bar)).toMatchObject({
+      backgroundColor: rgb('#F7F7F7'),
+      color: rgb('#171717'),
+      boxShadow: 'none',
+      backgroundImage: 'none',
+    });
+    const title = screen.getByText('فرم‌ها').element().getBoundingClientRect();
+    expect(bar.getBoundingClientRect().right - title.right).toBeLessThan(25);
+  });
+
+  it('draws dividers 1 thick in the line colour with no space around', async () => {
+    const screen = await show(<Divider />);
+    const divider = screen.container.querySelector('hr') as HTMLElement;
+    expect(css(divider)).toMatchObject({
+      borderBottomColor: rgb('#E5E5E5'),
+      borderBottomWidth: '1px',
+      marginTop: '0px',
+      marginBottom: '0px',
+    });
+  });
+
+  it('sets popup menu items at 16, normal weight, line height 1.6, in black', async () => {
+    const screen = await show(
+      <MenuList>
+        <MenuItem>کپی پیوند</MenuItem>
+      </MenuList>,
+    );
+    expect(css(screen.getByRole('menuitem').element())).toMatchObject({
+      fontSize: '16px',
+      fontWeight: '400',
+      lineHeight: '25.6px',
+      color: rgb('#000000'),
+    });
+  });
+});
+
+describe('AppSafeArea', () => {
+  it('fills the screen on the page colour and keeps only the bottom inset', async () => {
+    const screen = await render(
+      <PanelThemeProvider>
+        <AppSafeArea>
+          <p>صفحه</p>
+        </AppSafeArea>
+      </PanelThemeProvider>,
+    );
+    const area = screen.getByText('صفحه').element().parentElement as HTMLElement;
+    expect(css(area)).toMatchObject({ backgroundColor: rgb('#F7F7F7'), paddingTop: '0px', paddingLeft: '0px' });
+    expect(area.getBoundingClientRect().height).toBeGreaterThanOrEqual(window.innerHeight);
+    // Browsers without an inset resolve env() to nothing; the rule itself is what the device fills in.
+    const rule = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .find((r) => r instanceof CSSStyleRule && area.matches(r.selectorText) && r.style.paddingBottom);
+    expect((rule as CSSStyleRule | undefined)?.style.paddingBottom).toBe('env(safe-area-inset-bottom)');
+  });
+});

@@ -1,0 +1,254 @@
+import { faIR } from '@mui/material/locale';
+import { alpha, type CSSProperties, createTheme, type Theme } from '@mui/material/styles';
+import { tokens } from './tokens.ts';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    headlineMedium: CSSProperties;
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    headlineMedium?: CSSProperties;
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    headlineMedium: true;
+    titleLarge: true;
+    titleMedium: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+  }
+}
+
+// Kalameh where the device has it; otherwise the bundled Vazirmatn (fonts.css), which covers Persian fully.
+export const fontFamily = '"Kalameh", "Vazirmatn", sans-serif';
+
+/** How long a change of theme colours takes to settle. */
+export const themeChangeMs = 200;
+
+const rem = (px: number): string => `${px / 16}rem`;
+
+const style = (px: number, weight: 400 | 700, lineHeight: number, color: string = tokens.text): CSSProperties => ({
+  fontFamily,
+  fontSize: rem(px),
+  fontWeight: weight,
+  lineHeight,
+  color,
+});
+
+/** The app's type scale, by its Material names; the toolkit's own variants below are set to match. */
+export const typeScale = {
+  headlineMedium: style(26, 700, 1.5),
+  titleLarge: style(20, 700, 1.5),
+  titleMedium: style(16, 700, 1.6),
+  bodyLarge: style(16, 400, 1.7),
+  bodyMedium: style(14, 400, 1.7),
+  bodySmall: style(13, 400, 1.7, tokens.secondaryText),
+} as const;
+
+// The toolkit's own variants take the scale's sizes. Only body2 keeps its colour, as the small style's colour is
+// its meaning; the others inherit, so a title inside a coloured bar or a message on a dark snack-bar stays legible.
+const { color: _headlineColor, ...headline } = typeScale.headlineMedium;
+const { color: _titleLargeColor, ...titleLarge } = typeScale.titleLarge;
+const { color: _titleMediumColor, ...titleMedium } = typeScale.titleMedium;
+const { color: _bodyColor, ...bodyMedium } = typeScale.bodyMedium;
+
+const switchTrackWidth = 52;
+const switchTrackHeight = 32;
+const switchPad = 8;
+
+function buildTheme(): Theme {
+  return createTheme(
+    {
+      direction: 'rtl',
+      palette: {
+        mode: 'light',
+        primary: { main: tokens.brand, contrastText: tokens.onBrand },
+        secondary: { main: tokens.brand, contrastText: tokens.onBrand },
+        error: { main: tokens.errorText, contrastText: tokens.onBrand },
+        background: { default: tokens.page, paper: tokens.surface },
+        text: { primary: tokens.text, secondary: tokens.secondaryText },
+        divider: tokens.line,
+      },
+      typography: {
+        fontFamily,
+        fontSize: 14,
+        htmlFontSize: 16,
+        ...typeScale,
+        h4: headline,
+        h5: titleLarge,
+        h6: titleLarge,
+        subtitle1: titleMedium,
+        body1: bodyMedium,
+        body2: typeScale.bodySmall,
+        button: { fontFamily, fontSize: rem(14), fontWeight: 500, lineHeight: 1.7, textTransform: 'none' },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            'html, body': { overscrollBehaviorY: 'contain' },
+            body: {
+              backgroundColor: tokens.page,
+              transition: `background-color ${themeChangeMs}ms ease-in-out, color ${themeChangeMs}ms ease-in-out`,
+            },
+          },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              headlineMedium: 'h1',
+              titleLarge: 'h2',
+              titleMedium: 'h3',
+              bodyLarge: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+            },
+          },
+        },
+        MuiButton: {
+          defaultProps: { disableElevation: true },
+          styleOverrides: {
+            root: { borderRadius: 8, textTransform: 'none' },
+            outlined: { minWidth: 48, minHeight: 48, borderColor: tokens.line },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              borderRadius: 8,
+              backgroundColor: tokens.surface,
+              '& .MuiOutlinedInput-notchedOutline': {
+                borderColor: tokens.inputBorder,
+                borderWidth: 1,
+                padding: '0 10px',
+              },
+              '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: tokens.inputBorder },
+              '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: tokens.brand, borderWidth: 1 },
+              '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: tokens.errorText },
+              '&.MuiInputBase-adornedStart': { paddingLeft: 16 },
+              '&.MuiInputBase-adornedEnd': { paddingRight: 16 },
+            },
+            multiline: { padding: 16 },
+            input: {
+              padding: 16,
+              '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
+              '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
+              '&.MuiInputBase-inputMultiline': { padding: 0 },
+            },
+          },
+        },
+        MuiInputLabel: {
+          styleOverrides: {
+            outlined: {
+              // The floating label sits at the field's start, in line with the text's inner padding.
+              transform: 'translate(16px, 16px) scale(1)',
+              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+            },
+          },
+        },
+        MuiSwitch: {
+          styleOverrides: {
+            root: {
+              width: switchTrackWidth + 2 * switchPad,
+              height: switchTrackHeight + 2 * switchPad,
+              padding: switchPad,
+              overflow: 'visible',
+            },
+            switchBase: {
+              top: switchPad,
+              left: switchPad,
+              padding: 0,
+              width: switchTrackHeight,
+              height: switchTrackHeight,
+              '&.Mui-checked': { transform: `translateX(${switchTrackWidth - switchTrackHeight}px)` },
+              '&.Mui-checked + .MuiSwitch-track': { opacity: 1, backgroundColor: tokens.brand, border: 'none' },
+              '&.Mui-disabled + .MuiSwitch-track': { opacity: 1 },
+              '&.Mui-checked.Mui-disabled + .MuiSwitch-track': { backgroundColor: alpha(tokens.brand, 0.35) },
+              '& .MuiSwitch-thumb': { width: 16, height: 16, backgroundColor: tokens.secondaryText },
+              '&.Mui-disabled .MuiSwitch-thumb': { backgroundColor: tokens.line },
+              '&.Mui-checked .MuiSwitch-thumb': { width: 24, height: 24, backgroundColor: tokens.onBrand },
+            },
+            thumb: {
+              boxShadow: 'none',
+              transition: 'width 150ms ease-out, height 150ms ease-out',
+            },
+            track: {
+              boxSizing: 'border-box',
+              opacity: 1,
+              borderRadius: switchTrackHeight / 2,
+              backgroundColor: tokens.surface,
+              border: `2px solid ${tokens.line}`,
+            },
+          },
+        },
+        MuiBottomNavigation: {
+          defaultProps: { showLabels: true },
+          styleOverrides: { root: { height: 80, backgroundColor: tokens.surface } },
+        },
+        MuiBottomNavigationAction: {
+          styleOverrides: {
+            root: {
+              justifyContent: 'flex-start',
+              paddingTop: 12,
+              color: tokens.secondaryText,
+              '&.Mui-selected': { color: tokens.brand },
+              // The indicator is drawn behind the icon, so a badge on the icon stays where it belongs.
+              '&::before': {
+                content: '""',
+                position: 'absolute',
+                top: 8,
+                left: '50%',
+                marginLeft: -32,
+                width: 64,
+                height: 32,
+                borderRadius: 16,
+                transition: `background-color ${themeChangeMs}ms ease-in-out`,
+              },
+              '&.Mui-selected::before': { backgroundColor: tokens.brandContainer },
+              '& > :not(.MuiTouchRipple-root)': { position: 'relative' },
+            },
+            label: {
+              marginTop: 8,
+              fontSize: rem(12),
+              fontWeight: 400,
+              '&.Mui-selected': { fontSize: rem(12) },
+            },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: {
+            root: { backgroundColor: tokens.page, color: tokens.text, backgroundImage: 'none', boxShadow: 'none' },
+          },
+        },
+        MuiDivider: {
+          styleOverrides: { root: { borderColor: tokens.line, margin: 0 } },
+        },
+        MuiMenuItem: {
+          styleOverrides: { root: { fontSize: rem(16), fontWeight: 400, lineHeight: 1.6, color: '#000000' } },
+        },
+      },
+    },
+    faIR,
+  );
+}
+
+let built: Theme | undefined;
+
+/** The app's one theme, built on first use and the same object on every later call, so redraws cost nothing. */
+export function panelTheme(): Theme {
+  built ??= buildTheme();
+  return built;
+}
