@@ -1,9 +1,18 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import type { JsonObject, PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { useScreenState } from '../design/index.ts';
 import { useNavigation } from '../design/navigation.ts';
+import { usePlatform } from '../design/platform-context.ts';
 import { SettingsScreen } from '../settings/index.ts';
+import { FormsTab } from './forms-tab.tsx';
+import { FORMS_TAB, RESULTS_TAB } from './home-header.ts';
+import { HomeNavigation } from './home-navigation.tsx';
+import { HomeScreenState } from './home-screen-state.ts';
+import { PageHeaderBlock } from './page-header-block.tsx';
+import { ResultsTab } from './results-tab.tsx';
 
 export interface HomeScreenProps {
   api: PanelApi;
@@ -11,11 +20,26 @@ export interface HomeScreenProps {
   onLogout: () => Promise<void>;
 }
 
-export function HomeScreen({ owner, onLogout }: HomeScreenProps) {
+export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
   const navigation = useNavigation();
+  const { lifecycle } = usePlatform();
+  const state = useScreenState(() => new HomeScreenState({ api, owner, lifecycle }));
+  useEffect(() => {
+    state.firstFrame();
+  }, [state]);
   const openSettings = () => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);
   };
+  const header = (
+    <Box sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
+      <PageHeaderBlock
+        tab={state.tab}
+        onNewForm={() => void state.openBuilder()}
+        newFormAvailable={state.builderAvailable}
+        error={state.showHeaderError ? state.error : null}
+      />
+    </Box>
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -31,7 +55,17 @@ export function HomeScreen({ owner, onLogout }: HomeScreenProps) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.showPageHeader && header}
+        {state.tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
+        {state.tab === FORMS_TAB && <FormsTab state={state} />}
+      </Box>
+      <HomeNavigation
+        tab={state.tab}
+        onSelect={state.selectTab}
+        resultsBadge={state.resultsBadge}
+        notificationsBadge={state.notificationsBadge}
+      />
     </Box>
   );
 }

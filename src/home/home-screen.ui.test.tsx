@@ -1,0 +1,187 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { type JsonObject, PanelApi } from '../api/index.ts';
+import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { PanelThemeProvider } from '../design/index.ts';
+import { type Navigation, NavigationContext } from '../design/navigation.ts';
+import { PlatformContext } from '../design/platform-context.ts';
+import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { HomeScreen } from './home-screen.tsx';
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
+const form = (id: string, name: string, unreadCount: number): JsonObject => ({
+  id,
+  name,
+  status: 'published',
+  responseCount: unreadCount + 2,
+  unreadCount,
+});
+const A = form('form-a', 'نظرسنجی رضایت', 2);
+const B = form('form-b', 'ثبت‌نام کارگاه', 3);
+
+interface Setup {
+  selector?: Scripted;
+  unread?: number;
+  list?: Scripted;
+}
+
+async function home({ selector = { body: { items: [A, B], defaultFormId: 'form-a' } }, unread = 4, list }: Setup = {}) {
+  const client = new ScriptedClient();
+  client.on('GET /forms/selector', selector);
+  client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread } });
+  client.on('GET /forms?search=&page=1', list ?? { body: { items: [A, B], total: 2, pageSize: 20 } });
+  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const navigation: Navigation = { push: vi.fn(), showDialog: vi.fn(), showBottomSheet: vi.fn() };
+  const screen = await render(
+    <PanelThemeProvider>
+      <PlatformContext.Provider value={fakePlatform()}>
+        <NavigationContext.Provider value={navigation}>
+          <div dir="rtl" style={{ height: 760, width: 412 }}>
+            <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
+          </div>
+        </NavigationContext.Provider>
+      </PlatformContext.Provider>
+    </PanelThemeProvider>,
+  );
+  const tab = (label: string) => screen.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
+  return { screen, client, tab };
+}
+
+const badgeOf = (button: Element) => button.querySelector('.MuiBadge-badge') as HTMLElement | null;
+
+describe('the badges', () => {
+  it('show the unread answers in blue and the unread notifications in purple, in Persian digits', async () => {
+    const { tab } = await home({ unread: 12 });
+    await expect.element(tab('نتایج')).toHaveTextContent('۵');
+    await expect.element(tab('اعلان‌ها')).toHaveTextContent('۱۲');
+    const results = badgeOf(tab('نتایج').element());
+    const notifications = badgeOf(tab('اعلان‌ها').element());
+    expect(results?.textContent).toBe('۵');
+    expect(getComputedStyle(results as HTMLElement).backgroundColor).toBe(rgb('#2563EB'));
+    expect(notifications?.textContent).toBe('۱۲');
+    expect(getComputedStyle(notifications as HTMLElement).backgroundColor).toBe(rgb('#6D28D9'));
+    expect(badgeOf(tab('فرم‌ها').element())).toBeNull();
+  });
+
+  it.each([
+    [99, 100, '۹۹', '۹۹+'],
+    [150, 99, '۹۹+', '۹۹'],
+  ])('%i unread answers and %i notifications read %s and %s', async (answers, unread, resultsLabel, notesLabel) => {
+    const { tab } = await home({
+      selector: { body: { items: [form('form-a', 'الف', answers)], defaultFormId: 'form-a' } },
+      unread,
+    });
+    await expect.element(tab('نتایج')).toHaveTextContent(resultsLabel);
+    expect(badgeOf(tab('نتایج').element())?.textContent).toBe(resultsLabel);
+    expect(badgeOf(tab('اعلان‌ها').element())?.textContent).toBe(notesLabel);
+  });
+
+  it('with nothing unread no badge is shown', async () => {
+    const { screen, tab } = await home({
+      selector: { body: { items: [form('form-a', 'الف', 0)], defaultFormId: 'form-a' } },
+      unread: 0,
+    });
+    await expect.element(screen.getByRole('heading', { name: 'نبض فرم‌های تو' })).toBeVisible();
+    // the summary has arrived once the spinner is gone
+    await expect.element(screen.getByLabelText('در حال بارگذاری')).not.toBeInTheDocument();
+    for (const label of ['نتایج', 'فرم‌ها', 'اعلان‌ها']) expect(badgeOf(tab(label).element())).toBeNull();
+  });
+});
+
+describe('the page header and the navigation', () => {
+  it('each tab has its own title and subtitle; the notifications tab has no new-form button', async () => {
+    const { screen, tab } = await home();
+    const cases = [
+      ['نتایج', 'نبض فرم‌های تو', 'پاسخ‌های تازه، شناخت روشن‌تر', true],
+      ['فرم‌ها', 'فرم‌های من', 'فرم بساز، ویرایش کن و نتیجه‌اش را ببین', true],
+      ['اعلان‌ها', 'اعلان‌ها', 'خبر تازه از فرم‌های تو', false],
+    ] as const;
+    for (const [destination, title, subtitle, newForm] of cases) {
+      await userEvent.click(tab(destination));
+      await expect.element(tab(destination)).toHaveAttribute('aria-current', 'page');
+      await expect.element(screen.getByRole('heading', { name: title, level: 2 })).toBeVisible();
+      await expect.element(screen.getByText(subtitle)).toBeVisible();
+      expect(screen.getByRole('button', { name: 'فرم جدید' }).query() !== null).toBe(newForm);
+    }
+  });
+
+  it('the search field is on the forms tab only', async () => {
+    const { screen, tab } = await home();
+    expect(screen.getByLabelText('جست‌وجوی فرم').query()).toBeNull();
+    await userEvent.click(tab('فرم‌ها'));
+    await expect.element(screen.getByLabelText('جست‌وجوی فرم')).toBeVisible();
+    await userEvent.click(tab('اعلان‌ها'));
+    expect(screen.getByLabelText('جست‌وجوی فرم').query()).toBeNull();
+  });
+
+  it('the navigation bar is white with a one-pixel top border in the line colour, in the order results, forms, notifications', async () => {
+    const { screen } = await home();
+    const bar = screen.getByRole('navigation').element();
+    const style = getComputedStyle(bar);
+    expect(style.borderTopWidth).toBe('1px');
+    expect(style.borderTopColor).toBe(rgb('#E5E5E5'));
+    expect(style.backgroundColor).toBe(rgb('#FFFFFF'));
+    const labels = [...bar.querySelectorAll('button')].map((b) => b.textContent?.replace(/[۰-۹+]/g, ''));
+    expect(labels).toEqual(['نتایج', 'فرم‌ها', 'اعلان‌ها']);
+    // right to left: the first destination sits at the right
+    const [first, , last] = [...bar.querySelectorAll('button')].map((b) => b.getBoundingClientRect().left);
+    expect(first).toBeGreaterThan(last ?? 0);
+  });
+});
+
+describe('the results tab without a selected form', () => {
+  it('with no forms shows the first-form empty content under the header with its new-form button', async () => {
+    const { screen } = await home({ selector: { body: { items: [], defaultFormId: null } }, unread: 0 });
+    await expect.element(screen.getByText('اولین فرم، اولین شناخت')).toBeVisible();
+    await expect
+      .element(screen.getByText('با دکمهٔ «فرم جدید» شروع کن؛ پاسخ‌ها و تحلیل آن همین‌جا همراه تو هستند.'))
+      .toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'فرم جدید' })).toBeVisible();
+  });
+
+  it('a failed first load shows the failure and "تلاش دوباره", which loads again', async () => {
+    const { screen, client } = await home({
+      selector: { status: 500, body: { message: 'خطای سرور؛ کمی بعد دوباره تلاش کن.' } },
+    });
+    await expect.element(screen.getByText('خطای سرور؛ کمی بعد دوباره تلاش کن.')).toBeVisible();
+    expect(screen.getByText('اولین فرم، اولین شناخت').query()).toBeNull();
+    client.on('GET /forms/selector', { body: { items: [], defaultFormId: null } });
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await expect.element(screen.getByText('اولین فرم، اولین شناخت')).toBeVisible();
+    expect(screen.getByText('خطای سرور؛ کمی بعد دوباره تلاش کن.').query()).toBeNull();
+    expect(client.log.filter((r) => r === 'GET /forms/selector')).toHaveLength(2);
+  });
+});
+
+describe('the forms tab', () => {
+  it('keeps the search text and its results across a switch of tabs, and a tap on a card shows the results tab', async () => {
+    const { screen, client, tab } = await home();
+    client.on('GET /forms?search=%D8%AB%D8%A8%D8%AA&page=1', { body: { items: [B], total: 1, pageSize: 20 } });
+    await userEvent.click(tab('فرم‌ها'));
+    await userEvent.fill(screen.getByLabelText('جست‌وجوی فرم'), 'ثبت');
+    await expect.element(screen.getByText('۱ مورد')).toBeVisible();
+    await userEvent.click(tab('اعلان‌ها'));
+    await userEvent.click(tab('فرم‌ها'));
+    await expect.element(screen.getByLabelText('جست‌وجوی فرم')).toHaveValue('ثبت');
+    await expect.element(screen.getByRole('heading', { name: 'ثبت‌نام کارگاه' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'نظرسنجی رضایت' }).query()).toBeNull();
+
+    await userEvent.click(screen.getByRole('heading', { name: 'ثبت‌نام کارگاه' }));
+    await expect.element(tab('نتایج')).toHaveAttribute('aria-current', 'page');
+    expect(client.log.filter((r) => r === 'GET /forms/selector')).toHaveLength(1);
+  });
+
+  it('a search that finds nothing, and an owner without forms, have their own empty texts', async () => {
+    const { screen, client, tab } = await home({ list: { body: { items: [], total: 0, pageSize: 20 } } });
+    client.on('GET /forms?search=%D8%B2%D8%B2&page=1', { body: { items: [], total: 0, pageSize: 20 } });
+    await userEvent.click(tab('فرم‌ها'));
+    await expect.element(screen.getByText('هنوز فرمی نداری')).toBeVisible();
+    await expect.element(screen.getByText('با دکمهٔ «فرم جدید»، اولین پرسش‌نامه‌ات را همین‌جا بساز.')).toBeVisible();
+    await userEvent.fill(screen.getByLabelText('جست‌وجوی فرم'), 'زز');
+    await expect.element(screen.getByText('فرمی پیدا نشد')).toBeVisible();
+    await expect.element(screen.getByText('عبارت دیگری را جست‌وجو کن.')).toBeVisible();
+  });
+});

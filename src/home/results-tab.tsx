@@ -1,0 +1,43 @@
+import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { EmptyContent, Notice } from '../design/index.ts';
+import { PullToRefresh } from '../results/index.ts';
+import type { HomeScreenState } from './home-screen-state.ts';
+
+/** The selected form's results; before there is one, the way to a first form or the failure with a retry. */
+export function ResultsTab({ state, header }: { state: HomeScreenState; header: ReactNode }) {
+  if (state.initialLoading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  }
+  // The form's dashboard takes this place, with the header as its own.
+  if (state.selected !== null) return header;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={state.load}>
+        <Box sx={{ px: 2, pb: 2 }}>
+          {state.error === null ? (
+            <EmptyContent
+              title="اولین فرم، اولین شناخت"
+              message="با دکمهٔ «فرم جدید» شروع کن؛ پاسخ‌ها و تحلیل آن همین‌جا همراه تو هستند."
+              icon={ListAltOutlined}
+            />
+          ) : (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <Notice text={state.error} error />
+              <Button variant="contained" onClick={() => void state.load()}>
+                تلاش دوباره
+              </Button>
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
