@@ -28,7 +28,28 @@ export default defineConfig({
       },
       {
         extends: true,
-        optimizeDeps: { include: ['react', 'react-dom/client', 'react/jsx-dev-runtime', 'vitest-browser-react'] },
+        // Every dependency pre-bundled up front: a re-optimisation in the middle of a run loads a second React.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-runtime',
+            'react/jsx-dev-runtime',
+            'vitest-browser-react',
+            '@mui/material',
+            '@mui/material/locale',
+            '@mui/icons-material/*',
+            '@emotion/react',
+            '@emotion/styled',
+            '@emotion/cache',
+            'stylis',
+            'stylis-plugin-rtl',
+            'idb-keyval',
+            'jalaali-js',
+            '@material/material-color-utilities',
+          ],
+        },
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],

@@ -1,6 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
 
 export const DEMO_PHONE = '09123456789';
@@ -8,6 +8,7 @@ export const DEMO_PHONE = '09123456789';
 // One server process for the whole run (one worker); each journey starts from a fresh seed.
 export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>({
   server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
       const server = new PanelServer();
       await server.start();

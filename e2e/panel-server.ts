@@ -17,7 +17,13 @@ export class PanelServer {
   async start(): Promise<void> {
     if (this.process) return;
     const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-      env: { ...process.env, PORT: String(E2E_PORT), PANEL_DATA: this.dataDir, PANEL_STATIC: E2E_DIST, NODE_ENV: 'development' },
+      env: {
+        ...process.env,
+        PORT: String(E2E_PORT),
+        PANEL_DATA: this.dataDir,
+        PANEL_STATIC: E2E_DIST,
+        NODE_ENV: 'development',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.process = child;

@@ -2,8 +2,8 @@ export { ApiException, errorText } from './api-exception.ts';
 export { API_URL } from './api-url.ts';
 export { FetchHttpClient, type HttpClient, type HttpReply, type HttpRequest } from './http-client.ts';
 export {
-  CONNECTION_MESSAGE,
   type CallOptions,
+  CONNECTION_MESSAGE,
   INVALID_REPLY_MESSAGE,
   isJsonObject,
   type JsonObject,

@@ -63,7 +63,11 @@ describe('request addresses', () => {
   it.each([
     ['https://panel.example', '/auth/me', 'https://panel.example/api/v1/auth/me'],
     ['https://panel.example/', '/auth/me', 'https://panel.example/api/v1/auth/me'],
-    ['https://panel.example/base/', '/forms?search=a+b&page=2', 'https://panel.example/base/api/v1/forms?search=a+b&page=2'],
+    [
+      'https://panel.example/base/',
+      '/forms?search=a+b&page=2',
+      'https://panel.example/base/api/v1/forms?search=a+b&page=2',
+    ],
     ['https://panel.example//', '/x', 'https://panel.example//api/v1/x'],
   ])('%s + %s', (url, path, expected) => {
     expect(apiAt(url).url(path)).toBe(expected);

@@ -18,7 +18,9 @@ function setup(onSignedIn = vi.fn(async () => {})) {
   const state = new AuthScreenState(api, onSignedIn);
   state.start();
   const bodies = (route: string) =>
-    client.requests.filter((r) => `${r.method} ${new URL(r.url).pathname}`.endsWith(route)).map((r) => JSON.parse(r.body ?? '{}'));
+    client.requests
+      .filter((r) => `${r.method} ${new URL(r.url).pathname}`.endsWith(route))
+      .map((r) => JSON.parse(r.body ?? '{}'));
   return { client, store, api, state, onSignedIn, bodies };
 }
 
@@ -45,14 +47,17 @@ describe('the phone stage', () => {
     expect(s.state.challenge).toEqual(CHALLENGE);
   });
 
-  it.each(['0912345678', '9123456789', '+989123456789', '', '0912345678a'])('refuses %j before any request', async (typed) => {
-    const s = setup();
-    s.state.setPhone(typed);
-    await s.state.submit();
-    expect(s.state.phoneError).toBe(PHONE_INVALID);
-    expect(s.client.requests).toHaveLength(0);
-    expect(s.state.challenge).toBeNull();
-  });
+  it.each(['0912345678', '9123456789', '+989123456789', '', '0912345678a'])(
+    'refuses %j before any request',
+    async (typed) => {
+      const s = setup();
+      s.state.setPhone(typed);
+      await s.state.submit();
+      expect(s.state.phoneError).toBe(PHONE_INVALID);
+      expect(s.client.requests).toHaveLength(0);
+      expect(s.state.challenge).toBeNull();
+    },
+  );
 
   it('does not validate while typing', () => {
     const s = setup();
@@ -185,7 +190,9 @@ describe('the code stage', () => {
     await toCodeStage(s);
     await vi.advanceTimersByTimeAsync(60_000);
     s.state.setCode('12');
-    s.client.on('POST /auth/mobile/otp/request', { body: { challengeId: 'c-2', resendIn: 60, developmentCode: '654321' } });
+    s.client.on('POST /auth/mobile/otp/request', {
+      body: { challengeId: 'c-2', resendIn: 60, developmentCode: '654321' },
+    });
     await s.state.submit({ resend: true });
     expect(s.state.code).toBe('');
     expect(s.state.resendIn).toBe(60);

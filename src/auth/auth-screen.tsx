@@ -25,7 +25,15 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
         component="form"
         noValidate
         onSubmit={onSubmit}
-        sx={{ maxWidth: 440, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', minHeight: '100%', justifyContent: 'center' }}
+        sx={{
+          maxWidth: 440,
+          mx: 'auto',
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: '100%',
+          justifyContent: 'center',
+        }}
       >
         <Box sx={{ alignSelf: 'flex-start', bgcolor: 'common.white', borderRadius: '16px', p: 2, lineHeight: 0 }}>
           <BrandLogo size={52} />
@@ -34,7 +42,9 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
           {codeStage ? 'کد ورود را وارد کن' : 'پاسخ‌ها، همیشه همراه تو'}
         </Typography>
         <Typography variant="body2" sx={{ mt: 1, mb: 3.5 }}>
-          {codeStage ? `کد پیامک‌شده به ${digits(state.phone)} را وارد کن.` : 'وارد حساب پنل شو و نتیجهٔ فرم‌هایت را یک‌جا ببین.'}
+          {codeStage
+            ? `کد پیامک‌شده به ${digits(state.phone)} را وارد کن.`
+            : 'وارد حساب پنل شو و نتیجهٔ فرم‌هایت را یک‌جا ببین.'}
         </Typography>
 
         {codeStage ? (
@@ -95,7 +105,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
         </Button>
 
         {codeStage && (
-          <Stack direction="row" justifyContent="space-between" sx={{ mt: 1.5 }}>
+          <Stack direction="row" sx={{ mt: 1.5, justifyContent: 'space-between' }}>
             <Button
               variant="text"
               disabled={state.resendIn >= 1 || state.busy}

@@ -9,6 +9,7 @@ import type { ScreenState } from './screen-state.ts';
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [holder] = useState(() => ({ state: create() }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the factory is read only when the view (re)mounts
   useEffect(() => {
     if (holder.state.disposed) {
       holder.state = create();
@@ -17,8 +18,6 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     const state = holder.state;
     state.start();
     return () => state.dispose();
-    // created once per mounted view
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the factory is read only on (re)mount
   }, [holder]);
   useSyncExternalStore(holder.state.subscribe, holder.state.snapshot);
   return holder.state;

@@ -41,7 +41,11 @@ export function webSecureStore(dbName = 'zelkaro-secure-store') {
     },
     async write(name: string, value: string): Promise<void> {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await cryptoKey(), new TextEncoder().encode(value));
+      const ct = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await cryptoKey(),
+        new TextEncoder().encode(value),
+      );
       await set(`v:${name}`, { iv, ct } satisfies Sealed, db);
     },
     async delete(name: string): Promise<void> {

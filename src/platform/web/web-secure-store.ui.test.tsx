@@ -23,7 +23,8 @@ describe('the browser secure store', () => {
     await webSecureStore(name).write('owner-session', 'a');
     const ivOf = async () => {
       const raw = await entries(createStore(name, 'values'));
-      return String((raw.find(([k]) => k === 'v:owner-session')?.[1] as { iv: Uint8Array }).iv);
+      const sealed = raw.find(([k]) => k === 'v:owner-session') as [string, { iv: Uint8Array }];
+      return String(sealed[1].iv);
     };
     const first = await ivOf();
     const again = webSecureStore(name);
