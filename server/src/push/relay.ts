@@ -1,0 +1,156 @@
+import type { Database } from 'better-sqlite3';
+import type { PanelContext } from '../context.ts';
+import { statement } from '../database.ts';
+import { newToken } from '../ids.ts';
+
+/** What the relay hands to a listening device: the data map and the text of a system notification. */
+export interface RelayMessage {
+  data: Record<string, string>;
+  notification: { title: string; body: string };
+}
+
+/** One connected stream of a relay token. */
+export interface RelayListener {
+  /** Writes one message as an event; `id` is the message's place in the token's queue. */
+  send(id: number, message: string): void;
+  end(): void;
+}
+
+// A device that never listens must not fill the disk: the oldest waiting messages give way.
+export const MAX_WAITING = 100;
+// Kept a while after delivery, so that a client whose connection broke mid-write gets it again
+// by naming the last event it saw.
+export const DELIVERED_KEPT_MS = 60 * 60_000;
+
+interface QueuedRow {
+  id: number;
+  message: string;
+}
+
+/** The streams open on one server, by relay token. */
+class RelayHub {
+  private readonly listeners = new Map<string, Set<RelayListener>>();
+
+  constructor(private readonly panel: PanelContext) {}
+
+  add(token: string, listener: RelayListener, lastEventId: number | undefined): void {
+    let set = this.listeners.get(token);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(token, set);
+    }
+    set.add(listener);
+    if (lastEventId !== undefined) this.resend(token, lastEventId, listener);
+    this.flush(token);
+  }
+
+  remove(token: string, listener: RelayListener): void {
+    const set = this.listeners.get(token);
+    if (!set) return;
+    set.delete(listener);
+    if (set.size === 0) this.listeners.delete(token);
+  }
+
+  /** Ends every stream of `token` (the token was forgotten). */
+  endAll(token: string): void {
+    for (const listener of this.listeners.get(token) ?? []) listener.end();
+    this.listeners.delete(token);
+  }
+
+  /** Sends the waiting messages of `token` to its open streams and marks them delivered. */
+  flush(token: string): void {
+    const listeners = [...(this.listeners.get(token) ?? [])];
+    const { db } = this.panel;
+    if (listeners.length === 0 || !db.open) return;
+    const rows = statement<[string], QueuedRow>(
+      db,
+      'SELECT id, message FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL ORDER BY id',
+    ).all(token);
+    if (rows.length === 0) return;
+    for (const row of rows) for (const listener of listeners) listener.send(row.id, row.message);
+    statement(
+      db,
+      'UPDATE push_relay_messages SET delivered_at = ? WHERE token = ? AND delivered_at IS NULL AND id <= ?',
+    ).run(this.panel.now().toISOString(), token, (rows.at(-1) as QueuedRow).id);
+  }
+
+  /** A stream that names the last event it saw gets again what was delivered after it. */
+  private resend(token: string, lastEventId: number, listener: RelayListener): void {
+    const rows = statement<[string, number], QueuedRow>(
+      this.panel.db,
+      `SELECT id, message FROM push_relay_messages
+        WHERE token = ? AND delivered_at IS NOT NULL AND id > ? ORDER BY id`,
+    ).all(token, lastEventId);
+    for (const row of rows) listener.send(row.id, row.message);
+  }
+}
+
+const hubs = new WeakMap<PanelContext, RelayHub>();
+
+export function relayHub(panel: PanelContext): RelayHub {
+  let hub = hubs.get(panel);
+  if (!hub) {
+    hub = new RelayHub(panel);
+    hubs.set(panel, hub);
+  }
+  return hub;
+}
+
+export function createRelayToken(panel: PanelContext): string {
+  const token = newToken();
+  statement(panel.db, 'INSERT INTO push_relay_tokens (token, created_at) VALUES (?, ?)').run(
+    token,
+    panel.now().toISOString(),
+  );
+  return token;
+}
+
+export function relayTokenExists(db: Database, token: string): boolean {
+  const row = statement<[string], { token: string }>(db, 'SELECT token FROM push_relay_tokens WHERE token = ?').get(
+    token,
+  );
+  return row !== undefined;
+}
+
+/** Forgets a token with its waiting messages and closes its streams; false when it was unknown. */
+export function forgetRelayToken(panel: PanelContext, token: string): boolean {
+  const { changes } = statement(panel.db, 'DELETE FROM push_relay_tokens WHERE token = ?').run(token);
+  if (changes === 0) return false;
+  relayHub(panel).endAll(token);
+  return true;
+}
+
+/**
+ * Keeps a message for `token` until a stream takes it; false when the relay does not know the
+ * token. The open streams get it once the caller's work is done, so that a message is never
+ * seen for a record that a failing transaction took back.
+ */
+export function queueRelayMessage(panel: PanelContext, token: string, message: RelayMessage): boolean {
+  const { db } = panel;
+  if (!relayTokenExists(db, token)) return false;
+  const now = panel.now();
+  db.transaction(() => {
+    statement(db, 'INSERT INTO push_relay_messages (token, message, created_at) VALUES (?, ?, ?)').run(
+      token,
+      JSON.stringify(message),
+      now.toISOString(),
+    );
+    statement(
+      db,
+      'DELETE FROM push_relay_messages WHERE token = ? AND delivered_at IS NOT NULL AND delivered_at < ?',
+    ).run(token, new Date(now.getTime() - DELIVERED_KEPT_MS).toISOString());
+    statement(
+      db,
+      `DELETE FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL AND id NOT IN (
+         SELECT id FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL ORDER BY id DESC LIMIT ?)`,
+    ).run(token, token, MAX_WAITING);
+  })();
+  setImmediate(() => {
+    try {
+      relayHub(panel).flush(token);
+    } catch {
+      // The message stays waiting and goes out with the next connection or the next message.
+    }
+  });
+  return true;
+}
