@@ -14,7 +14,16 @@ function apiOrigin(): string {
 
 export default defineConfig({
   define: { __API_URL__: JSON.stringify(apiUrl) },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1000 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1000,
+    rollupOptions: {
+      // MUI marks its modules "use client" for server rendering, which a client-only bundle does not need.
+      onwarn(warning, warn) {
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+    },
+  },
   plugins: [
     {
       name: 'csp-api-origin',

@@ -25,6 +25,8 @@ export class PanelServer {
         NODE_ENV: 'development',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so that stopping it also stops the node process that tsx starts.
+      detached: true,
     });
     this.process = child;
     child.stdout?.on('data', (chunk) => {
@@ -47,7 +49,7 @@ export class PanelServer {
     if (!child) return;
     this.process = null;
     const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     await exited;
     while (await this.answers()) await new Promise((r) => setTimeout(r, 100));
   }

@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     development: settings.development,
     pageSize: settings.pageSize,
     mobilePush: settings.mobilePush,
-    staticDir: path.join(repositoryRoot, 'dist'),
+    staticDir: settings.staticDir,
     logger: { level: settings.logLevel },
     https,
   });

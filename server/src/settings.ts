@@ -3,6 +3,8 @@ import path from 'node:path';
 export interface Settings {
   port: number;
   dataDir: string;
+  /** The built app served at "/". */
+  staticDir: string;
   development: boolean;
   mobilePush: boolean;
   pageSize: number;
@@ -14,6 +16,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repositoryRoot: string): Se
   return {
     port: whole(env.PORT, 8443, 'PORT', 0, 65535),
     dataDir: path.resolve(env.PANEL_DATA || path.join(repositoryRoot, '.data')),
+    staticDir: path.resolve(env.PANEL_STATIC || path.join(repositoryRoot, 'dist')),
     development: env.NODE_ENV !== 'production',
     mobilePush: env.PANEL_MOBILE_PUSH !== 'off',
     pageSize: whole(env.PANEL_PAGE_SIZE, 20, 'PANEL_PAGE_SIZE', 1, 100),
