@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { statement } from '../database.ts';
+import { found } from '../http-error.ts';
+import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { oneOf, optional, readQuery } from '../validation.ts';
+
+const BAD_THUMBNAIL = '«thumbnail» باید ۱ یا ۰ باشد.';
+
+/** The pictures of picture-choice options, only for the owner of their workspace. */
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireOwner);
+
+  app.get('/media/:id', async (request, reply) => {
+    const { workspaceId } = ownerOf(request);
+    const { id } = request.params as { id: string };
+    const { thumbnail } = readQuery(request, {
+      thumbnail: optional(oneOf(['1', '0', 'true', 'false'], { message: BAD_THUMBNAIL })),
+    });
+    const asset = found(
+      statement<[string, string], { mime: string; bytes: Buffer; thumbnail_bytes: Buffer | null }>(
+        app.panel.db,
+        'SELECT mime, bytes, thumbnail_bytes FROM media_assets WHERE id = ? AND workspace_id = ?',
+      ).get(id, workspaceId),
+    );
+    const small = thumbnail === '1' || thumbnail === 'true';
+    return (
+      reply
+        .type(asset.mime)
+        // Private: the picture is the owner's, and a shared cache must not hand it to anyone else.
+        .header('cache-control', 'private, max-age=86400')
+        .header('vary', 'Authorization')
+        .header('x-content-type-options', 'nosniff')
+        .send(small && asset.thumbnail_bytes ? asset.thumbnail_bytes : asset.bytes)
+    );
+  });
+};

@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../http-error.ts';
+import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
+import { readQuery, text } from '../validation.ts';
+
+// Below the idle limits of common proxies (often 30 or 60 seconds).
+export const HEARTBEAT_MS = 25_000;
+// How long a browser waits before it connects again after the stream broke.
+const RETRY_MS = 3_000;
+const BAD_TOKEN = 'توکن رله معتبر نیست.';
+
+function lastEventId(header: string | string[] | undefined): number | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * The messaging service's stand-in for the web build: registration tokens, and each token's
+ * messages as Server-Sent Events.
+ */
+export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = async (app, options) => {
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+  const open = new Set<RelayListener>();
+  app.addHook('onClose', async () => {
+    for (const listener of open) listener.end();
+  });
+
+  app.post('/push-relay/tokens', async () => ({ token: createRelayToken(app.panel) }));
+
+  // The token travels in this path, so the request line is kept out of the info-level log.
+  app.delete('/push-relay/tokens/:token', { logLevel: 'warn' }, async (request) => {
+    const { token } = request.params as { token: string };
+    if (!forgetRelayToken(app.panel, token)) throw notFound();
+    return {};
+  });
+
+  app.get('/push-relay/stream', async (request, reply) => {
+    const { token } = readQuery(request, { token: text({ nonEmpty: true, maxLength: 200, message: BAD_TOKEN }) });
+    const { panel } = app;
+    if (!relayTokenExists(panel.db, token)) throw notFound();
+
+    reply.hijack();
+    const raw = reply.raw;
+    // The headers set so far (the cross-origin ones) go out with the stream's own.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) raw.setHeader(name, value);
+    }
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      'x-accel-buffering': 'no',
+    });
+    raw.write(`retry: ${RETRY_MS}\n\n`);
+
+    const hub = relayHub(panel);
+    const listener: RelayListener = {
+      send: (id, message) => raw.write(`id: ${id}\ndata: ${message}\n\n`),
+      end: () => raw.end(),
+    };
+    const heartbeat = setInterval(() => {
+      // A token forgotten meanwhile (a reset of the development data) ends its stream.
+      if (!panel.db.open || !relayTokenExists(panel.db, token)) return listener.end();
+      raw.write(': heartbeat\n\n');
+    }, heartbeatMs);
+    raw.on('close', () => {
+      clearInterval(heartbeat);
+      open.delete(listener);
+      hub.remove(token, listener);
+    });
+    open.add(listener);
+    hub.add(token, listener, lastEventId(request.headers['last-event-id']));
+  });
+};
