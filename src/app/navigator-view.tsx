@@ -1,8 +1,11 @@
-import { Box, Dialog, SwipeableDrawer } from '@mui/material';
-import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import { lazy, type ReactNode, Suspense, useMemo, useSyncExternalStore } from 'react';
 import { NavigationContext } from '../design/navigation.ts';
 import { RouteContext } from '../design/route-context.ts';
 import type { Navigator, Route } from './navigator.ts';
+
+const DialogShell = lazy(() => import('./route-shells.tsx').then((m) => ({ default: m.DialogShell })));
+const SheetShell = lazy(() => import('./route-shells.tsx').then((m) => ({ default: m.SheetShell })));
 
 /** The root screen with every pushed screen, dialog and sheet above it. */
 export function NavigatorView({ navigator, root }: { navigator: Navigator; root: ReactNode }) {
@@ -52,16 +55,10 @@ function RouteView({ route, hidden }: { route: Route; hidden: boolean }) {
   const close = () => {
     route.handle.pop(undefined);
   };
-  if (route.kind === 'dialog') {
-    return (
-      <Dialog open onClose={close}>
-        {content}
-      </Dialog>
-    );
-  }
+  const Shell = route.kind === 'dialog' ? DialogShell : SheetShell;
   return (
-    <SwipeableDrawer anchor="bottom" open onClose={close} onOpen={() => {}} disableSwipeToOpen>
-      {content}
-    </SwipeableDrawer>
+    <Suspense fallback={null}>
+      <Shell onClose={close}>{content}</Shell>
+    </Suspense>
   );
 }

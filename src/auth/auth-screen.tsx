@@ -1,8 +1,19 @@
-import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControl,
+  FormHelperText,
+  InputLabel,
+  OutlinedInput,
+  Stack,
+  Typography,
+} from '@mui/material';
 import type { FormEvent } from 'react';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
-import { digits, Notice } from '../design/index.ts';
+import { digits } from '../design/digits.ts';
+import { Notice } from '../design/notice.tsx';
 import { useScreenState } from '../design/use-screen-state.ts';
 import { AuthScreenState } from './auth-screen-state.ts';
 
@@ -49,18 +60,19 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
 
         {codeStage ? (
           <>
-            <TextField
-              key="code"
-              label="کد یک‌بارمصرف"
-              value={state.code}
-              onChange={(e) => state.setCode(e.target.value)}
-              disabled={state.busy}
-              error={state.codeError !== null}
-              helperText={state.codeError ?? ' '}
-              autoComplete="one-time-code"
-              autoFocus
-              slotProps={{ htmlInput: { maxLength: 6, dir: 'ltr', inputMode: 'numeric', enterKeyHint: 'go' } }}
-            />
+            <FormControl key="code" error={state.codeError !== null} disabled={state.busy} sx={{ mb: 1 }}>
+              <InputLabel htmlFor="auth-code">کد یک‌بارمصرف</InputLabel>
+              <OutlinedInput
+                id="auth-code"
+                label="کد یک‌بارمصرف"
+                value={state.code}
+                onChange={(e) => state.setCode(e.target.value)}
+                autoComplete="one-time-code"
+                autoFocus
+                inputProps={{ maxLength: 6, dir: 'ltr', inputMode: 'numeric', enterKeyHint: 'go' }}
+              />
+              <FormHelperText>{state.codeError ?? ' '}</FormHelperText>
+            </FormControl>
             {state.developmentCode !== null && (
               <Box sx={{ mb: 1.5 }}>
                 <Notice text={`محیط توسعه · کد آزمایشی: ${digits(state.developmentCode)}`} error={false} />
@@ -68,24 +80,24 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
             )}
           </>
         ) : (
-          <TextField
-            key="phone"
-            label="شمارهٔ موبایل"
-            placeholder="09123456789"
-            value={state.phone}
-            onChange={(e) => state.setPhone(e.target.value)}
-            disabled={state.busy}
-            error={state.phoneError !== null}
-            type="tel"
-            autoComplete="tel-national"
-            helperText={
-              <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <span>{state.phoneError ?? ''}</span>
-                <span>{`${digits(state.phone.length)}/${digits(11)}`}</span>
-              </Box>
-            }
-            slotProps={{ htmlInput: { maxLength: 11, dir: 'ltr', inputMode: 'tel', enterKeyHint: 'go' } }}
-          />
+          <FormControl key="phone" error={state.phoneError !== null} disabled={state.busy} sx={{ mb: 1 }}>
+            <InputLabel htmlFor="auth-phone">شمارهٔ موبایل</InputLabel>
+            <OutlinedInput
+              id="auth-phone"
+              label="شمارهٔ موبایل"
+              placeholder="09123456789"
+              value={state.phone}
+              onChange={(e) => state.setPhone(e.target.value)}
+              type="tel"
+              autoComplete="tel-national"
+              autoFocus
+              inputProps={{ maxLength: 11, dir: 'ltr', inputMode: 'tel', enterKeyHint: 'go' }}
+            />
+            <FormHelperText component="div" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+              <span>{state.phoneError ?? ''}</span>
+              <span>{`${digits(state.phone.length)}/${digits(11)}`}</span>
+            </FormHelperText>
+          </FormControl>
         )}
 
         {state.error !== null && (
