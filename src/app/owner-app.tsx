@@ -1,14 +1,19 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
-import { AppSafeArea, Notice, PanelThemeProvider } from '../design/index.ts';
-import { useScreenState } from '../design/use-screen-state.ts';
+// Direct imports, not the design index: what the sign-in path imports decides the first bundle.
+import { AppSafeArea } from '../design/app-safe-area.tsx';
+import { Notice } from '../design/notice.tsx';
+import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { PlatformContext } from '../design/platform-context.ts';
+import { useScreenState } from '../design/use-screen-state.ts';
 import type { Platform } from '../platform/index.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
+import { SnackbarHost } from './snackbar-host.tsx';
+import { SnackbarQueue } from './snackbar-queue.ts';
 
 export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
 
@@ -23,17 +28,22 @@ export interface OwnerAppProps {
 /** The root: owns the session and chooses the screen under the root route. */
 export function OwnerApp({ api, platform }: OwnerAppProps) {
   const state = useScreenState(() => new OwnerAppState(api, new Navigator(platform.backButton)));
+  const [snackbars] = useState(() => new SnackbarQueue());
   useEffect(() => {
     document.title = APP_TITLE;
+    document.documentElement.lang = 'fa';
+    document.documentElement.dir = 'rtl';
   }, []);
   return (
     <PlatformContext.Provider value={platform}>
       <PanelThemeProvider>
-        <AppSafeArea>
-          <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-            <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />
-          </Box>
-        </AppSafeArea>
+        <SnackbarHost queue={snackbars}>
+          <AppSafeArea>
+            <Box dir="rtl" lang="fa" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+              <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />
+            </Box>
+          </AppSafeArea>
+        </SnackbarHost>
       </PanelThemeProvider>
     </PlatformContext.Provider>
   );

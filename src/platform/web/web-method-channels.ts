@@ -1,11 +1,16 @@
 import { type MethodChannels, MissingHandlerError } from '../method-channel.ts';
 
+// Only normalised numbers reach "dial"; anything else is refused rather than put into a link.
+const DIALLABLE = /^\+?[0-9]+$/;
+
 // A browser has no native shell: "dial" opens the tel: link, everything else has no handler.
 export const webMethodChannels: MethodChannels = (channel) => ({
   async invoke(method, args) {
-    if (channel === 'zelkaro/phone' && method === 'dial' && typeof args?.uri === 'string') {
+    if (channel === 'zelkaro/phone' && method === 'dial') {
+      const number = args?.number;
+      if (typeof number !== 'string' || !DIALLABLE.test(number)) return false;
       const link = document.createElement('a');
-      link.href = args.uri;
+      link.href = `tel:${number}`;
       link.click();
       return true;
     }

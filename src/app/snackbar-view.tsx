@@ -1,0 +1,46 @@
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
+import { Button, IconButton, Snackbar } from '@mui/material';
+import { panelScheme } from '../design/index.ts';
+import type { ShownSnackbar, SnackbarQueue } from './snackbar-queue.ts';
+
+/** One message of the queue on screen, from its way in to its way out. */
+export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: ShownSnackbar }) {
+  const { id, message, open } = shown;
+  return (
+    <Snackbar
+      open={open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      autoHideDuration={queue.hideAfter}
+      // Back from another window, or with the pointer moved off it, a message gets its whole time again.
+      resumeHideDuration={queue.hideAfter ?? undefined}
+      onClose={(_, reason) => {
+        // A tap elsewhere on the page is the owner carrying on, not a dismissal.
+        if (reason !== 'clickaway') queue.dismiss(id);
+      }}
+      slotProps={{
+        transition: { onExited: () => queue.exited(id) },
+        content: { sx: { bgcolor: panelScheme.inverseSurface, color: panelScheme.inverseOnSurface } },
+      }}
+      sx={{ bottom: { xs: 'calc(8px + env(safe-area-inset-bottom))', sm: 'calc(24px + env(safe-area-inset-bottom))' } }}
+      message={message.text}
+      action={
+        <>
+          {message.action && (
+            <Button
+              size="small"
+              onClick={() => queue.act(id)}
+              sx={{ color: panelScheme.inversePrimary, fontWeight: 700 }}
+            >
+              {message.action.label}
+            </Button>
+          )}
+          {message.persistent && (
+            <IconButton color="inherit" size="small" aria-label="بستن" onClick={() => queue.dismiss(id)}>
+              <CloseOutlined fontSize="small" />
+            </IconButton>
+          )}
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,52 @@
+import { isJsonObject, type JsonObject } from '../api/index.ts';
+import { latinDigits } from '../design/digits.ts';
+
+/** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
+export type PhoneEntry = JsonObject;
+
+export const UNNAMED_RESPONSE = 'پاسخ ثبت‌شده';
+export const DEFAULT_PHONE_LABEL = 'شمارهٔ تماس';
+
+// Spaces, brackets, dashes, the zero-width non-joiner and the two direction marks that Persian keyboards slip in.
+const SEPARATORS = /[\s()\-\u200c\u200e\u200f]/g;
+const CALLABLE = /^(?:[0-9]{7,15}|\+[1-9][0-9]{6,14})$/;
+
+/**
+ * The number as a "tel" URI whose path is the normalised number (ASCII digits, perhaps after one "+"),
+ * or null when the text is not a callable number. Iranian numbers in international form become national ones.
+ */
+export function phoneUri(text: string): URL | null {
+  let number = latinDigits(text).replace(SEPARATORS, '');
+  if (number.startsWith('0098')) number = `0${number.slice(4)}`;
+  else if (number.startsWith('+98')) number = `0${number.slice(3)}`;
+  else if (number.startsWith('98')) number = `0${number.slice(2)}`;
+  return CALLABLE.test(number) ? new URL(`tel:${number}`) : null;
+}
+
+/** The phone entries of a response record, each a copy, in order; anything that is not an entry object is skipped. */
+export function responsePhones(record: JsonObject): PhoneEntry[] {
+  const list = record.phoneNumbers;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isJsonObject).map((entry) => ({ ...entry }));
+}
+
+/** The name a response is listed under. */
+export function responseIdentity(record: JsonObject): string {
+  const identity = typeof record.identity === 'string' ? record.identity.trim() : '';
+  return identity === '' ? UNNAMED_RESPONSE : identity;
+}
+
+/** An entry's number as typed; an entry without one has nothing to call. */
+export function phoneEntryNumber(entry: PhoneEntry): string {
+  return typeof entry.number === 'string' ? entry.number : '';
+}
+
+/** What the number is; a blank label would leave the button's name cut short, so it counts as none. */
+export function phoneEntryLabel(entry: PhoneEntry): string {
+  return typeof entry.label === 'string' && entry.label.trim() !== '' ? entry.label : DEFAULT_PHONE_LABEL;
+}
+
+/** Whether any entry holds a number that can be called. */
+export function hasCallableNumber(entries: readonly PhoneEntry[]): boolean {
+  return entries.some((entry) => phoneUri(phoneEntryNumber(entry)) !== null);
+}

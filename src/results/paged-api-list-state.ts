@@ -1,0 +1,164 @@
+import { errorText, INVALID_REPLY_MESSAGE, type PanelApi } from '../api/index.ts';
+import { type RefreshSignal, ScreenState } from '../design/screen-state.ts';
+import {
+  canGoNext,
+  canGoPrevious,
+  correctedPage,
+  type PageReply,
+  pageRequestPath,
+  readPageReply,
+  showsPagingRow,
+} from './paging.ts';
+
+export type PageRequest =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly message: string }
+  | { readonly status: 'done'; readonly reply: PageReply };
+
+/** Runs `task` once the frame now being drawn is on screen; returns a cancel. */
+export type AfterFrame = (task: () => void) => () => void;
+
+const PENDING: PageRequest = { status: 'pending' };
+
+const nextTurn: AfterFrame = (task) => {
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+};
+
+/** One paged server list: the page shown, its request, and the paging controls. */
+export class PagedApiListState extends ScreenState {
+  page = 1;
+  request: PageRequest = PENDING;
+
+  private path: string;
+  private refresh: RefreshSignal;
+  private started = false;
+  private stopListening: (() => void) | null = null;
+  // Only the newest request's outcome is shown; an older one finishing later is dropped.
+  private latest: object | null = null;
+  private cancelCorrection: (() => void) | null = null;
+
+  constructor(
+    private readonly api: PanelApi,
+    path: string,
+    refresh: RefreshSignal,
+    private readonly afterFrame: AfterFrame = nextTurn,
+  ) {
+    super();
+    this.path = path;
+    this.refresh = refresh;
+  }
+
+  override start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.load();
+    this.listen();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopListening?.();
+    this.stopListening = null;
+    this.cancelCorrection?.();
+    this.cancelCorrection = null;
+  }
+
+  /** The page to draw, or null while there is none to show (pending, failed, or about to move back in range). */
+  get shown(): PageReply | null {
+    if (this.request.status !== 'done') return null;
+    const { total, pageSize } = this.request.reply;
+    return correctedPage(this.page, total, pageSize) === null ? this.request.reply : null;
+  }
+
+  get pagingRow(): boolean {
+    const reply = this.shown;
+    return reply !== null && showsPagingRow(reply.total, reply.pageSize);
+  }
+
+  get canGoPrevious(): boolean {
+    return this.shown !== null && canGoPrevious(this.page);
+  }
+
+  get canGoNext(): boolean {
+    const reply = this.shown;
+    return reply !== null && canGoNext(this.page, reply.total, reply.pageSize);
+  }
+
+  /** Asks for the same page again; resolves when that request has finished, whatever its outcome. */
+  reload = (): Promise<void> => {
+    if (this.disposed) return Promise.resolve();
+    const loading = this.load();
+    this.changed();
+    return loading;
+  };
+
+  previous = (): void => {
+    if (this.disposed || !this.canGoPrevious) return;
+    this.page--;
+    void this.load();
+    this.changed();
+  };
+
+  next = (): void => {
+    if (this.disposed || !this.canGoNext) return;
+    this.page++;
+    void this.load();
+    this.changed();
+  };
+
+  /** New inputs from the view: another path starts again at page 1; another signal is listened to instead. */
+  update(path: string, refresh: RefreshSignal): void {
+    if (this.disposed) return;
+    if (refresh !== this.refresh) {
+      this.refresh = refresh;
+      if (this.started) this.listen();
+    }
+    if (path !== this.path) {
+      this.path = path;
+      this.page = 1;
+      if (this.started) {
+        void this.load();
+        this.changed();
+      }
+    }
+  }
+
+  private listen(): void {
+    this.stopListening?.();
+    this.stopListening = this.refresh.subscribe(() => void this.reload());
+  }
+
+  private async load(): Promise<void> {
+    const ticket = {};
+    this.latest = ticket;
+    this.cancelCorrection?.();
+    this.cancelCorrection = null;
+    this.request = PENDING;
+    let outcome: PageRequest;
+    try {
+      const reply = readPageReply(await this.api.call(pageRequestPath(this.path, this.page)));
+      outcome = reply ? { status: 'done', reply } : { status: 'failed', message: INVALID_REPLY_MESSAGE };
+    } catch (error) {
+      outcome = { status: 'failed', message: errorText(error) };
+    }
+    if (this.disposed || ticket !== this.latest) return;
+    this.request = outcome;
+    if (outcome.status === 'done') {
+      const target = correctedPage(this.page, outcome.reply.total, outcome.reply.pageSize);
+      if (target !== null) this.correctAfterFrame(ticket, target);
+    }
+    this.changed();
+  }
+
+  // The data shrank under the owner: the progress indicator is drawn first, then the last page is asked for.
+  private correctAfterFrame(ticket: object, target: number): void {
+    this.cancelCorrection = this.afterFrame(() => {
+      this.cancelCorrection = null;
+      if (this.disposed || ticket !== this.latest) return;
+      this.page = target;
+      void this.load();
+      this.changed();
+    });
+  }
+}

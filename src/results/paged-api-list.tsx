@@ -1,0 +1,91 @@
+import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { type ReactNode, useEffect } from 'react';
+import type { JsonObject, PanelApi } from '../api/index.ts';
+import { EmptyContent, Notice, type RefreshSignal, useScreenState } from '../design/index.ts';
+import { PagedApiListState } from './paged-api-list-state.ts';
+import { countText, pageText } from './paging.ts';
+import { PullToRefresh } from './pull-to-refresh.tsx';
+
+export interface PagedApiListProps {
+  api: PanelApi;
+  /** The endpoint after "/api/v1"; it may already carry an encoded query. */
+  path: string;
+  itemBuilder: (item: JsonObject) => ReactNode;
+  emptyTitle: string;
+  emptyMessage: string;
+  /** Every change reloads the page shown. */
+  refresh: RefreshSignal;
+}
+
+/**
+ * One paged server list, a page at a time, with its count and the previous and next controls.
+ * It fills the height of its parent, which must therefore be bounded (for instance a flex child with minHeight 0).
+ */
+export function PagedApiList({ api, path, itemBuilder, emptyTitle, emptyMessage, refresh }: PagedApiListProps) {
+  const state = useScreenState(() => new PagedApiListState(api, path, refresh));
+  useEffect(() => {
+    state.update(path, refresh);
+  }, [state, path, refresh]);
+
+  const request = state.request;
+  if (request.status === 'failed') {
+    return (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Notice text={request.message} error />
+        <Button variant="contained" onClick={() => void state.reload()} sx={{ alignSelf: 'center' }}>
+          تلاش دوباره
+        </Button>
+      </Box>
+    );
+  }
+  const reply = state.shown;
+  if (reply === null) {
+    return (
+      <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="در حال بارگذاری" />
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={state.reload}>
+      <Box sx={{ p: 2 }}>
+        <Typography variant="bodySmall" sx={{ mb: 1.5 }}>
+          {countText(reply.total)}
+        </Typography>
+        {reply.items.length === 0 ? (
+          <EmptyContent title={emptyTitle} message={emptyMessage} icon={FormatListBulletedOutlined} />
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {reply.items.map((item, index) => (
+              <Box component="li" key={itemKey(item, index)} sx={{ mb: 1.5 }}>
+                {itemBuilder(item)}
+              </Box>
+            ))}
+          </Box>
+        )}
+        {state.pagingRow && (
+          <Box
+            component="nav"
+            sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1 }}
+          >
+            <Button variant="outlined" disabled={!state.canGoPrevious} onClick={state.previous}>
+              قبلی
+            </Button>
+            <Typography variant="bodyMedium" component="span" aria-live="polite">
+              {pageText(state.page, reply.total, reply.pageSize)}
+            </Typography>
+            <Button variant="outlined" disabled={!state.canGoNext} onClick={state.next}>
+              بعدی
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+// Server records carry an "id"; the position stands in for one that does not.
+function itemKey(item: JsonObject, index: number): string {
+  return typeof item.id === 'string' ? `id:${item.id}` : `#${index}`;
+}
