@@ -5,8 +5,8 @@ import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
 import { AppSafeArea } from '../design/app-safe-area.tsx';
 import { Notice } from '../design/notice.tsx';
-import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { PlatformContext } from '../design/platform-context.ts';
+import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { useScreenState } from '../design/use-screen-state.ts';
 import type { Platform } from '../platform/index.ts';
 import { Navigator } from './navigator.ts';
