@@ -21,7 +21,8 @@ function lastEventId(header: string | string[] | undefined): number | undefined 
 export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = async (app, options) => {
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const open = new Set<RelayListener>();
-  app.addHook('onClose', async () => {
+  // Ended before the server waits for its connections, which a stream would otherwise hold open.
+  app.addHook('preClose', async () => {
     for (const listener of open) listener.end();
   });
 
