@@ -8,7 +8,8 @@ const [vitestFile, playwrightFile] = process.argv.slice(2);
 if (vitestFile && existsSync(vitestFile)) {
   const r = JSON.parse(readFileSync(vitestFile, 'utf8'));
   passed += r.numPassedTests;
-  failed += r.numFailedTests + (r.numFailedTestSuites ?? 0);
+  // A file that failed to load has no failed test of its own: count the run once so it cannot pass.
+  failed += r.numFailedTests || (r.success ? 0 : 1);
 } else failed += 1;
 
 if (playwrightFile && existsSync(playwrightFile)) {
