@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { sendPathNotFound } from '../error-replies.ts';
 import { FaultSwitch, faultRoutes, installFaultHook } from './faults.ts';
 import { resetRoutes } from './reset.ts';
+import { devResponseRoutes } from './responses.ts';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -19,7 +20,7 @@ export function installDevelopmentHelpers(app: FastifyInstance, options: { hangM
     });
     await dev.register(faultRoutes, { faults });
     await dev.register(resetRoutes, { onReset: () => faults.clear() });
-    // POST /__dev/responses (a response recorded as the public form page would) joins here.
+    await dev.register(devResponseRoutes);
   };
   app.register(helpers, { prefix: '/__dev' });
 }

@@ -67,10 +67,7 @@ describe('POST /__dev/reset', () => {
     expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(401);
     const owners = app.panel.db.prepare('SELECT phone FROM owners').all();
     expect(owners).toEqual([{ phone: DEMO_PHONE }]);
-    const counts = tableCounts(app.panel.db);
-    for (const [table, count] of Object.entries(counts)) {
-      if (table !== 'owners' && table !== 'workspaces') expect({ table, count }).toEqual({ table, count: 0 });
-    }
+    expect(tableCounts(app.panel.db)).toEqual(tableCounts(testServer().app.panel.db));
   });
 
   it('clears the waiting faults too', async () => {

@@ -1,0 +1,170 @@
+import { badRequest } from '../http-error.ts';
+import { persianDigits } from './persian-digits.ts';
+
+export const QUESTION_TYPES = ['short_text', 'long_text', 'single_choice', 'picture_choice'] as const;
+export type QuestionType = (typeof QUESTION_TYPES)[number];
+
+export interface OptionDoc {
+  id: string;
+  label: string;
+  assetId?: string;
+  alt?: string;
+}
+
+export interface QuestionDoc {
+  id: string;
+  type: QuestionType;
+  title: string;
+  description?: string | null;
+  required?: boolean;
+  flags?: { phoneNumber?: boolean; identity?: boolean };
+  options?: OptionDoc[];
+}
+
+export interface SettingsDoc {
+  appearance: { template: string; primaryColor: string };
+  completion: { title: string; message: string };
+}
+
+/** The form definition document as the app edits it; unknown keys are kept as they came. */
+export interface FormDefinition {
+  schemaVersion?: number;
+  title: string;
+  description?: string | null;
+  settings: SettingsDoc;
+  questions: QuestionDoc[];
+}
+
+export const MAX_QUESTIONS = 100;
+export const TOO_MANY_QUESTIONS = 'هر فرم حداکثر ۱۰۰ سؤال دارد.';
+// Beyond the four of a single choice, a picture choice may carry a few more; nothing needs dozens.
+const MAX_OPTIONS = 20;
+const MAX_ID = 100;
+const MAX_OPTION_TEXT = 500;
+const MAX_SETTING_WORD = 50;
+
+export function defaultSettings(): SettingsDoc {
+  return {
+    appearance: { template: 'plain', primaryColor: 'black' },
+    completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function refuse(where: string, expected: string): never {
+  throw badRequest(`تعریف فرم معتبر نیست: «${where}» باید ${expected} باشد.`);
+}
+
+function needText(value: unknown, where: string, maxLength?: number): string {
+  if (typeof value !== 'string') refuse(where, 'متن');
+  if (maxLength !== undefined && value.length > maxLength) refuse(where, `متنی تا ${persianDigits(maxLength)} نویسه`);
+  return value;
+}
+
+function optionalText(value: unknown, where: string, maxLength?: number): void {
+  if (value !== undefined && value !== null) needText(value, where, maxLength);
+}
+
+function needObject(value: unknown, where: string): Record<string, unknown> {
+  if (!isObject(value)) refuse(where, 'یک شیء JSON');
+  return value;
+}
+
+function needId(value: unknown, where: string): string {
+  const id = needText(value, where, MAX_ID);
+  if (id.trim() === '') refuse(where, 'شناسه‌ای ناخالی');
+  return id;
+}
+
+/**
+ * The "settings" object of a definition, checked for the keys the app and the public page read.
+ * Throws a 400 with a Persian message.
+ */
+export function readSettings(value: unknown, where = 'settings'): SettingsDoc {
+  const settings = needObject(value, where);
+  const appearance = needObject(settings.appearance, `${where}.appearance`);
+  needText(appearance.template, `${where}.appearance.template`, MAX_SETTING_WORD);
+  needText(appearance.primaryColor, `${where}.appearance.primaryColor`, MAX_SETTING_WORD);
+  const completion = needObject(settings.completion, `${where}.completion`);
+  needText(completion.title, `${where}.completion.title`);
+  needText(completion.message, `${where}.completion.message`);
+  return settings as unknown as SettingsDoc;
+}
+
+function readOption(value: unknown, where: string): OptionDoc {
+  const option = needObject(value, where);
+  needId(option.id, `${where}.id`);
+  needText(option.label, `${where}.label`, MAX_OPTION_TEXT);
+  optionalText(option.assetId, `${where}.assetId`, MAX_ID);
+  optionalText(option.alt, `${where}.alt`, MAX_OPTION_TEXT);
+  return option as unknown as OptionDoc;
+}
+
+function readQuestion(value: unknown, where: string, position: number): QuestionDoc {
+  const question = needObject(value, where);
+  needId(question.id, `${where}.id`);
+  if (typeof question.type !== 'string' || !(QUESTION_TYPES as readonly string[]).includes(question.type)) {
+    throw badRequest(`نوع پاسخ سؤال ${persianDigits(position)} شناخته نیست.`);
+  }
+  needText(question.title, `${where}.title`);
+  optionalText(question.description, `${where}.description`);
+  if (question.required !== undefined && typeof question.required !== 'boolean')
+    refuse(`${where}.required`, 'true یا false');
+  if (question.flags !== undefined) {
+    const flags = needObject(question.flags, `${where}.flags`);
+    for (const flag of ['phoneNumber', 'identity']) {
+      if (flags[flag] !== undefined && typeof flags[flag] !== 'boolean')
+        refuse(`${where}.flags.${flag}`, 'true یا false');
+    }
+  }
+  const choice = question.type === 'single_choice' || question.type === 'picture_choice';
+  if (choice || question.options !== undefined) {
+    if (!Array.isArray(question.options)) refuse(`${where}.options`, 'یک فهرست JSON');
+    if (question.options.length > MAX_OPTIONS)
+      refuse(`${where}.options`, `فهرستی تا ${persianDigits(MAX_OPTIONS)} گزینه`);
+    const ids = new Set<string>();
+    question.options.forEach((option, index) => {
+      const { id } = readOption(option, `${where}.options.${index}`);
+      if (ids.has(id)) throw badRequest(`گزینه‌های سؤال ${persianDigits(position)} شناسهٔ تکراری دارند.`);
+      ids.add(id);
+    });
+  }
+  return question as unknown as QuestionDoc;
+}
+
+/**
+ * A form definition document, checked for the shape the app, the public page and the response
+ * records rely on. Throws a 400 with a Persian message; the lengths the owner controls are the
+ * business of the draft rules, not of this check.
+ */
+export function readDefinition(value: unknown): FormDefinition {
+  const definition = needObject(value, 'definition');
+  if (definition.schemaVersion !== undefined && typeof definition.schemaVersion !== 'number') {
+    refuse('definition.schemaVersion', 'عدد');
+  }
+  needText(definition.title, 'definition.title');
+  optionalText(definition.description, 'definition.description');
+  readSettings(definition.settings, 'definition.settings');
+  const questions = definition.questions;
+  if (!Array.isArray(questions)) refuse('definition.questions', 'یک فهرست JSON');
+  if (questions.length > MAX_QUESTIONS) throw badRequest(TOO_MANY_QUESTIONS);
+  const ids = new Set<string>();
+  questions.forEach((question, index) => {
+    const { id } = readQuestion(question, `definition.questions.${index}`, index + 1);
+    if (ids.has(id)) throw badRequest('شناسهٔ هر سؤال فرم باید یکتا باشد.');
+    ids.add(id);
+  });
+  return definition as unknown as FormDefinition;
+}
+
+/** Whether a question's flag is set: only the boolean true counts. */
+export function flagged(question: QuestionDoc, flag: 'phoneNumber' | 'identity'): boolean {
+  return question.flags?.[flag] === true;
+}
+
+export function isTextQuestion(question: QuestionDoc): boolean {
+  return question.type === 'short_text' || question.type === 'long_text';
+}

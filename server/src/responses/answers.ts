@@ -1,0 +1,87 @@
+import { type FormDefinition, flagged, isTextQuestion, type QuestionDoc } from '../forms/definition.ts';
+import { persianDigits } from '../forms/persian-digits.ts';
+import { HttpError } from '../http-error.ts';
+import { isCallable } from './phone.ts';
+
+/** What is wrong with one answer, in the respondent's words; `questionId` null for the whole form. */
+export interface AnswerProblem {
+  questionId: string | null;
+  /** The question's place in the form, from 1. */
+  position: number | null;
+  message: string;
+}
+
+/** A response refused for its answers: every problem, and the first as the message. */
+export class AnswersRefused extends HttpError {
+  constructor(readonly problems: AnswerProblem[]) {
+    super(400, AnswersRefused.describe(problems));
+    this.name = 'AnswersRefused';
+  }
+
+  private static describe(problems: AnswerProblem[]): string {
+    const first = problems[0] as AnswerProblem;
+    return first.position === null ? first.message : `سؤال ${persianDigits(first.position)}: ${first.message}`;
+  }
+}
+
+export interface CheckedAnswers {
+  /** Question id to the answer, trimmed; unanswered questions are absent. */
+  answers: Record<string, string>;
+  identity: string | null;
+  phoneNumbers: { number: string; label: string }[];
+}
+
+export const ANSWER_LIMITS: Record<string, number> = { short_text: 1000, long_text: 10_000 };
+
+export const REQUIRED = 'لطفاً به این سؤال پاسخ دهید.';
+export const NOT_AN_OPTION = 'گزینهٔ انتخاب‌شده از گزینه‌های این سؤال نیست.';
+export const NOT_A_PHONE = 'شمارهٔ تلفن معتبری وارد کنید؛ مثلاً ۰۹۱۲۳۴۵۶۷۸۹.';
+const NOT_TEXT = 'پاسخ این سؤال باید متن باشد.';
+const UNKNOWN_QUESTION = 'پاسخی برای سؤالی فرستاده شده که در این فرم نیست.';
+
+function problemOf(question: QuestionDoc, value: string | undefined): string | null {
+  if (value === undefined) return question.required === true ? REQUIRED : null;
+  if (question.type === 'single_choice' || question.type === 'picture_choice') {
+    return (question.options ?? []).some((option) => option.id === value) ? null : NOT_AN_OPTION;
+  }
+  const limit = ANSWER_LIMITS[question.type] ?? 0;
+  if (value.length > limit) return `پاسخ این سؤال حداکثر ${persianDigits(limit)} نویسه است.`;
+  if (flagged(question, 'phoneNumber') && !isCallable(value)) return NOT_A_PHONE;
+  return null;
+}
+
+/**
+ * The answers of one response checked against the version the respondent filled in: required
+ * answers given, a choice among the question's options, phone numbers callable, lengths bounded.
+ * Throws `AnswersRefused` with every problem found.
+ */
+export function checkAnswers(definition: FormDefinition, given: Record<string, unknown>): CheckedAnswers {
+  const problems: AnswerProblem[] = [];
+  const questions = new Map(definition.questions.map((question) => [question.id, question]));
+  if (Object.keys(given).some((id) => !questions.has(id)))
+    problems.push({ questionId: null, position: null, message: UNKNOWN_QUESTION });
+
+  const answers: Record<string, string> = {};
+  let identity: string | null = null;
+  const phoneNumbers: { number: string; label: string }[] = [];
+  definition.questions.forEach((question, index) => {
+    const raw = Object.hasOwn(given, question.id) ? given[question.id] : undefined;
+    if (raw !== undefined && raw !== null && typeof raw !== 'string') {
+      problems.push({ questionId: question.id, position: index + 1, message: NOT_TEXT });
+      return;
+    }
+    const value = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : undefined;
+    const problem = problemOf(question, value);
+    if (problem) {
+      problems.push({ questionId: question.id, position: index + 1, message: problem });
+      return;
+    }
+    if (value === undefined) return;
+    answers[question.id] = value;
+    if (!isTextQuestion(question)) return;
+    if (identity === null && flagged(question, 'identity')) identity = value;
+    if (flagged(question, 'phoneNumber')) phoneNumbers.push({ number: value, label: question.title });
+  });
+  if (problems.length > 0) throw new AnswersRefused(problems);
+  return { answers, identity, phoneNumbers };
+}

@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3';
+import type { PanelContext } from '../context.ts';
+import { statement } from '../database.ts';
+import type { FormDefinition } from '../forms/definition.ts';
+import type { FormRow } from '../forms/form-store.ts';
+import { HttpError } from '../http-error.ts';
+import { newId } from '../ids.ts';
+import { deliverPush } from '../push/deliver.ts';
+import { type CheckedAnswers, checkAnswers } from './answers.ts';
+
+export const NOT_ACCEPTING = 'این فرم در حال حاضر پاسخ نمی‌پذیرد.';
+export const CLOSED = 'این فرم بسته شده است و دیگر پاسخ نمی‌پذیرد.';
+export const NOTIFICATION_TITLE = 'پاسخ تازه دریافت شد';
+
+export interface PublishedForm {
+  form: FormRow;
+  versionId: string;
+  definition: FormDefinition;
+}
+
+/**
+ * The form respondents may answer and the version they see. An unknown form and a form never
+ * published are one and the same 404, so that a link never tells whether a draft exists; a closed
+ * form is a 410.
+ */
+export function acceptingForm(db: Database, formId: string): PublishedForm {
+  const form = statement<[string], FormRow>(db, 'SELECT * FROM forms WHERE id = ?').get(formId);
+  if (!form || form.status === 'draft' || form.published_version_id === null) throw new HttpError(404, NOT_ACCEPTING);
+  if (form.status === 'closed') throw new HttpError(410, CLOSED);
+  const version = statement<[string, string], { definition: string }>(
+    db,
+    'SELECT definition FROM form_versions WHERE id = ? AND form_id = ?',
+  ).get(form.published_version_id, form.id);
+  if (!version) throw new HttpError(404, NOT_ACCEPTING);
+  return {
+    form,
+    versionId: form.published_version_id,
+    definition: JSON.parse(version.definition) as FormDefinition,
+  };
+}
+
+export interface StoredResponse {
+  responseId: string;
+  notificationId: string;
+}
+
+/**
+ * Stores a checked response and the notification that tells the owner of it, together. The seed
+ * passes past times and read marks; a new response is unread.
+ */
+export function storeResponse(
+  db: Database,
+  target: { form: FormRow; versionId: string },
+  checked: CheckedAnswers,
+  at: { createdAt: Date; readAt?: Date | null; notificationReadAt?: Date | null },
+): StoredResponse {
+  const { form, versionId } = target;
+  const responseId = newId();
+  const notificationId = newId();
+  const created = at.createdAt.toISOString();
+  db.transaction(() => {
+    statement(
+      db,
+      `INSERT INTO responses (id, workspace_id, form_id, version_id, answers, identity, phone_numbers, created_at, read_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      responseId,
+      form.workspace_id,
+      form.id,
+      versionId,
+      JSON.stringify(checked.answers),
+      checked.identity,
+      JSON.stringify(checked.phoneNumbers),
+      created,
+      at.readAt?.toISOString() ?? null,
+    );
+    statement(
+      db,
+      `INSERT INTO notifications (id, workspace_id, form_id, response_id, title, body, created_at, read_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      notificationId,
+      form.workspace_id,
+      form.id,
+      responseId,
+      NOTIFICATION_TITLE,
+      `یک پاسخ جدید برای فرم «${form.name}» ثبت شد.`,
+      created,
+      at.notificationReadAt?.toISOString() ?? null,
+    );
+  })();
+  return { responseId, notificationId };
+}
+
+/**
+ * Records a respondent's answers (question id to text) to the published version of a form,
+ * with its notification, and sends the push message to every device of the form's workspace.
+ * Refuses with 404 or 410 a form that does not take responses, and with `AnswersRefused` answers
+ * that the form does not allow.
+ */
+export function recordResponse(
+  panel: PanelContext,
+  formId: string,
+  answers: Record<string, unknown>,
+  onPushFailure: (error: unknown) => void = () => {},
+): StoredResponse & { formId: string; definition: FormDefinition } {
+  const target = acceptingForm(panel.db, formId);
+  const checked = checkAnswers(target.definition, answers);
+  const stored = storeResponse(panel.db, target, checked, { createdAt: panel.now() });
+  const workspaceId = target.form.workspace_id;
+  try {
+    deliverPush(panel, workspaceId, { ...stored, formId: target.form.id, workspaceId });
+  } catch (error) {
+    // The response is kept either way: the respondent must not be told to send it again.
+    onPushFailure(error);
+  }
+  return { ...stored, formId: target.form.id, definition: target.definition };
+}

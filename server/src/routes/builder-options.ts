@@ -1,0 +1,12 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { FORM_COLORS } from '../forms/colors.ts';
+import { requireOwner } from '../owner-auth.ts';
+
+/** GET /forms/builder-options: the choices the form builder offers beyond what the owner types. */
+export const builderOptionsRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireOwner);
+
+  app.get('/forms/builder-options', async () => ({
+    colors: FORM_COLORS.map(({ id, label, value }) => ({ id, label, value })),
+  }));
+};

@@ -1,0 +1,352 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
+import { newId } from '../ids.ts';
+import {
+  definitionDoc,
+  type FormReply,
+  formNow,
+  fourOptions,
+  publishedForm,
+  putJson,
+  questionDoc,
+  savedForm,
+} from '../testing/form-fixtures.ts';
+import { signedInOwner } from '../testing/records.ts';
+import { errorMessage, getJson, postJson, testServer } from '../testing/test-server.ts';
+
+const OUT_OF_DATE = 'این فرم پس از آخرین دریافت تو تغییر کرده است؛ نسخهٔ جدید را دریافت کن.';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function owner() {
+  const { app } = testServer();
+  const { token } = await signedInOwner(app);
+  return { app, token };
+}
+
+function publish(app: FastifyInstance, token: string, form: { id: string; revision: number }) {
+  return postJson(app, `/api/v1/forms/${form.id}/publish`, { revision: form.revision }, token);
+}
+
+function save(app: FastifyInstance, token: string, form: FormReply, definition: unknown, name = 'فرم آزمایشی') {
+  return putJson(app, `/api/v1/forms/${form.id}`, { name, definition, revision: form.revision }, token);
+}
+
+describe('creating a form', () => {
+  it('makes a draft from the name and the settings, with no questions yet, at revision 1', async () => {
+    const { app, token } = await owner();
+    const settings = { ...defaultSettings(), appearance: { template: 'plain', primaryColor: 'teal' } };
+    const reply = await postJson(app, '/api/v1/forms', { name: '  فرم ثبت‌نام  ', settings }, token);
+    expect(reply.statusCode).toBe(201);
+    const record = reply.json();
+    expect(record).toEqual({
+      id: expect.stringMatching(UUID),
+      name: 'فرم ثبت‌نام',
+      status: 'draft',
+      revision: 1,
+      definition: { schemaVersion: 1, title: 'فرم ثبت‌نام', description: '', settings, questions: [] },
+      publicUrl: null,
+      publishedVersionId: null,
+      hasUnpublishedChanges: false,
+      responseCount: 0,
+      unreadCount: 0,
+      createdAt: expect.any(String),
+      updatedAt: expect.any(String),
+    });
+    expect(await formNow(app, token, record.id)).toEqual(record);
+  });
+});
+
+describe('saving a draft', () => {
+  it('stores the definition as sent, raises the revision, and refuses the old revision with 409', async () => {
+    const { app, token } = await owner();
+    const created = (await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token)).json();
+    const definition = {
+      ...definitionDoc([
+        questionDoc('name', { flags: { identity: true }, required: true }),
+        questionDoc('pick', { type: 'single_choice', options: fourOptions('o') }),
+        questionDoc('photo', {
+          type: 'picture_choice',
+          options: [{ id: 'p1', label: 'دریا', assetId: 'a1', alt: 'موج' }],
+        }),
+      ]),
+      laterKey: { kept: true },
+    };
+    const first = await save(app, token, created, definition, 'نام تازه');
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toMatchObject({ id: created.id, name: 'نام تازه', revision: 2, status: 'draft' });
+    expect(JSON.stringify(first.json().definition)).toBe(JSON.stringify(definition));
+
+    const stale = await save(app, token, created, definitionDoc(), 'نام کهنه');
+    expect(stale.statusCode).toBe(409);
+    expect(errorMessage(stale)).toBe(OUT_OF_DATE);
+    expect(await formNow(app, token, created.id)).toMatchObject({ name: 'نام تازه', revision: 2 });
+
+    const second = await save(app, token, first.json(), definitionDoc());
+    expect(second.json().revision).toBe(3);
+  });
+
+  it.each<[string, { name?: string; completionTitle?: string; questions?: QuestionDoc[] }, string]>([
+    ['an empty name', { name: ' ' }, 'نام فرم را وارد کن.'],
+    ['an empty completion title', { completionTitle: '' }, 'عنوان پیام پایانی را وارد کن.'],
+    [
+      '101 questions',
+      { questions: Array.from({ length: 101 }, (_, i) => questionDoc(`q${i}`)) },
+      'هر فرم حداکثر ۱۰۰ سؤال دارد.',
+    ],
+    [
+      'a single choice of three options',
+      { questions: [questionDoc('c', { type: 'single_choice', options: fourOptions('c').slice(0, 3) })] },
+      'سؤال چهارگزینه‌ای باید دقیقاً چهار گزینه داشته باشد.',
+    ],
+  ])('refuses %s with the builder’s message and keeps the stored draft', async (_case, change, message) => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token);
+    const definition = definitionDoc(change.questions);
+    if (change.completionTitle !== undefined) definition.settings.completion.title = change.completionTitle;
+    const reply = await save(app, token, form, definition, change.name);
+    expect(reply.statusCode).toBe(400);
+    expect(errorMessage(reply)).toBe(message);
+    expect(await formNow(app, token, form.id)).toMatchObject({ revision: form.revision, definition: definitionDoc() });
+  });
+});
+
+describe('publishing', () => {
+  it('makes a version with its public link; a later save marks unpublished changes until the next publish', async () => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token);
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/api/v1/forms/${form.id}/publish`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', host: 'localhost:9443' },
+      payload: JSON.stringify({ revision: form.revision }),
+    });
+    expect(reply.statusCode).toBe(200);
+    const published = reply.json();
+    expect(published).toMatchObject({
+      status: 'published',
+      revision: form.revision,
+      publishedVersionId: expect.stringMatching(UUID),
+      publicUrl: `http://localhost:9443/f/${form.id}`,
+      hasUnpublishedChanges: false,
+    });
+
+    const changed = definitionDoc([questionDoc('q1'), questionDoc('q2')]);
+    const edited = (await save(app, token, published, changed)).json();
+    expect(edited).toMatchObject({ hasUnpublishedChanges: true, publishedVersionId: published.publishedVersionId });
+
+    const republished = (await publish(app, token, edited)).json();
+    expect(republished.hasUnpublishedChanges).toBe(false);
+    expect(republished.publishedVersionId).not.toBe(published.publishedVersionId);
+
+    // Publishing again with nothing changed hands out the same version.
+    const again = (await publish(app, token, republished)).json();
+    expect(again.publishedVersionId).toBe(republished.publishedVersionId);
+    const versions = app.panel.db
+      .prepare('SELECT number FROM form_versions WHERE form_id = ? ORDER BY number')
+      .all(form.id);
+    expect(versions).toEqual([{ number: 1 }, { number: 2 }]);
+  });
+
+  it('clears unpublished changes when a save puts back exactly what respondents see', async () => {
+    const { app, token } = await owner();
+    const published = await publishedForm(app, token);
+    const edited = (await save(app, token, published, definitionDoc([questionDoc('other')]))).json();
+    expect(edited.hasUnpublishedChanges).toBe(true);
+    const restored = (await save(app, token, edited, definitionDoc())).json();
+    expect(restored.hasUnpublishedChanges).toBe(false);
+  });
+
+  it('refuses an out-of-date revision with 409 and publishes nothing', async () => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token);
+    const reply = await publish(app, token, { id: form.id, revision: form.revision - 1 });
+    expect(reply.statusCode).toBe(409);
+    expect(errorMessage(reply)).toBe(OUT_OF_DATE);
+    expect(await formNow(app, token, form.id)).toMatchObject({
+      status: 'draft',
+      publishedVersionId: null,
+      publicUrl: null,
+    });
+  });
+
+  it.each<[string, FormDefinition, string]>([
+    ['no questions', definitionDoc([]), 'برای انتشار، حداقل یک سؤال اضافه کن.'],
+    [
+      'an untitled second question',
+      definitionDoc([questionDoc('a'), questionDoc('b', { title: '  ' })]),
+      'متن سؤال 2 را وارد کن.',
+    ],
+    [
+      'a choice with a blank option',
+      definitionDoc([questionDoc('c', { type: 'single_choice', options: fourOptions('c', ['یک', '', 'سه', 'چهار']) })]),
+      'متن هر چهار گزینهٔ سؤال 1 را وارد کن.',
+    ],
+  ])('refuses a draft with %s with the builder’s message', async (_case, definition, message) => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token, definition);
+    const reply = await publish(app, token, form);
+    expect(reply.statusCode).toBe(400);
+    expect(errorMessage(reply)).toBe(message);
+    expect(await formNow(app, token, form.id)).toMatchObject({ status: 'draft', publishedVersionId: null });
+  });
+
+  it('puts only a plain host name into the public link', async () => {
+    const { app, token } = await owner();
+    const form = await publishedForm(app, token);
+    const read = (host: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/api/v1/forms/${form.id}`,
+        headers: { authorization: `Bearer ${token}`, host },
+      });
+    expect((await read('[::1]:8443')).json().publicUrl).toBe(`http://[::1]:8443/f/${form.id}`);
+    for (const host of ['evil.test/"><script>', 'a b', 'panel.test:8443@evil.test']) {
+      expect((await read(host)).json().publicUrl).toBe(`http://localhost/f/${form.id}`);
+    }
+  });
+});
+
+describe('bodies the form requests refuse', () => {
+  const question = questionDoc('q');
+  const withQuestion = (change: Record<string, unknown>) => definitionDoc([{ ...question, ...change } as never]);
+  const cases: [string, 'POST' | 'PUT', unknown][] = [
+    ['a create without a name', 'POST', { settings: defaultSettings() }],
+    ['a create with a number for a name', 'POST', { name: 5, settings: defaultSettings() }],
+    ['a create without settings', 'POST', { name: 'فرم' }],
+    [
+      'a create whose settings lack completion',
+      'POST',
+      { name: 'فرم', settings: { appearance: defaultSettings().appearance } },
+    ],
+    ['a create as a JSON array', 'POST', [{ name: 'فرم' }]],
+    ['a save without a definition', 'PUT', { name: 'فرم', revision: 2 }],
+    ['a save with a revision in text', 'PUT', { name: 'فرم', definition: definitionDoc(), revision: '2' }],
+    ['a save with a negative revision', 'PUT', { name: 'فرم', definition: definitionDoc(), revision: -1 }],
+    [
+      'a save whose questions are no list',
+      'PUT',
+      { name: 'فرم', definition: { ...definitionDoc(), questions: {} }, revision: 2 },
+    ],
+    [
+      'a save with an unknown answer kind',
+      'PUT',
+      { name: 'فرم', definition: withQuestion({ type: 'rating' }), revision: 2 },
+    ],
+    ['a save with a question without id', 'PUT', { name: 'فرم', definition: withQuestion({ id: '' }), revision: 2 }],
+    ['a save with a title in a number', 'PUT', { name: 'فرم', definition: withQuestion({ title: 7 }), revision: 2 }],
+    [
+      'a save with "required" in text',
+      'PUT',
+      { name: 'فرم', definition: withQuestion({ required: 'true' }), revision: 2 },
+    ],
+    [
+      'a save with a flag in text',
+      'PUT',
+      { name: 'فرم', definition: withQuestion({ flags: { phoneNumber: 'yes' } }), revision: 2 },
+    ],
+    [
+      'a save with a choice without options',
+      'PUT',
+      { name: 'فرم', definition: withQuestion({ type: 'single_choice' }), revision: 2 },
+    ],
+    [
+      'a save with an option label in a number',
+      'PUT',
+      {
+        name: 'فرم',
+        definition: withQuestion({ type: 'single_choice', options: [{ id: 'a', label: 1 }] }),
+        revision: 2,
+      },
+    ],
+    [
+      'a save with two options of one id',
+      'PUT',
+      {
+        name: 'فرم',
+        definition: withQuestion({ type: 'single_choice', options: fourOptions('x').map((o) => ({ ...o, id: 'x' })) }),
+        revision: 2,
+      },
+    ],
+    [
+      'a save with two questions of one id',
+      'PUT',
+      { name: 'فرم', definition: definitionDoc([question, question]), revision: 2 },
+    ],
+    [
+      'a save without settings in the definition',
+      'PUT',
+      { name: 'فرم', definition: { ...definitionDoc(), settings: undefined }, revision: 2 },
+    ],
+  ];
+
+  it.each(cases)(
+    'refuse %s with a 400 and a Persian message, leaving the form as it was',
+    async (_case, method, body) => {
+      const { app, token } = await owner();
+      const form = await savedForm(app, token);
+      const url = method === 'POST' ? '/api/v1/forms' : `/api/v1/forms/${form.id}`;
+      const reply = method === 'POST' ? await postJson(app, url, body, token) : await putJson(app, url, body, token);
+      expect(reply.statusCode).toBe(400);
+      errorMessage(reply);
+      expect(await formNow(app, token, form.id)).toEqual(form);
+      const forms = (await getJson(app, '/api/v1/forms/selector', token)).json().items;
+      expect(forms).toHaveLength(1);
+    },
+  );
+});
+
+describe('the form requests', () => {
+  const requests: [string, 'GET' | 'POST' | 'PUT', (id: string) => string, (form: FormReply) => unknown][] = [
+    ['reading', 'GET', (id) => `/api/v1/forms/${id}`, () => undefined],
+    [
+      'saving',
+      'PUT',
+      (id) => `/api/v1/forms/${id}`,
+      (form) => ({ name: 'فرم', definition: definitionDoc(), revision: form.revision }),
+    ],
+    ['publishing', 'POST', (id) => `/api/v1/forms/${id}/publish`, (form) => ({ revision: form.revision })],
+  ];
+
+  function send(app: FastifyInstance, method: string, url: string, body: unknown, token?: string) {
+    return app.inject({
+      method: method as 'GET',
+      url,
+      headers: {
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+  }
+
+  it.each(requests)(
+    "answer %s another workspace's form exactly as a form that does not exist",
+    async (_case, method, url, body) => {
+      const { app } = testServer();
+      const owner = await signedInOwner(app, '09120000001');
+      const stranger = await signedInOwner(app, '09120000002');
+      const form = await savedForm(app, owner.token);
+
+      const foreign = await send(app, method, url(form.id), body(form), stranger.token);
+      const missing = await send(app, method, url(newId()), body(form), owner.token);
+      expect(foreign.statusCode).toBe(404);
+      expect(missing.statusCode).toBe(404);
+      expect(errorMessage(foreign)).toBe(errorMessage(missing));
+      expect(await formNow(app, owner.token, form.id)).toEqual(form);
+    },
+  );
+
+  it.each([
+    ...requests,
+    ['creating', 'POST', () => '/api/v1/forms', () => ({ name: 'فرم', settings: defaultSettings() })] as const,
+  ])('answer %s only to a signed-in owner', async (_case, method, url, body) => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const form = await savedForm(app, token);
+    const reply = await send(app, method, url(form.id), body(form));
+    expect(reply.statusCode).toBe(401);
+    errorMessage(reply);
+    expect(await formNow(app, token, form.id)).toEqual(form);
+  });
+});

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { type FormDefinition, readDefinition, readSettings } from '../forms/definition.ts';
+import { findForm, formRecord } from '../forms/form-store.ts';
+import { createForm, saveDraft } from '../forms/form-writes.ts';
+import { publicFormUrl } from '../forms/public-url.ts';
+import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { integer, object, readBody, text } from '../validation.ts';
+
+const NAME = text({ maxLength: 10_000, message: 'نام فرم باید متن باشد.' });
+export const REVISION = integer({ min: 0, message: '«revision» باید عددی صحیح از ۰ به بالا باشد.' });
+// A hundred questions with every text at its longest is well under this; a body above it is no draft.
+const DRAFT_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** Reading, creating and saving a form's draft. */
+export const formEditingRoutes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', requireOwner);
+
+  app.get('/forms/:id', async (request) => {
+    const { workspaceId } = ownerOf(request);
+    const { id } = request.params as { id: string };
+    const form = findForm(app.panel.db, workspaceId, id);
+    return formRecord(app.panel.db, form, publicFormUrl(request, form.id));
+  });
+
+  app.post('/forms', async (request, reply) => {
+    const { workspaceId } = ownerOf(request);
+    const body = readBody(request, { name: NAME, settings: object() });
+    const name = body.name.trim();
+    const definition: FormDefinition = {
+      schemaVersion: 1,
+      title: name,
+      description: '',
+      settings: readSettings(body.settings),
+      questions: [],
+    };
+    const { db, now } = app.panel;
+    const form = createForm(db, workspaceId, name, definition, now());
+    return reply.code(201).send(formRecord(db, form, publicFormUrl(request, form.id)));
+  });
+
+  app.put('/forms/:id', { bodyLimit: DRAFT_BODY_LIMIT }, async (request) => {
+    const { workspaceId } = ownerOf(request);
+    const { id } = request.params as { id: string };
+    const { db, now } = app.panel;
+    const form = findForm(db, workspaceId, id);
+    const body = readBody(request, { name: NAME, definition: object(), revision: REVISION });
+    const saved = saveDraft(
+      db,
+      form,
+      { name: body.name.trim(), definition: readDefinition(body.definition), revision: body.revision },
+      now(),
+    );
+    return formRecord(db, saved, publicFormUrl(request, saved.id));
+  });
+};

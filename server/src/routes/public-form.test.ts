@@ -1,0 +1,359 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Certificate, createCertificate } from '../certificate.ts';
+import type { FormDefinition } from '../forms/definition.ts';
+import { newId } from '../ids.ts';
+import { createRelayToken } from '../push/relay.ts';
+import { NOT_A_PHONE, NOT_AN_OPTION, REQUIRED } from '../responses/answers.ts';
+import {
+  definitionDoc,
+  fourOptions,
+  publishedForm,
+  putJson,
+  questionDoc,
+  savedForm,
+} from '../testing/form-fixtures.ts';
+import { httpsRequest } from '../testing/https-client.ts';
+import { insertDevice, signedInOwner } from '../testing/records.ts';
+import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
+
+let certificate: Certificate;
+
+beforeAll(async () => {
+  certificate = await createCertificate();
+});
+
+const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** A form of every kind of question, published, on a server listening over HTTPS. */
+async function liveForm(change?: (definition: FormDefinition) => void) {
+  const { app } = testServer({ https: certificate });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const origin = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  const owner = await signedInOwner(app);
+  const assetId = newId();
+  app.panel.db
+    .prepare("INSERT INTO media_assets (id, workspace_id, mime, bytes, created_at) VALUES (?, ?, 'image/png', ?, ?)")
+    .run(assetId, owner.workspaceId, PICTURE, '2026-03-01T08:00:00.000Z');
+  const definition = definitionDoc(
+    [
+      questionDoc('name', { title: 'نام شما', required: true, flags: { identity: true } }),
+      questionDoc('phone', { title: 'شمارهٔ همراه', flags: { phoneNumber: true } }),
+      questionDoc('story', { type: 'long_text', title: 'چه شد؟', description: 'هرچه خواستید بنویسید' }),
+      questionDoc('drink', {
+        type: 'single_choice',
+        title: 'نوشیدنی',
+        required: true,
+        options: fourOptions('d', ['چای', 'قهوه', 'دمنوش', 'آب']),
+      }),
+      questionDoc('view', {
+        type: 'picture_choice',
+        title: 'منظرهٔ محبوب',
+        options: [
+          { id: 'sea', label: 'دریا', assetId, alt: 'موج‌های آبی' },
+          { id: 'hill', label: 'کوه' },
+        ],
+      }),
+    ],
+    'نظرسنجی کافه',
+  );
+  definition.settings.completion = { title: 'سپاس از شما', message: 'پاسخ‌تان رسید.' };
+  change?.(definition);
+  const form = await publishedForm(app, owner.token, definition);
+  const call = (path: string, init: { method?: string; body?: string; headers?: Record<string, string> } = {}) =>
+    httpsRequest(`${origin}${path}`, certificate.cert, init);
+  const postAnswers = (answers: unknown) =>
+    call(`/f/${form.id}/responses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ answers }),
+    });
+  const postForm = (fields: [string, string][]) =>
+    call(`/f/${form.id}/responses`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  return { app, origin, owner, form, assetId, call, postAnswers, postForm };
+}
+
+function responses(app: FastifyInstance) {
+  return app.panel.db
+    .prepare('SELECT * FROM responses WHERE form_id IN (SELECT id FROM forms WHERE name = ?)')
+    .all('فرم آزمایشی') as {
+    id: string;
+    version_id: string;
+    answers: string;
+    identity: string | null;
+    phone_numbers: string;
+    read_at: string | null;
+  }[];
+}
+
+describe('the public form page', () => {
+  it('is the published version, right to left, every question by its kind, under a strict policy', async () => {
+    const { origin, owner, form, assetId, call } = await liveForm();
+    const record = await call(`/api/v1/forms/${form.id}`, { headers: { authorization: `Bearer ${owner.token}` } });
+    expect(JSON.parse(record.body).publicUrl).toBe(`${origin}/f/${form.id}`);
+
+    const page = await call(`/f/${form.id}`);
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    const html = page.body;
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain('<h1>نظرسنجی کافه</h1>');
+    for (const text of [
+      'نام شما',
+      'شمارهٔ همراه',
+      'چه شد؟',
+      'هرچه خواستید بنویسید',
+      'نوشیدنی',
+      'منظرهٔ محبوب',
+      'ارسال پاسخ',
+    ]) {
+      expect(html).toContain(text);
+    }
+    expect(html).toMatch(/<input id="answer-0" name="name" type="text"[^>]*aria-required="true"/);
+    expect(html).toMatch(/<input id="answer-1" name="phone" type="tel"/);
+    expect(html).toMatch(/<textarea id="answer-2" name="story"/);
+    for (const id of ['d-1', 'd-2', 'd-3', 'd-4', 'sea', 'hill']) expect(html).toContain(`value="${id}"`);
+    expect(html).toContain(`<img src="/f/${form.id}/media/${assetId}" alt="موج‌های آبی"`);
+    expect(html).toContain(`action="/f/${form.id}/responses"`);
+    // Nothing inline for the policy to allow: the script and the style come from this server.
+    expect(html).not.toMatch(/<script>|<style|\sstyle=|\son[a-z]+=/);
+
+    const script = await call('/f/assets/form.js');
+    expect(script.status).toBe(200);
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(script.body).toContain('fetch(form.action');
+    const style = await call('/f/assets/form.css');
+    expect(style.headers['content-type']).toBe('text/css; charset=utf-8');
+    expect(style.body).toContain('.accent-black');
+
+    const picture = await call(`/f/${form.id}/media/${assetId}`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
+  it('records a response sent by its script: identity, phone numbers, the version, a notification and a push message', async () => {
+    const { app, owner, form, postAnswers } = await liveForm();
+    const relayToken = createRelayToken(app.panel);
+    insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, relayToken);
+
+    const reply = await postAnswers({
+      name: '  مریم احمدی ',
+      phone: '۰۹۱۲ ۳۴۵ ۶۷۸۹',
+      drink: 'd-2',
+      view: 'sea',
+      story: '',
+    });
+    expect(reply.status).toBe(201);
+    const body = JSON.parse(reply.body);
+    expect(body).toEqual({ id: expect.any(String), completion: { title: 'سپاس از شما', message: 'پاسخ‌تان رسید.' } });
+
+    const [stored] = responses(app);
+    expect(stored).toMatchObject({
+      id: body.id,
+      version_id: form.publishedVersionId,
+      identity: 'مریم احمدی',
+      read_at: null,
+    });
+    expect(JSON.parse(stored?.answers ?? '')).toEqual({
+      name: 'مریم احمدی',
+      phone: '۰۹۱۲ ۳۴۵ ۶۷۸۹',
+      drink: 'd-2',
+      view: 'sea',
+    });
+    expect(JSON.parse(stored?.phone_numbers ?? '')).toEqual([{ number: '۰۹۱۲ ۳۴۵ ۶۷۸۹', label: 'شمارهٔ همراه' }]);
+
+    const notifications = app.panel.db
+      .prepare('SELECT id, title, body, read_at FROM notifications WHERE response_id = ?')
+      .all(body.id) as {
+      id: string;
+      title: string;
+      body: string;
+      read_at: null;
+    }[];
+    expect(notifications).toEqual([
+      {
+        id: expect.any(String),
+        title: 'پاسخ تازه دریافت شد',
+        body: 'یک پاسخ جدید برای فرم «فرم آزمایشی» ثبت شد.',
+        read_at: null,
+      },
+    ]);
+    const pushed = app.panel.db.prepare('SELECT message FROM push_relay_messages WHERE token = ?').all(relayToken) as {
+      message: string;
+    }[];
+    expect(pushed.map((row) => JSON.parse(row.message).data)).toEqual([
+      { notificationId: notifications[0]?.id, formId: form.id, responseId: body.id, workspaceId: owner.workspaceId },
+    ]);
+  });
+
+  it('records a plain form post and answers with the closing page', async () => {
+    const { app, postForm } = await liveForm();
+    const reply = await postForm([
+      ['name', 'علی'],
+      ['drink', 'd-4'],
+      ['story', 'خط اول\nخط دوم'],
+    ]);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toContain('<h1>سپاس از شما</h1>');
+    expect(reply.body).toContain('پاسخ‌تان رسید.');
+    const [stored] = responses(app);
+    expect(JSON.parse(stored?.answers ?? '')).toEqual({ name: 'علی', drink: 'd-4', story: 'خط اول\nخط دوم' });
+  });
+
+  it.each<[string, Record<string, unknown>, string | null, string]>([
+    ['a missing required answer', { drink: 'd-1' }, 'name', `سؤال ۱: ${REQUIRED}`],
+    ['a required answer of only spaces', { name: '   ', drink: 'd-1' }, 'name', `سؤال ۱: ${REQUIRED}`],
+    ['a choice that is not an option', { name: 'علی', drink: 'coffee' }, 'drink', `سؤال ۴: ${NOT_AN_OPTION}`],
+    ['a picture that is not an option', { name: 'علی', drink: 'd-1', view: 'd-1' }, 'view', `سؤال ۵: ${NOT_AN_OPTION}`],
+    [
+      'a phone answer that is no number',
+      { name: 'علی', drink: 'd-1', phone: 'فردا زنگ بزنید' },
+      'phone',
+      `سؤال ۲: ${NOT_A_PHONE}`,
+    ],
+    ['a phone answer of six digits', { name: 'علی', drink: 'd-1', phone: '123456' }, 'phone', `سؤال ۲: ${NOT_A_PHONE}`],
+    ['an answer that is no text', { name: ['علی'], drink: 'd-1' }, 'name', 'سؤال ۱: پاسخ این سؤال باید متن باشد.'],
+    [
+      'a short answer above 1000 letters',
+      { name: 'ب'.repeat(1001), drink: 'd-1' },
+      'name',
+      'سؤال ۱: پاسخ این سؤال حداکثر ۱۰۰۰ نویسه است.',
+    ],
+    [
+      'an answer to a question the form does not have',
+      { name: 'علی', drink: 'd-1', extra: 'x' },
+      null,
+      'پاسخی برای سؤالی فرستاده شده که در این فرم نیست.',
+    ],
+  ])('refuses %s and records nothing', async (_case, answers, questionId, message) => {
+    const { app, postAnswers } = await liveForm();
+    const reply = await postAnswers(answers);
+    expect(reply.status).toBe(400);
+    expect(errorMessage(reply)).toBe(message);
+    expect(JSON.parse(reply.body).problems[0].questionId).toBe(questionId);
+    expect(responses(app)).toEqual([]);
+    expect(
+      app.panel.db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE form_id IN (SELECT id FROM forms WHERE name = ?)')
+        .get('فرم آزمایشی'),
+    ).toEqual({ n: 0 });
+  });
+
+  it('shows a refused form post again with the problems beside their questions and the answers kept', async () => {
+    const { app, postForm } = await liveForm();
+    const reply = await postForm([
+      ['phone', '12'],
+      ['story', 'متن <b>من</b>'],
+      ['drink', 'd-3'],
+    ]);
+    expect(reply.status).toBe(400);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    const html = reply.body;
+    expect(html).toMatch(
+      new RegExp(`id="question-1"[^]*?<p class="question-problem" id="problem-0" aria-live="polite">${REQUIRED}</p>`),
+    );
+    expect(html).toMatch(
+      new RegExp(
+        `id="question-2"[^]*?<p class="question-problem" id="problem-1" aria-live="polite">${NOT_A_PHONE.replace('.', '\\.')}</p>`,
+      ),
+    );
+    expect(html).toContain('value="12"');
+    expect(html).toContain('>متن &lt;b&gt;من&lt;/b&gt;</textarea>');
+    expect(html).toContain('value="d-3" checked');
+    expect(responses(app)).toEqual([]);
+  });
+
+  it('shows what respondents see, not the draft saved since', async () => {
+    const { owner, form, call, app } = await liveForm();
+    const changed = definitionDoc([questionDoc('q', { title: 'سؤال پیش‌نویس' })]);
+    const saved = await putJson(
+      app,
+      `/api/v1/forms/${form.id}`,
+      { name: 'فرم آزمایشی', definition: changed, revision: form.revision },
+      owner.token,
+    );
+    expect(saved.json().hasUnpublishedChanges).toBe(true);
+    const page = await call(`/f/${form.id}`);
+    expect(page.body).toContain('نوشیدنی');
+    expect(page.body).not.toContain('سؤال پیش‌نویس');
+  });
+
+  it('escapes whatever the owner wrote', async () => {
+    const { call, form } = await liveForm((definition) => {
+      definition.title = '<script>alert(1)</script>';
+      (definition.questions[0] as { title: string }).title = '"><img src=x onerror=alert(1)>';
+    });
+    const html = (await call(`/f/${form.id}`)).body;
+    expect(html).not.toContain('<script>alert');
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('a form that takes no responses', () => {
+  async function formsInEveryState() {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const draft = await savedForm(app, token, definitionDoc([questionDoc('q', { title: 'سؤال محرمانهٔ پیش‌نویس' })]));
+    const closed = await publishedForm(app, token);
+    app.panel.db.prepare("UPDATE forms SET status = 'closed' WHERE id = ?").run(closed.id);
+    return { app, draft, closed };
+  }
+
+  it.each([
+    ['a draft', 'draft', 404, 'این فرم در حال حاضر پاسخ نمی‌پذیرد.'],
+    ['a closed form', 'closed', 410, 'این فرم بسته شده است و دیگر پاسخ نمی‌پذیرد.'],
+    ['an unknown form', 'unknown', 404, 'این فرم در حال حاضر پاسخ نمی‌پذیرد.'],
+  ] as const)('shows %s as a Persian page saying so, never its questions', async (_case, which, status, message) => {
+    const { app, draft, closed } = await formsInEveryState();
+    const id = which === 'draft' ? draft.id : which === 'closed' ? closed.id : newId();
+    const page = await app.inject({ method: 'GET', url: `/f/${id}`, headers: { accept: 'text/html,*/*' } });
+    expect(page.statusCode).toBe(status);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain(`<h1>${message}</h1>`);
+    expect(page.body).not.toContain('سؤال محرمانهٔ پیش‌نویس');
+
+    const posted = await postJson(app, `/f/${id}/responses`, { answers: { q: 'x' } });
+    expect(posted.statusCode).toBe(status);
+    expect(errorMessage(posted)).toBe(message);
+    const formPost = await app.inject({
+      method: 'POST',
+      url: `/f/${id}/responses`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'q=x',
+    });
+    expect(formPost.statusCode).toBe(status);
+    expect(formPost.body).toContain(message);
+    expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM responses WHERE form_id = ?').get(id)).toEqual({ n: 0 });
+  });
+});
+
+describe('pictures of the public page', () => {
+  it('are only the ones the form shows, of its own workspace', async () => {
+    const { app, form, assetId, call } = await liveForm();
+    const { db } = app.panel;
+    const unused = newId();
+    db.prepare(
+      "INSERT INTO media_assets (id, workspace_id, mime, bytes, created_at) VALUES (?, (SELECT workspace_id FROM media_assets WHERE id = ?), 'image/png', ?, ?)",
+    ).run(unused, assetId, PICTURE, '2026-03-01T08:00:00.000Z');
+    expect((await call(`/f/${form.id}/media/${unused}`)).status).toBe(404);
+
+    // A stranger's form that names this workspace's picture does not open it.
+    const stranger = await signedInOwner(app, '09120000002');
+    const borrowed = definitionDoc([
+      questionDoc('v', { type: 'picture_choice', title: 'کدام؟', options: [{ id: 'x', label: 'این', assetId }] }),
+    ]);
+    const theirs = await publishedForm(app, stranger.token, borrowed);
+    expect((await call(`/f/${theirs.id}/media/${assetId}`)).status).toBe(404);
+  });
+});

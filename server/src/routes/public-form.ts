@@ -1,0 +1,119 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { statement } from '../database.ts';
+import { found, HttpError, notFound } from '../http-error.ts';
+import { loadAssets } from '../public-form/assets.ts';
+import { completionPage, formPage, unavailablePage } from '../public-form/form-page.ts';
+import { withPageHeaders } from '../public-form/security-headers.ts';
+import { AnswersRefused } from '../responses/answers.ts';
+import { acceptingForm, recordResponse } from '../responses/record.ts';
+import { object, readBody } from '../validation.ts';
+
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+
+/** A form post's fields; a name sent twice keeps every value, which the answer check then refuses. */
+function formFields(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) {
+    const earlier = fields[name];
+    if (earlier === undefined) fields[name] = value;
+    else fields[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+  }
+  return fields;
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return withPageHeaders(reply)
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(html);
+}
+
+/**
+ * The respondents' side of a published form, at its public address: the page, the answers it
+ * posts (as JSON from its script, or as a plain form post without it) and the pictures of its
+ * picture choices.
+ */
+export const publicFormRoutes: FastifyPluginAsync = async (app) => {
+  const assets = loadAssets();
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, formFields(String(body)));
+  });
+
+  const files = [
+    ['/f/assets/form.js', 'text/javascript; charset=utf-8', assets.script],
+    ['/f/assets/form.css', 'text/css; charset=utf-8', assets.style],
+  ] as const;
+  for (const [path, type, content] of files) {
+    app.get(path, async (_request, reply) =>
+      reply.type(type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(content),
+    );
+  }
+
+  app.get('/f/:id', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    try {
+      const { definition } = acceptingForm(app.panel.db, id);
+      return sendPage(reply, 200, formPage(id, definition));
+    } catch (error) {
+      // A browser gets a page saying why; any other client the JSON refusal every path of this server gives.
+      if (error instanceof HttpError && wantsPage(request)) {
+        return sendPage(reply, error.status, unavailablePage(error.message));
+      }
+      throw error;
+    }
+  });
+
+  app.post('/f/:id/responses', async (request, reply) => {
+    const { id } = request.params as { id: string };
+    const posted = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const answers = posted
+      ? (request.body as Record<string, unknown>)
+      : readBody(request, { answers: object() }).answers;
+    try {
+      const recorded = recordResponse(app.panel, id, answers, (error) =>
+        request.log.error({ err: error }, 'push delivery failed'),
+      );
+      if (posted) return sendPage(reply, 200, completionPage(recorded.definition));
+      return reply.code(201).send({ id: recorded.responseId, completion: recorded.definition.settings.completion });
+    } catch (error) {
+      if (error instanceof AnswersRefused) {
+        if (posted) {
+          const { definition } = acceptingForm(app.panel.db, id);
+          return sendPage(reply, 400, formPage(id, definition, { values: answers, problems: error.problems }));
+        }
+        const problems = error.problems.map(({ questionId, message }) => ({ questionId, message }));
+        return reply.code(400).send({ message: error.message, problems });
+      }
+      if (posted && error instanceof HttpError) return sendPage(reply, error.status, unavailablePage(error.message));
+      throw error;
+    }
+  });
+
+  app.get('/f/:id/media/:assetId', async (request, reply) => {
+    const { id, assetId } = request.params as { id: string; assetId: string };
+    const { form, definition } = acceptingForm(app.panel.db, id);
+    // Only the pictures this form shows, so that the address of a form opens no other asset.
+    const shown = definition.questions.some(
+      (question) =>
+        question.type === 'picture_choice' && question.options?.some((option) => option.assetId === assetId),
+    );
+    if (!shown) throw notFound();
+    const asset = found(
+      statement<[string, string], { mime: string; bytes: Buffer }>(
+        app.panel.db,
+        'SELECT mime, bytes FROM media_assets WHERE id = ? AND workspace_id = ?',
+      ).get(assetId, form.workspace_id),
+    );
+    if (!IMAGE_TYPES.has(asset.mime)) throw notFound();
+    return reply
+      .type(asset.mime)
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(asset.bytes);
+  });
+};
