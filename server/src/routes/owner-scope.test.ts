@@ -68,14 +68,14 @@ describe("another workspace's records", () => {
   });
 
   it('are left as they were by a stranger marking them read', async () => {
-    const { app, stranger, ids } = await twoWorkspaces();
+    const { app, owner, stranger, ids } = await twoWorkspaces();
     await send(app, 'POST', `/api/v1/forms/${ids.form}/responses/${ids.response}/read`, stranger.token);
     await send(app, 'POST', '/api/v1/notifications/read', stranger.token);
     const unread = app.panel.db
       .prepare(
-        'SELECT (SELECT COUNT(*) FROM responses WHERE read_at IS NULL) AS responses, (SELECT COUNT(*) FROM notifications WHERE read_at IS NULL) AS notifications',
+        'SELECT (SELECT COUNT(*) FROM responses WHERE read_at IS NULL AND workspace_id = ?) AS responses, (SELECT COUNT(*) FROM notifications WHERE read_at IS NULL AND workspace_id = ?) AS notifications',
       )
-      .get();
+      .get(owner.workspaceId, owner.workspaceId);
     expect(unread).toEqual({ responses: 1, notifications: 1 });
   });
 });
