@@ -1,4 +1,5 @@
 export { ApiException, errorText } from './api-exception.ts';
+export { apiPath } from './api-path.ts';
 export { API_URL } from './api-url.ts';
 export { FetchHttpClient, type HttpClient, type HttpReply, type HttpRequest } from './http-client.ts';
 export {
