@@ -1,5 +1,6 @@
 // Startup benchmark: time from navigation to a usable sign-in screen under 4x CPU slowdown, beside a
 // blank page of the same stack, and the compressed JavaScript loaded before the sign-in screen shows.
+// Both pages are timed by the same probe on the page's own clock (see PROBE).
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -49,26 +50,66 @@ function serve(dir: string): Promise<Server> {
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
 }
 
+// Runs in the page from its first script on. The moment counted is the end of the first frame that paints the
+// element present, enabled and laid out: the page's own clock, so the harness's polling and round trips stay out of
+// both figures. It is a plain string because the function form would carry the bundler's helpers into the page.
+const PROBE = (selector: string) => `(() => {
+  const selector = ${JSON.stringify(selector)};
+  let waiting = false;
+  const usable = () => {
+    const el = document.querySelector(selector);
+    return el !== null && !el.disabled;
+  };
+  const onFrame = () => {
+    const el = document.querySelector(selector);
+    const box = el && el.getBoundingClientRect();
+    if (el && !el.disabled && box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden') {
+      // A message posted in the frame callback is handled after that frame's rendering.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__shownAt = performance.now(); };
+      channel.port2.postMessage(null);
+    } else {
+      requestAnimationFrame(onFrame);
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (waiting || !usable()) return;
+    waiting = true;
+    observer.disconnect();
+    requestAnimationFrame(onFrame);
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
 async function measure(page: Page, url: string, ready: string): Promise<{ ms: number; js: number }> {
-  const scripts: Promise<number>[] = [];
-  let shown = false;
+  const scripts = new Map<string, Promise<number>>();
   page.on('response', (response) => {
-    if (!shown && response.request().resourceType() === 'script') {
-      scripts.push(response.body().then((b) => gzipSync(b).length));
+    if (response.request().resourceType() === 'script') {
+      scripts.set(
+        response.url(),
+        response.body().then((b) => gzipSync(b).length),
+      );
     }
   });
+  await page.addInitScript({ content: PROBE(ready) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(ready).waitFor({ state: 'visible' });
-  await page.waitForFunction((sel) => {
-    const el = document.querySelector(sel) as HTMLInputElement | null;
-    return el !== null && !el.disabled;
-  }, ready);
-  shown = true;
-  const ms = await page.evaluate(() => performance.now());
-  const js = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
-  return { ms, js };
+  const handle = await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt, null, {
+    polling: 100,
+  });
+  const ms = (await handle.jsonValue()) as number;
+  // The JavaScript that had arrived by then: what the sign-in screen waited for.
+  const before = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= t)
+        .map((e) => e.name),
+    ms,
+  );
+  const sizes = await Promise.all(before.flatMap((name) => scripts.get(name) ?? []));
+  return { ms, js: sizes.reduce((a, b) => a + b, 0) };
 }
 
 function median(values: number[]): number {
@@ -110,9 +151,10 @@ async function main(): Promise<void> {
   }
   const app = median(appTimes);
   const blank = median(blankTimes);
+  const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
   console.log(`runs: ${RUNS}, CPU slowed 4x`);
-  console.log(`sign-in screen usable (median): ${app.toFixed(0)} ms`);
-  console.log(`blank page of the same stack (median): ${blank.toFixed(0)} ms`);
+  console.log(`sign-in screen usable (median): ${app.toFixed(0)} ms (range ${range(appTimes)})`);
+  console.log(`blank page of the same stack (median): ${blank.toFixed(0)} ms (range ${range(blankTimes)})`);
   console.log(`ratio: ${(app / blank).toFixed(2)} (aim: at most 1.5)`);
   console.log(`compressed JavaScript before the sign-in screen: ${(js / 1024).toFixed(1)} KB (aim: at most 150 KB)`);
 }
