@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 
 // The server's base address is fixed at build time; by default the development server on this machine.
 const apiUrl = process.env.API_URL ?? `https://localhost:${process.env.PORT ?? '8443'}`;
@@ -10,6 +11,19 @@ function apiOrigin(): string {
   } catch {
     return '';
   }
+}
+
+// The toolkit's locale modules build their number formatter at import time; ours builds it on first use.
+function deferredLocaleNumbers(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/design/deferred-number-format.ts', import.meta.url));
+  return {
+    name: 'deferred-locale-numbers',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromLocale = importer?.replaceAll('\\', '/').includes('/@mui/material/locale/') ?? false;
+      return fromLocale && /\/buildFormatNumber(\.mjs)?$/.test(source) ? replacement : null;
+    },
+  };
 }
 
 export default defineConfig({
@@ -25,6 +39,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    deferredLocaleNumbers(),
     {
       name: 'csp-api-origin',
       transformIndexHtml: (html) => html.replaceAll('%API_ORIGIN%', apiOrigin()),
