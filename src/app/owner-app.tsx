@@ -1,5 +1,5 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
@@ -11,6 +11,7 @@ import { useScreenState } from '../design/use-screen-state.ts';
 import type { Platform } from '../platform/index.ts';
 import { Navigator } from './navigator.ts';
 import { NavigatorView } from './navigator-view.tsx';
+import { onDemand } from './on-demand.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
 import { SnackbarHost } from './snackbar-host.tsx';
 import { SnackbarQueue } from './snackbar-queue.ts';
@@ -18,7 +19,7 @@ import { SnackbarQueue } from './snackbar-queue.ts';
 export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
 
 // The signed-in screens load on demand, so the sign-in screen shows after the smallest bundle.
-const HomeScreen = lazy(() => import('../home/index.ts').then((m) => ({ default: m.HomeScreen })));
+const HomeScreen = onDemand(() => import('../home/index.ts').then((m) => m.HomeScreen), <Loading />);
 
 export interface OwnerAppProps {
   api: PanelApi;
@@ -72,11 +73,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
     case 'signIn':
       return <AuthScreen api={state.api} onSignedIn={state.signedIn} />;
     case 'home':
-      return (
-        <Suspense fallback={<Loading />}>
-          <HomeScreen key={String(screen.owner.id)} api={state.api} owner={screen.owner} onLogout={state.logout} />
-        </Suspense>
-      );
+      return <HomeScreen key={String(screen.owner.id)} api={state.api} owner={screen.owner} onLogout={state.logout} />;
   }
 }
 

@@ -1,0 +1,48 @@
+import { Box, Button } from '@mui/material';
+import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { CONNECTION_MESSAGE } from '../api/panel-api.ts';
+import { Notice } from '../design/notice.tsx';
+
+/**
+ * A screen whose code loads when it is first shown. A load that fails (the web build fetching its chunk
+ * without a network) shows the connection message with a retry instead of an empty page.
+ */
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode) {
+  // Once loaded, later mounts (another owner signing in) render it at once, without a fallback frame.
+  let loaded: ComponentType<P> | null = null;
+  return function OnDemand(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    // Chosen once per mount: switching from the lazy wrapper to the loaded screen would remount it.
+    const [ready] = useState(() => loaded);
+    const Screen = useMemo(
+      () =>
+        lazy<ComponentType<P>>(() =>
+          load().then(
+            (screen): { default: ComponentType<P> } => {
+              loaded = screen;
+              return { default: screen };
+            },
+            () => ({ default: () => <LoadFailed onRetry={() => setAttempt(attempt + 1)} /> }),
+          ),
+        ),
+      [attempt],
+    );
+    const Shown = ready ?? Screen;
+    return (
+      <Suspense fallback={fallback}>
+        <Shown {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box sx={{ height: '100%', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <Notice text={CONNECTION_MESSAGE} error />
+      <Button variant="contained" sx={{ mt: 2 }} onClick={onRetry}>
+        تلاش دوباره
+      </Button>
+    </Box>
+  );
+}

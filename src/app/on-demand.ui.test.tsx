@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { PanelThemeProvider } from '../design/theme-provider.tsx';
+import { onDemand } from './on-demand.tsx';
+
+describe('a screen loaded on demand', () => {
+  it('shows the connection message when its code cannot be fetched, and loads it on retry', async () => {
+    let attempts = 0;
+    const Greeting = ({ name }: { name: string }) => <p>{`سلام ${name}`}</p>;
+    const Screen = onDemand(
+      async () => {
+        attempts++;
+        if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return Greeting;
+      },
+      <p>در حال بارگذاری</p>,
+    );
+    const screen = await render(
+      <PanelThemeProvider>
+        <Screen name="مریم" />
+      </PanelThemeProvider>,
+    );
+    await expect.element(screen.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await expect.element(screen.getByText('سلام مریم')).toBeVisible();
+    expect(attempts).toBe(2);
+  });
+});
