@@ -34,4 +34,23 @@ describe('the browser secure store', () => {
     await again.delete('owner-session');
     expect(await again.read('owner-session')).toBeNull();
   });
+
+  it('a write or a delete before the first read is what that read sees', async () => {
+    const name = `store-${crypto.randomUUID()}`;
+    await webSecureStore(name).write('owner-session', 'old');
+    const written = webSecureStore(name);
+    await written.write('owner-session', 'new');
+    expect(await written.read('owner-session')).toBe('new');
+    const deleted = webSecureStore(name);
+    await deleted.delete('owner-session');
+    expect(await deleted.read('owner-session')).toBeNull();
+  });
+
+  it('after the first read, a value another instance (another tab) stored since is read', async () => {
+    const name = `store-${crypto.randomUUID()}`;
+    const tab = webSecureStore(name);
+    expect(await tab.read('owner-session')).toBeNull();
+    await webSecureStore(name).write('owner-session', 'from-the-other-tab');
+    expect(await tab.read('owner-session')).toBe('from-the-other-tab');
+  });
 });
