@@ -26,6 +26,43 @@ function deferredLocaleNumbers(): Plugin {
   };
 }
 
+// The entry loads the view code with import() once the platform is made; the page asks for that code (and what it
+// imports) together with the entry, so it is not fetched only once the entry has run.
+function preloadEntryImports(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-entry-imports',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const imported of entry.dynamicImports) visit(imported);
+        // The entry and what it imports statically are in the page already.
+        for (const known of [entry.fileName, ...entry.imports]) scripts.delete(known);
+        const link = (rel: string, fileName: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${fileName}` },
+          injectTo: 'head' as const,
+        });
+        return [...[...scripts].map((f) => link('modulepreload', f)), ...[...styles].map((f) => link('stylesheet', f))];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: { __API_URL__: JSON.stringify(apiUrl) },
   build: {
@@ -40,6 +77,7 @@ export default defineConfig({
   },
   plugins: [
     deferredLocaleNumbers(),
+    preloadEntryImports(),
     {
       name: 'csp-api-origin',
       transformIndexHtml: (html) => html.replaceAll('%API_ORIGIN%', apiOrigin()),

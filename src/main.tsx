@@ -1,11 +1,14 @@
-import { createRoot } from 'react-dom/client';
 import { FetchHttpClient, PanelApi } from './api/index.ts';
-import { OwnerApp } from './app/index.ts';
 import { webPlatform } from './platform/web/index.ts';
 
-// Platform first, then the one HTTP client and the one server client, then the root.
+// Platform first, then the one HTTP client and the one server client, then the root. The view code is loaded
+// only after the platform is made, so the secure store opens its database and reads the stored session while
+// that code is still being fetched and evaluated (the page preloads it with this entry). A promise rather than a
+// top-level await: with one anywhere in the graph the bundler stops merging shared code into fewer chunks.
 const platform = webPlatform();
 const api = new PanelApi({ client: new FetchHttpClient(), store: platform.secureStore });
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<OwnerApp api={api} platform={platform} />);
+void Promise.all([import('react-dom/client'), import('./app/index.ts')]).then(([{ createRoot }, { OwnerApp }]) => {
+  const container = document.getElementById('root');
+  if (container) createRoot(container).render(<OwnerApp api={api} platform={platform} />);
+});
