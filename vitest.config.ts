@@ -44,7 +44,6 @@ export default defineConfig({
             '@emotion/styled',
             '@emotion/cache',
             'stylis',
-            'stylis-plugin-rtl',
             'idb-keyval',
             'jalaali-js',
             '@material/material-color-utilities',
