@@ -26,9 +26,8 @@ export interface OwnerAppProps {
   platform: Platform;
 }
 
-/** The root: owns the session and chooses the screen under the root route. */
+/** The root: the app-wide frame, and inside it the session and the screen under the root route. */
 export function OwnerApp({ api, platform }: OwnerAppProps) {
-  const state = useScreenState(() => new OwnerAppState(api, new Navigator(platform.backButton)));
   const [snackbars] = useState(() => new SnackbarQueue());
   useEffect(() => {
     document.title = APP_TITLE;
@@ -41,13 +40,20 @@ export function OwnerApp({ api, platform }: OwnerAppProps) {
         <SnackbarHost queue={snackbars}>
           <AppSafeArea>
             <Box dir="rtl" lang="fa" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-              <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />
+              <Session api={api} platform={platform} />
             </Box>
           </AppSafeArea>
         </SnackbarHost>
       </PanelThemeProvider>
     </PlatformContext.Provider>
   );
+}
+
+// The session's state lives below the frame, so that its changes redraw the navigation stack and not the theme,
+// the baseline styles and the frame around it.
+function Session({ api, platform }: OwnerAppProps) {
+  const state = useScreenState(() => new OwnerAppState(api, new Navigator(platform.backButton)));
+  return <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />;
 }
 
 function RootScreen({ state }: { state: OwnerAppState }) {
