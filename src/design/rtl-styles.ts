@@ -137,26 +137,77 @@ function backgroundPercentage(value: string): string {
   return value;
 }
 
+// The properties whose values turn even without a side named in them, as named with or without an engine prefix.
+const TURNING = new Set([
+  'direction',
+  'cursor',
+  'border-radius',
+  'box-shadow',
+  'text-shadow',
+  'transform',
+  'margin',
+  'padding',
+  'border-width',
+  'scroll-margin',
+  'scroll-padding',
+  'border-color',
+  'border-style',
+  'background',
+  'background-position',
+  'background-position-x',
+]);
+const ENGINE_PREFIX = /^-(?:webkit|moz|ms|o)-/;
+const SIDE_WORD = /left|right/i;
+
 /** One declaration as the right-to-left page needs it; the property is returned with its sides swapped too. */
 export function mirrorDeclaration(property: string, value: string): [string, string] {
-  const name = swapSides(property);
-  const important = IMPORTANT.exec(value)?.[0] ?? '';
-  let body = swapSides(value.slice(0, value.length - important.length));
-  const lower = name.toLowerCase();
-  body = body.replace(RESIZE, (_match, before: string, ns: string, ew: string) => {
-    return `${before}${ns}${ew.toLowerCase() === 'e' ? 'w' : 'e'}-resize`;
-  });
-  if (lower.endsWith('direction')) body = body.replace(DIRECTION, (d) => (d.toLowerCase() === 'ltr' ? 'rtl' : 'ltr'));
-  if (lower.endsWith('border-radius')) body = radius(body) ?? body;
-  if (lower.endsWith('box-shadow') || lower.endsWith('text-shadow')) body = shadows(body);
-  if (lower.endsWith('transform')) body = translations(body);
-  if (/(?:margin|padding|border-width)$/.test(lower)) {
-    body = fourParts(body, (part) => isLength(part) || SIMPLE_CALC.test(part)) ?? body;
-  }
-  if (/(?:-color|border-style)$/.test(lower)) body = fourParts(body, (part) => COLOR.test(part)) ?? body;
-  if (lower === 'background' || lower === 'background-position') body = backgroundPercentage(body);
-  if (lower === 'background-position-x') {
-    body = body.replace(/^(-?(?:\d*\.\d+|\d+))%/, (_match, number: string) => `${fromTheRight(number)}%`);
+  const lower = property.toLowerCase();
+  const base = lower.startsWith('-') ? lower.replace(ENGINE_PREFIX, '') : lower;
+  const sideInName = SIDE_WORD.test(property);
+  const sideInValue = SIDE_WORD.test(value);
+  // Most declarations have nothing horizontal in them and leave here.
+  if (!sideInName && !sideInValue && !TURNING.has(base)) return [property, value];
+  const name = sideInName ? swapSides(property) : property;
+  const important = value.includes('!') ? (IMPORTANT.exec(value)?.[0] ?? '') : '';
+  let body = value.slice(0, value.length - important.length);
+  if (sideInValue) body = swapSides(body);
+  switch (base) {
+    case 'direction':
+      body = body.replace(DIRECTION, (d) => (d.toLowerCase() === 'ltr' ? 'rtl' : 'ltr'));
+      break;
+    case 'cursor':
+      body = body.replace(RESIZE, (_match, before: string, ns: string, ew: string) => {
+        return `${before}${ns}${ew.toLowerCase() === 'e' ? 'w' : 'e'}-resize`;
+      });
+      break;
+    case 'border-radius':
+      body = radius(body) ?? body;
+      break;
+    case 'box-shadow':
+    case 'text-shadow':
+      body = shadows(body);
+      break;
+    case 'transform':
+      body = translations(body);
+      break;
+    case 'margin':
+    case 'padding':
+    case 'border-width':
+    case 'scroll-margin':
+    case 'scroll-padding':
+      body = fourParts(body, (part) => isLength(part) || SIMPLE_CALC.test(part)) ?? body;
+      break;
+    case 'border-color':
+    case 'border-style':
+      body = fourParts(body, (part) => COLOR.test(part)) ?? body;
+      break;
+    case 'background':
+    case 'background-position':
+      body = backgroundPercentage(body);
+      break;
+    case 'background-position-x':
+      body = body.replace(/^(-?(?:\d*\.\d+|\d+))%/, (_match, number: string) => `${fromTheRight(number)}%`);
+      break;
   }
   return [name, body + important];
 }
@@ -176,6 +227,7 @@ export const rtlStyles: Middleware = (element, index, children) => {
   mirrored.add(element);
   if (noFlip(children[index - 1]) || element.value === '') return undefined;
   const [property, value] = mirrorDeclaration(String(element.props), String(element.children));
+  if (property === element.props && value === element.children) return undefined;
   element.props = property;
   element.children = value;
   element.length = property.length;
