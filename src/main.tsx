@@ -1,4 +1,4 @@
-import { FetchHttpClient, PanelApi } from './api/index.ts';
+import { CONNECTION_MESSAGE, FetchHttpClient, PanelApi } from './api/index.ts';
 import { webPlatform } from './platform/web/index.ts';
 
 // Platform first, then the one HTTP client and the one server client, then the root. The view code is loaded
@@ -8,7 +8,13 @@ import { webPlatform } from './platform/web/index.ts';
 const platform = webPlatform();
 const api = new PanelApi({ client: new FetchHttpClient(), store: platform.secureStore });
 
-void Promise.all([import('react-dom/client'), import('./app/index.ts')]).then(([{ createRoot }, { OwnerApp }]) => {
-  const container = document.getElementById('root');
-  if (container) createRoot(container).render(<OwnerApp api={api} platform={platform} />);
-});
+const container = document.getElementById('root');
+void Promise.all([import('react-dom/client'), import('./app/index.ts')]).then(
+  ([{ createRoot }, { OwnerApp }]) => {
+    if (container) createRoot(container).render(<OwnerApp api={api} platform={platform} />);
+  },
+  () => {
+    // The view code did not arrive (a web build opened offline): say so instead of leaving the page blank.
+    if (container) container.textContent = CONNECTION_MESSAGE;
+  },
+);
