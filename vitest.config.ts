@@ -44,6 +44,7 @@ export default defineConfig({
             '@emotion/styled',
             '@emotion/cache',
             'stylis',
+            'stylis-plugin-rtl',
             'idb-keyval',
             'jalaali-js',
             '@material/material-color-utilities',

@@ -4,13 +4,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
-import { rtlStyles } from './rtl-styles.ts';
+import rtlPlugin from 'stylis-plugin-rtl';
 import { panelTheme } from './theme.ts';
 import './fonts.css';
 
-// Every Emotion style, sx included, is written left to right and mirrored here once for the right-to-left page
-// (before the prefixer, so that the prefixed copies are made of the mirrored declaration).
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles, prefixer] });
+// Every Emotion style, sx included, is written left to right and mirrored here once for the right-to-left page.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 /** The app's theme, right-to-left styles, baseline and fonts, around the whole app. */
 export function PanelThemeProvider({ children }: { children: ReactNode }) {
