@@ -83,17 +83,11 @@ function RootScreen({ state }: { state: OwnerAppState }) {
   }
 }
 
-// A wait shorter than this shows the plain page only: a restore that answers at once does not flash the indicator.
-const INDICATOR_DELAY_MS = 300;
-
 function Loading() {
-  const [indicator, setIndicator] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setIndicator(true), INDICATOR_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return (
-    <Centered>{indicator && <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />}</Centered>
+    <Centered>
+      <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />
+    </Centered>
   );
 }
 

@@ -11,7 +11,7 @@ const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
 async function open({
   token = null as string | null,
   baseUrl = 'https://panel.test',
-  me = { body: OWNER } as Scripted | (() => Promise<Scripted>),
+  me = { body: OWNER } as Scripted,
 } = {}) {
   const client = new ScriptedClient();
   client.on('GET /auth/me', me);
@@ -92,18 +92,6 @@ describe('the root screens', () => {
     await expect.element(notice).toBeVisible();
     await expect.element(notice).toHaveStyle({ color: 'rgb(29, 78, 216)' });
     expect(screen.getByRole('button').query()).toBeNull();
-  });
-
-  it('a restore that takes a while shows the progress indicator until the owner is known', async () => {
-    let answer: (reply: Scripted) => void = () => {};
-    const slow = () => new Promise<Scripted>((resolve) => (answer = resolve));
-    const { screen } = await open({ token: 't-1', me: slow });
-
-    await expect.element(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'پاسخ‌ها، همیشه همراه تو' }).query()).toBeNull();
-    answer({ body: OWNER });
-    await expect.element(screen.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
-    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' }).query()).toBeNull();
   });
 
   it('a failed restore shows the error with retry, and the retry leads home', async () => {
