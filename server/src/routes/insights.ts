@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { statement } from '../database.ts';
+import { findForm } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { lastTehranDays, nextTehranDate, tehranDate, tehranDayStart } from '../tehran-days.ts';
-import { workspaceForm } from './responses.ts';
 
 const TREND_DAYS = 7;
 const CHOICE_TYPES = new Set(['single_choice', 'picture_choice']);
@@ -69,7 +69,7 @@ export const insightsRoutes: FastifyPluginAsync = async (app) => {
     const { workspaceId } = ownerOf(request);
     const { id } = request.params as { id: string };
     const { db } = app.panel;
-    const form = workspaceForm(db, id, workspaceId);
+    const form = findForm(db, workspaceId, id);
     const days = lastTehranDays(app.panel.now(), TREND_DAYS);
     const firstDay = days[0] as string;
     const today = days.at(-1) as string;

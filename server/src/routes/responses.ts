@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { statement } from '../database.ts';
+import { findForm } from '../forms/form-store.ts';
 import { found } from '../http-error.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { pageReply, readPage } from '../paging.ts';
@@ -39,15 +40,6 @@ function responseItem(row: ResponseRow) {
 }
 
 /** The form, when it is in the workspace; the 404 of a missing id otherwise. */
-export function workspaceForm(db: Database, formId: string, workspaceId: string): { id: string; name: string } {
-  return found(
-    statement<[string, string], { id: string; name: string }>(
-      db,
-      'SELECT id, name FROM forms WHERE id = ? AND workspace_id = ?',
-    ).get(formId, workspaceId),
-  );
-}
-
 function workspaceResponse(db: Database, formId: string, responseId: string, workspaceId: string): ResponseRow {
   return found(
     statement<[string, string, string], ResponseRow>(
@@ -68,7 +60,7 @@ export const responseRoutes: FastifyPluginAsync = async (app) => {
     const { unread = false } = readQuery(request, { unread: optional(queryBoolean({ message: BAD_UNREAD })) });
     const page = readPage(request);
     const { db } = app.panel;
-    const form = workspaceForm(db, id, workspaceId);
+    const form = findForm(db, workspaceId, id);
     // "unread" as a parameter (1 keeps only the unread ones, 0 keeps all), never as SQL text.
     const filter = 'r.form_id = ? AND r.workspace_id = ? AND (? = 0 OR r.read_at IS NULL)';
     const onlyUnread = unread ? 1 : 0;
