@@ -18,5 +18,8 @@ if (playwrightFile && existsSync(playwrightFile)) {
   failed += r.stats.unexpected;
 } else failed += 1;
 
+// The type check and the linter count as one failure each, so a red run never reads "0 failed".
+failed += Number(process.env.CHECKS_FAILED ?? 0);
+
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -16,9 +16,10 @@ fi
 
 rm -rf .reports && mkdir -p .reports
 status=0
-npm run --silent typecheck || { echo "type check failed"; status=1; }
-npm run --silent lint || { echo "lint failed"; status=1; }
+checks_failed=0
+npm run --silent typecheck || { echo "type check failed"; status=1; checks_failed=$((checks_failed + 1)); }
+npm run --silent lint || { echo "lint failed"; status=1; checks_failed=$((checks_failed + 1)); }
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/vitest.json || status=1
 npx playwright test || status=1
-node scripts/test-summary.mjs .reports/vitest.json .reports/playwright.json || status=1
+CHECKS_FAILED=$checks_failed node scripts/test-summary.mjs .reports/vitest.json .reports/playwright.json || status=1
 exit $status

@@ -10,6 +10,7 @@ import { Notice } from '../design/notice.tsx';
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode) {
   // Once loaded, later mounts (another owner signing in) render it at once, without a fallback frame.
   let loaded: ComponentType<P> | null = null;
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory, called once per screen at module level
   return function OnDemand(props: P) {
     const [attempt, setAttempt] = useState(0);
     // Chosen once per mount: switching from the lazy wrapper to the loaded screen would remount it.

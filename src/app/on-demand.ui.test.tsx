@@ -4,10 +4,13 @@ import { render } from 'vitest-browser-react';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { onDemand } from './on-demand.tsx';
 
+function Greeting({ name }: { name: string }) {
+  return <p>{`سلام ${name}`}</p>;
+}
+
 describe('a screen loaded on demand', () => {
   it('shows the connection message when its code cannot be fetched, and loads it on retry', async () => {
     let attempts = 0;
-    const Greeting = ({ name }: { name: string }) => <p>{`سلام ${name}`}</p>;
     const Screen = onDemand(
       async () => {
         attempts++;
