@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { digits } from '../src/design/digits.ts';
+import { digits } from '../contract/digits.ts';
 import { DEMO_PHONE, expect, signIn, test } from './fixtures.ts';
 
 const API = '/api/v1';

@@ -5,10 +5,8 @@ export { FetchHttpClient, type HttpClient, type HttpReply, type HttpRequest } fr
 export {
   type CallOptions,
   CONNECTION_MESSAGE,
+  type DecodedCallOptions,
   INVALID_REPLY_MESSAGE,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
   PanelApi,
   RETRY_MESSAGE,
 } from './panel-api.ts';

@@ -1,10 +1,9 @@
+import { type Decoder, decode } from '../../contract/decode.ts';
+import { isJsonObject, type JsonObject } from '../../contract/json.ts';
 import type { SecureStore } from '../platform/index.ts';
 import { ApiException } from './api-exception.ts';
 import { API_URL, apiUrlError, requestUrl } from './api-url.ts';
 import type { HttpClient, HttpReply } from './http-client.ts';
-
-export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
-export type JsonObject = { [key: string]: JsonValue };
 
 export const CONNECTION_MESSAGE = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.';
 export const INVALID_REPLY_MESSAGE = 'پاسخ سرور معتبر نیست. دوباره تلاش کن.';
@@ -19,8 +18,9 @@ export interface CallOptions {
   method?: string;
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export interface DecodedCallOptions<T> extends CallOptions {
+  /** What the screen relies on in the reply; a reply without it is an invalid reply. */
+  reply: Decoder<T>;
 }
 
 /** The one client of the owner panel API: every request of every screen goes through here. */
@@ -51,7 +51,9 @@ export class PanelApi {
     return headers;
   }
 
-  async call(path: string, options: CallOptions = {}): Promise<JsonObject> {
+  call(path: string, options?: CallOptions): Promise<JsonObject>;
+  call<T>(path: string, options: DecodedCallOptions<T>): Promise<T>;
+  async call<T>(path: string, options: CallOptions & { reply?: Decoder<T> } = {}): Promise<T | JsonObject> {
     const sentWith = this.token;
     try {
       const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
@@ -64,7 +66,7 @@ export class PanelApi {
       };
       const reply = await withinLimit(this.client.send(request));
       const decoded = decodeJson(reply);
-      if (reply.status < 400) return decoded;
+      if (reply.status < 400) return options.reply ? decodeRecord(options.reply, decoded, reply.status) : decoded;
       if (reply.status === 401 && sentWith !== null && sentWith === this.token) this.onUnauthorized?.();
       const message = decoded.message;
       if (message === undefined || message === null) throw new ApiException(RETRY_MESSAGE, reply.status);
@@ -118,6 +120,13 @@ function decodeJson(reply: HttpReply): JsonObject {
   }
   if (!isJsonObject(parsed)) throw new ApiException(INVALID_REPLY_MESSAGE, reply.status);
   return parsed;
+}
+
+// The one place where a reply that lacks what its screen relies on becomes the invalid-reply message.
+function decodeRecord<T>(decoder: Decoder<T>, value: JsonObject, status: number): T {
+  const record = decode(decoder, value);
+  if (record === null) throw new ApiException(INVALID_REPLY_MESSAGE, status);
+  return record;
 }
 
 function decoderFor(contentType: string | null): TextDecoder {

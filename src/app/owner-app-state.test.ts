@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
+import { Navigator } from '../kernel/index.ts';
 import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
-import { Navigator } from './navigator.ts';
 import { OwnerAppState } from './owner-app-state.ts';
 
 const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
@@ -14,7 +14,7 @@ function setup({ token = null as string | null, baseUrl = 'https://panel.test' }
   if (token) store.values.set('owner-session', token);
   const api = new PanelApi({ client, store, baseUrl });
   const back = new FakeBackButton();
-  const navigator = new Navigator(back);
+  const navigator = new Navigator<null>(back);
   const state = new OwnerAppState(api, navigator);
   return { client, store, api, navigator, back, state };
 }

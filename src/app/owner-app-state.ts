@@ -1,24 +1,24 @@
-import { ApiException, errorText, type JsonObject, PanelApi } from '../api/index.ts';
-import { ScreenState } from '../design/screen-state.ts';
-import type { Navigator } from './navigator.ts';
+import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
+import { ApiException, errorText, PanelApi } from '../api/index.ts';
+import { type Navigator, ScreenState } from '../kernel/index.ts';
 
 export type RootScreen =
   | { kind: 'misconfigured'; message: string }
   | { kind: 'loading' }
   | { kind: 'error'; message: string }
   | { kind: 'signIn' }
-  | { kind: 'home'; owner: JsonObject };
+  | { kind: 'home'; owner: OwnerRecord };
 
 /** The owner's session: restored at start, begun by a sign-in, ended by a 401 or a sign-out. */
 export class OwnerAppState extends ScreenState {
   loading = true;
-  owner: JsonObject | null = null;
+  owner: OwnerRecord | null = null;
   error: string | null = null;
   generation = 0;
 
   constructor(
     readonly api: PanelApi,
-    readonly navigator: Navigator,
+    readonly navigator: Navigator<unknown>,
     private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
   ) {
     super();
@@ -54,7 +54,7 @@ export class OwnerAppState extends ScreenState {
     try {
       await this.api.restore();
       if (this.api.token !== null) {
-        const owner = await this.api.call('/auth/me');
+        const owner = await this.api.call('/auth/me', { reply: ownerRecord });
         if (!this.disposed && this.generation === generation) this.owner = owner;
       }
     } catch (error) {
@@ -70,7 +70,7 @@ export class OwnerAppState extends ScreenState {
 
   /** After the sign-in screen stored a new token; its failure is the sign-in screen's to show. */
   signedIn = async (): Promise<void> => {
-    const owner = await this.api.call('/auth/me');
+    const owner = await this.api.call('/auth/me', { reply: ownerRecord });
     if (this.disposed) return;
     this.owner = owner;
     this.changed();

@@ -1,25 +1,29 @@
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
+import { lazy, type ReactNode, useEffect, useState } from 'react';
+import { ownerKey } from '../../contract/auth.ts';
 import type { PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
 import { AppSafeArea } from '../design/app-safe-area.tsx';
 import { Notice } from '../design/notice.tsx';
-import { PlatformContext } from '../design/platform-context.ts';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
-import { useScreenState } from '../design/use-screen-state.ts';
+import { Navigator, SnackbarQueue } from '../kernel/index.ts';
+import { NavigatorView, PlatformContext, useScreenState } from '../kernel/react.tsx';
 import type { Platform } from '../platform/index.ts';
-import { Navigator } from './navigator.ts';
-import { NavigatorView } from './navigator-view.tsx';
 import { onDemand } from './on-demand.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
 import { SnackbarHost } from './snackbar-host.tsx';
-import { SnackbarQueue } from './snackbar-queue.ts';
 
 export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
 
 // The signed-in screens load on demand, so the sign-in screen shows after the smallest bundle.
 const HomeScreen = onDemand(() => import('../home/index.ts').then((m) => m.HomeScreen), <Loading />);
+
+// Loaded with the first dialog or sheet: the sign-in screen needs neither.
+const shells = {
+  dialog: lazy(() => import('./route-shells.tsx').then((m) => ({ default: m.DialogShell }))),
+  sheet: lazy(() => import('./route-shells.tsx').then((m) => ({ default: m.SheetShell }))),
+};
 
 export interface OwnerAppProps {
   api: PanelApi;
@@ -52,8 +56,9 @@ export function OwnerApp({ api, platform }: OwnerAppProps) {
 // The session's state lives below the frame, so that its changes redraw the navigation stack and not the theme,
 // the baseline styles and the frame around it.
 function Session({ api, platform }: OwnerAppProps) {
-  const state = useScreenState(() => new OwnerAppState(api, new Navigator(platform.backButton)));
-  return <NavigatorView navigator={state.navigator} root={<RootScreen state={state} />} />;
+  const [navigator] = useState(() => new Navigator<ReactNode>(platform.backButton));
+  const state = useScreenState(() => new OwnerAppState(api, navigator));
+  return <NavigatorView navigator={navigator} root={<RootScreen state={state} />} shells={shells} />;
 }
 
 function RootScreen({ state }: { state: OwnerAppState }) {
@@ -79,7 +84,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
     case 'signIn':
       return <AuthScreen api={state.api} onSignedIn={state.signedIn} />;
     case 'home':
-      return <HomeScreen key={String(screen.owner.id)} api={state.api} owner={screen.owner} onLogout={state.logout} />;
+      return <HomeScreen key={ownerKey(screen.owner)} api={state.api} owner={screen.owner} onLogout={state.logout} />;
   }
 }
 

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useSyncExternalStore } from 'react';
-import { SnackbarContext } from '../design/snackbar.ts';
-import type { SnackbarQueue } from './snackbar-queue.ts';
+import type { SnackbarQueue } from '../kernel/index.ts';
+import { SnackbarContext } from '../kernel/react.tsx';
 
 // Most sessions start without a message, so the snack-bar itself loads with the first one.
 const SnackbarView = lazy(() => import('./snackbar-view.tsx').then((m) => ({ default: m.SnackbarView })));

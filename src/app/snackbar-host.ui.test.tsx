@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PanelThemeProvider } from '../design/index.ts';
+import { SNACKBAR_HIDE_MS, SnackbarQueue } from '../kernel/index.ts';
 import { SnackbarHost } from './snackbar-host.tsx';
-import { SNACKBAR_HIDE_MS, SnackbarQueue } from './snackbar-queue.ts';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { Button, IconButton, Snackbar } from '@mui/material';
 import { panelScheme } from '../design/index.ts';
-import type { ShownSnackbar, SnackbarQueue } from './snackbar-queue.ts';
+import type { ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
 
 /** One message of the queue on screen, from its way in to its way out. */
 export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: ShownSnackbar }) {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MOBILE_INVALID as PHONE_INVALID } from '../../contract/mobile.ts';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
-import { AuthScreenState, CODE_INVALID, PHONE_INVALID } from './auth-screen-state.ts';
+import { AuthScreenState, CODE_INVALID } from './auth-screen-state.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();

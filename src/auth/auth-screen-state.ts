@@ -1,8 +1,9 @@
-import { ApiException, errorText, INVALID_REPLY_MESSAGE, type JsonObject, type PanelApi } from '../api/index.ts';
-import { latinDigits } from '../design/digits.ts';
-import { ScreenState } from '../design/screen-state.ts';
+import { type ChallengeReply, challengeReply, tokenReply } from '../../contract/auth.ts';
+import { latinDigits } from '../../contract/digits.ts';
+import { MOBILE_INVALID, MOBILE_NUMBER, mobileNumberOf } from '../../contract/mobile.ts';
+import { errorText, type PanelApi } from '../api/index.ts';
+import { ScreenState } from '../kernel/index.ts';
 
-export const PHONE_INVALID = 'شمارهٔ موبایل معتبر وارد کن.';
 export const CODE_INVALID = 'کد شش‌رقمی را وارد کن.';
 const RESEND_CAP = 60;
 
@@ -10,7 +11,7 @@ const RESEND_CAP = 60;
 export class AuthScreenState extends ScreenState {
   phone = '';
   code = '';
-  challenge: JsonObject | null = null;
+  challenge: ChallengeReply | null = null;
   busy = false;
   error: string | null = null;
   phoneError: string | null = null;
@@ -77,7 +78,7 @@ export class AuthScreenState extends ScreenState {
   // Only the field of the current stage is on the page, so only it is checked.
   private validate(): boolean {
     if (this.challenge === null) {
-      this.phoneError = /^09\d{9}$/.test(latinDigits(this.phone.trim())) ? null : PHONE_INVALID;
+      this.phoneError = MOBILE_NUMBER.test(mobileNumberOf(this.phone)) ? null : MOBILE_INVALID;
       return this.phoneError === null;
     }
     this.codeError = /^\d{6}$/.test(latinDigits(this.code.trim())) ? null : CODE_INVALID;
@@ -86,15 +87,12 @@ export class AuthScreenState extends ScreenState {
 
   private async requestCode(): Promise<void> {
     const reply = await this.api.call('/auth/mobile/otp/request', {
-      body: { phone: latinDigits(this.phone.trim()) },
+      body: { phone: mobileNumberOf(this.phone) },
+      reply: challengeReply,
     });
     if (this.disposed) return;
-    const resendIn = reply.resendIn;
-    if (typeof resendIn !== 'number' || !Number.isInteger(resendIn)) {
-      throw new ApiException(INVALID_REPLY_MESSAGE, 200);
-    }
     this.challenge = reply;
-    this.resendIn = resendIn;
+    this.resendIn = reply.resendIn;
     this.code = '';
     this.codeError = null;
     this.stopCountdown();
@@ -102,11 +100,10 @@ export class AuthScreenState extends ScreenState {
   }
 
   private async verify(): Promise<void> {
-    const reply = await this.api.call('/auth/mobile/otp/verify', {
+    const { token } = await this.api.call('/auth/mobile/otp/verify', {
       body: { challengeId: this.challenge?.challengeId ?? null, code: latinDigits(this.code.trim()) },
+      reply: tokenReply,
     });
-    const token = reply.token;
-    if (typeof token !== 'string') throw new ApiException(INVALID_REPLY_MESSAGE, 200);
     await this.api.saveToken(token);
     await this.onSignedIn();
   }

@@ -10,11 +10,11 @@ import {
   Typography,
 } from '@mui/material';
 import type { FormEvent } from 'react';
+import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
-import { digits } from '../design/digits.ts';
 import { Notice } from '../design/notice.tsx';
-import { useScreenState } from '../design/use-screen-state.ts';
+import { useScreenState } from '../kernel/react.tsx';
 import { AuthScreenState } from './auth-screen-state.ts';
 
 export interface AuthScreenProps {

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../api/index.ts';
-import { latinDigits } from '../design/digits.ts';
+import { isJsonObject, type JsonObject } from '../../contract/json.ts';
+import { callableNumber } from '../../contract/phone.ts';
 
 /** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
 export type PhoneEntry = JsonObject;
@@ -7,20 +7,13 @@ export type PhoneEntry = JsonObject;
 export const UNNAMED_RESPONSE = 'پاسخ ثبت‌شده';
 export const DEFAULT_PHONE_LABEL = 'شمارهٔ تماس';
 
-// Spaces, brackets, dashes, the zero-width non-joiner and the two direction marks that Persian keyboards slip in.
-const SEPARATORS = /[\s()\-\u200c\u200e\u200f]/g;
-const CALLABLE = /^(?:[0-9]{7,15}|\+[1-9][0-9]{6,14})$/;
-
 /**
  * The number as a "tel" URI whose path is the normalised number (ASCII digits, perhaps after one "+"),
  * or null when the text is not a callable number. Iranian numbers in international form become national ones.
  */
 export function phoneUri(text: string): URL | null {
-  let number = latinDigits(text).replace(SEPARATORS, '');
-  if (number.startsWith('0098')) number = `0${number.slice(4)}`;
-  else if (number.startsWith('+98')) number = `0${number.slice(3)}`;
-  else if (number.startsWith('98')) number = `0${number.slice(2)}`;
-  return CALLABLE.test(number) ? new URL(`tel:${number}`) : null;
+  const number = callableNumber(text);
+  return number === null ? null : new URL(`tel:${number}`);
 }
 
 /** The phone entries of a response record, each a copy, in order; anything that is not an entry object is skipped. */

@@ -1,10 +1,10 @@
 import CallOutlined from '@mui/icons-material/CallOutlined';
 import { IconButton, Tooltip } from '@mui/material';
-import { tokens, useScreenState } from '../design/index.ts';
-import { usePlatform } from '../design/platform-context.ts';
-import { useSnackbars } from '../design/snackbar.ts';
+import { useEffect, useRef } from 'react';
+import { tokens } from '../design/tokens.ts';
+import { usePlatform, useSnackbars } from '../kernel/react.tsx';
+import { callButtonLabel, callNumber } from './call-number.ts';
 import { phoneUri } from './phone.ts';
-import { callButtonLabel, ResponseCallButtonState } from './response-call-button-state.ts';
 
 export interface ResponseCallButtonProps {
   /** The number as the respondent typed it. */
@@ -22,7 +22,14 @@ export function ResponseCallButton({ number, label }: ResponseCallButtonProps) {
 function CallButton({ uri, number, label }: { uri: URL; number: string; label: string }) {
   const platform = usePlatform();
   const snackbars = useSnackbars();
-  const state = useScreenState(() => new ResponseCallButtonState(platform.channels, platform.clipboard, snackbars));
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const call = () => callNumber(uri, { ...platform, snackbars }, () => shown.current);
   return (
     <Tooltip
       title={
@@ -33,11 +40,7 @@ function CallButton({ uri, number, label }: { uri: URL; number: string; label: s
         </>
       }
     >
-      <IconButton
-        aria-label={callButtonLabel(number, label)}
-        onClick={() => void state.call(uri)}
-        sx={{ color: tokens.brand }}
-      >
+      <IconButton aria-label={callButtonLabel(number, label)} onClick={() => void call()} sx={{ color: tokens.brand }}>
         <CallOutlined />
       </IconButton>
     </Tooltip>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { SnackbarHost } from '../app/snackbar-host.tsx';
-import { SnackbarQueue } from '../app/snackbar-queue.ts';
 import { PanelThemeProvider } from '../design/index.ts';
-import { PlatformContext } from '../design/platform-context.ts';
+import { SnackbarQueue } from '../kernel/index.ts';
+import { PlatformContext } from '../kernel/react.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { ResponseCallButton } from './response-call-button.tsx';
 

@@ -1,14 +1,11 @@
+export { digits, latinDigits } from '../../contract/digits.ts';
 export { AppSafeArea } from './app-safe-area.tsx';
 export { generatedScheme, panelScheme, type SchemeRole, seedColor } from './color-scheme.ts';
-export { digits, latinDigits } from './digits.ts';
 export { EmptyContent } from './empty-content.tsx';
 export { Notice } from './notice.tsx';
 export { PanelBackButton } from './panel-back-button.tsx';
-export { RouteContext } from './route-context.ts';
-export { RefreshSignal, ScreenState } from './screen-state.ts';
 export { Surface } from './surface.tsx';
-export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.ts';
+export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.tsx';
 export { PanelThemeProvider } from './theme-provider.tsx';
 export { timestamp } from './timestamp.ts';
 export { type TokenName, tokens } from './tokens.ts';
-export { useScreenState } from './use-screen-state.ts';

@@ -1,56 +1,54 @@
-import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { Navigator } from '../kernel/index.ts';
+import { TestFrame } from '../kernel/testing.tsx';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { PanelBackButton } from './panel-back-button.tsx';
-import { RouteContext } from './route-context.ts';
 import { PanelThemeProvider } from './theme-provider.tsx';
 
-/** A route as the navigator holds it: pops unless its back guard refuses. */
-function GuardedRoute({ allowPop }: { allowPop: () => boolean }) {
-  const [shown, setShown] = useState(true);
-  const route = { maybePop: () => allowPop() && setShown(false) };
-  return (
-    <RouteContext.Provider value={route}>
-      {shown ? (
-        <section aria-label="ویرایش فرم">
-          <PanelBackButton />
-          <p>تغییرهای ذخیره‌نشده</p>
-        </section>
-      ) : (
+// A screen pushed above the root, as the navigator shows it, with its back guard.
+async function pushedScreen(allowBack: () => boolean) {
+  const platform = fakePlatform();
+  const navigator = new Navigator<ReactNode>(platform.backButton);
+  const screen = await render(
+    <PanelThemeProvider>
+      <TestFrame platform={platform} navigator={navigator}>
         <p>خانه</p>
-      )}
-    </RouteContext.Provider>
+      </TestFrame>
+    </PanelThemeProvider>,
   );
+  const left = navigator.push((route) => {
+    route.setBackGuard(allowBack);
+    return (
+      <section aria-label="ویرایش فرم">
+        <PanelBackButton />
+        <p>تغییرهای ذخیره‌نشده</p>
+      </section>
+    );
+  });
+  return { screen, navigator, left, platform };
 }
 
 describe('PanelBackButton', () => {
-  it('asks the current route to close, under the localised name "بازگشت"', async () => {
-    const route = { maybePop: vi.fn() };
-    const screen = await render(
-      <PanelThemeProvider>
-        <RouteContext.Provider value={route}>
-          <PanelBackButton />
-        </RouteContext.Provider>
-      </PanelThemeProvider>,
-    );
+  it('asks its route to go back, under the localised name "بازگشت", and the route closes', async () => {
+    const { screen, navigator, left, platform } = await pushedScreen(() => true);
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
-    expect(route.maybePop).toHaveBeenCalledTimes(1);
+    await expect(left).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(0);
+    expect(platform.backButton.entries).toBe(0);
+    await expect.element(screen.getByText('خانه')).toBeVisible();
   });
 
-  it('leaves a screen that refuses to close shown', async () => {
-    const allowPop = vi.fn(() => false);
-    const screen = await render(
-      <PanelThemeProvider>
-        <GuardedRoute allowPop={allowPop} />
-      </PanelThemeProvider>,
-    );
+  it('leaves a screen whose back guard holds it shown', async () => {
+    const allowBack = vi.fn(() => false);
+    const { screen } = await pushedScreen(allowBack);
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
-    expect(allowPop).toHaveBeenCalledTimes(1);
+    expect(allowBack).toHaveBeenCalledTimes(1);
     await expect.element(screen.getByText('تغییرهای ذخیره‌نشده')).toBeVisible();
-    expect(screen.getByText('خانه').query()).toBeNull();
 
-    allowPop.mockReturnValue(true);
+    allowBack.mockReturnValue(true);
     await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     await expect.element(screen.getByText('خانه')).toBeVisible();
   });

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { panelTheme } from './theme.ts';
+import { panelTheme } from './theme.tsx';
 import './fonts.css';
 
 // Every Emotion style, sx included, is written left to right and mirrored here once for the right-to-left page.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { panelTheme } from './theme.ts';
+import { panelTheme } from './theme.tsx';
 import { tokens } from './tokens.ts';
 
 const theme = panelTheme();

@@ -1,5 +1,5 @@
 import { toJalaali } from 'jalaali-js';
-import { digits } from './digits.ts';
+import { digits } from '../../contract/digits.ts';
 
 // Tehran has kept UTC+03:30 all year since 2022; dates are shown at that fixed offset on every device.
 const TEHRAN_OFFSET_MS = 12_600_000;

@@ -6,13 +6,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
-import type { JsonObject } from '../api/index.ts';
-import { tokens } from '../design/index.ts';
-import { formFacts, formIdOf, formNameOf } from './form-summary.ts';
+import { type FormSummary, formIdOf, formNameOf } from '../../contract/forms.ts';
+import { tokens } from '../design/tokens.ts';
+import { formFacts } from './form-summary.ts';
 import { homeColors } from './home-colors.ts';
 
 export interface FormCardProps {
-  form: JsonObject;
+  form: FormSummary;
   onSelect: (formId: string) => void;
   onEdit: (formId: string) => void;
   editAvailable: boolean;

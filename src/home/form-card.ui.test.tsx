@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { JsonObject } from '../api/index.ts';
+import type { JsonObject } from '../../contract/json.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { FormCard } from './form-card.tsx';
 

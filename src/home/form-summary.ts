@@ -1,7 +1,7 @@
-import type { JsonObject } from '../api/index.ts';
-import { digits } from '../design/digits.ts';
+import { digits } from '../../contract/digits.ts';
+import { countOf, type FormSummary } from '../../contract/forms.ts';
 
-// One form as the home screen's lists and the results dashboard read it.
+// One form as the home screen's lists read it.
 
 const STATUS_LABELS: Record<string, string> = {
   published: 'فعال',
@@ -14,13 +14,8 @@ export function statusLabel(status: unknown): string {
   return typeof status === 'string' && Object.hasOwn(STATUS_LABELS, status) ? (STATUS_LABELS[status] ?? '') : '';
 }
 
-/** A count as the server sent it, truncated to an integer; anything that is not a number counts as 0. */
-export function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 /** The unread answers over a list of forms: the results badge. */
-export function unreadAnswersOf(forms: readonly JsonObject[]): number {
+export function unreadAnswersOf(forms: readonly FormSummary[]): number {
   return forms.reduce((sum, form) => sum + countOf(form.unreadCount), 0);
 }
 
@@ -32,20 +27,11 @@ export interface FormFacts {
 }
 
 /** The facts line of a form card, in Persian digits. */
-export function formFacts(form: JsonObject): FormFacts {
+export function formFacts(form: FormSummary): FormFacts {
   const unread = countOf(form.unreadCount);
   return {
     responses: `${digits(countOf(form.responseCount))} پاسخ`,
     unread: unread > 0 ? `${digits(unread)} خوانده‌نشده` : null,
     status: statusLabel(form.status),
   };
-}
-
-/** The form's id when it is a text; a record without one cannot be opened or selected. */
-export function formIdOf(form: JsonObject): string | null {
-  return typeof form.id === 'string' ? form.id : null;
-}
-
-export function formNameOf(form: JsonObject): string {
-  return typeof form.name === 'string' ? form.name : '';
 }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { JsonObject } from '../api/index.ts';
+import { type FormSummary, formsPage } from '../../contract/forms.ts';
 import { PagedApiList } from '../results/index.ts';
 import { FormCard } from './form-card.tsx';
 import type { HomeScreenState } from './home-screen-state.ts';
@@ -11,7 +11,7 @@ import type { HomeScreenState } from './home-screen-state.ts';
 /** The search field and the owner's forms, page by page. */
 export function FormsTab({ state }: { state: HomeScreenState }) {
   const [focused, setFocused] = useState(false);
-  const formTile = (form: JsonObject) => (
+  const formTile = (form: FormSummary) => (
     <FormCard
       form={form}
       onSelect={state.selectForm}
@@ -26,7 +26,7 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
           fullWidth
           type="search"
           label="جست‌وجوی فرم"
-          value={state.searchController}
+          value={state.searchText}
           onChange={(event) => state.setSearchText(event.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -35,7 +35,7 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
             '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: 'translate(48px, 16px) scale(1)' },
           }}
           slotProps={{
-            inputLabel: { shrink: focused || state.searchController !== '' },
+            inputLabel: { shrink: focused || state.searchText !== '' },
             htmlInput: { enterKeyHint: 'search' },
             input: {
               startAdornment: (
@@ -51,7 +51,8 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
         <PagedApiList
           api={state.api}
           path={state.formsPath}
-          itemBuilder={formTile}
+          reply={formsPage}
+          renderItem={formTile}
           emptyTitle={state.formsEmptyTitle}
           emptyMessage={state.formsEmptyMessage}
           refresh={state.refresh}

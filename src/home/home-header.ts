@@ -1,4 +1,4 @@
-import { digits } from '../design/digits.ts';
+import { digits } from '../../contract/digits.ts';
 
 export const RESULTS_TAB = 0;
 export const FORMS_TAB = 1;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INVALID_REPLY_MESSAGE, type JsonObject, PanelApi } from '../api/index.ts';
+import type { JsonObject } from '../../contract/json.ts';
+import { INVALID_REPLY_MESSAGE, PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
 import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
 import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
@@ -148,7 +149,7 @@ describe('the account summary', () => {
     expect(s.state.selectedFormId).toBe('form-a');
     expect(s.state.unreadNotifications).toBe(2);
     expect(s.state.error).toBe('اعلان‌ها خوانده نشد.');
-    expect(s.state.showHeaderError).toBe(true);
+    expect(s.state.headerError).toBe('اعلان‌ها خوانده نشد.');
   });
 
   it('the first load failing clears initialLoading with the error; the next success clears the error', async () => {
@@ -157,7 +158,7 @@ describe('the account summary', () => {
     expect(s.state.initialLoading).toBe(false);
     expect(s.state.error).toBe('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.');
     expect(s.state.forms).toEqual([]);
-    expect(s.state.showHeaderError).toBe(false);
+    expect(s.state.headerError).toBeNull();
     s.client.on('GET /forms/selector', selector([A]));
     await s.state.load();
     expect(s.state.error).toBeNull();
@@ -214,10 +215,10 @@ describe('polling and the app lifecycle', () => {
     expect(s.loads()).toBe(3);
   });
 
-  it.each(['paused', 'inactive', 'hidden'] as const)('a poll tick while %s requests nothing', async (away) => {
+  it('a poll tick in the background requests nothing', async () => {
     const s = setup();
     await shown(s);
-    s.lifecycle.set(away);
+    s.lifecycle.set('paused');
     await vi.advanceTimersByTimeAsync(POLL_MS * 3);
     await flush();
     expect(s.summaryRequests()).toHaveLength(2);
@@ -229,7 +230,6 @@ describe('polling and the app lifecycle', () => {
     const s = setup();
     await shown(s);
     s.lifecycle.set('paused');
-    expect(s.state.wasPaused).toBe(true);
     s.lifecycle.set('resumed');
     await flush();
     expect(s.loads()).toBe(2);
@@ -267,7 +267,7 @@ describe('closing the screen', () => {
     const s = setup();
     await shown(s);
     const seen: number[] = [];
-    s.state.refresh.subscribe((v) => seen.push(v));
+    s.state.refresh.subscribe(() => seen.push(s.state.refresh.value));
     s.state.setSearchText('فرم');
     s.state.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -312,7 +312,7 @@ describe('the forms search', () => {
     s.state.setSearchText(' نظر سنجی ');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
     expect(s.state.query).toBe('');
-    expect(s.state.searchController).toBe(' نظر سنجی ');
+    expect(s.state.searchText).toBe(' نظر سنجی ');
     await vi.advanceTimersByTimeAsync(1);
     expect(s.state.query).toBe('نظر سنجی');
     expect(s.state.formsPath).toBe('/forms?search=%D9%86%D8%B8%D8%B1+%D8%B3%D9%86%D8%AC%DB%8C');
@@ -341,7 +341,7 @@ describe('the forms search', () => {
     s.state.selectTab(NOTIFICATIONS_TAB);
     s.state.selectTab(RESULTS_TAB);
     s.state.selectTab(FORMS_TAB);
-    expect(s.state.searchController).toBe('بازخورد');
+    expect(s.state.searchText).toBe('بازخورد');
     expect(s.state.query).toBe('بازخورد');
     expect(s.summaryRequests()).toHaveLength(2);
   });
@@ -363,7 +363,7 @@ describe('choosing a form', () => {
     const s = setup({
       openFormBuilder: async (id) => {
         opened.push(id);
-        return { ...B, revision: 2 };
+        return { ...B, revision: 2, definition: {} };
       },
     });
     await shown(s, selector([A, B], 'form-a'));

@@ -1,15 +1,10 @@
-import {
-  ApiException,
-  errorText,
-  INVALID_REPLY_MESSAGE,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  type PanelApi,
-} from '../api/index.ts';
-import { RefreshSignal, ScreenState } from '../design/screen-state.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
+import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
+import { notificationsSummary } from '../../contract/notifications.ts';
+import { errorText, type PanelApi } from '../api/index.ts';
+import { RefreshSignal, ScreenState } from '../kernel/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
-import { formIdOf, unreadAnswersOf } from './form-summary.ts';
+import { unreadAnswersOf } from './form-summary.ts';
 import { badgeLabel, FORMS_TAB, type HomeTab, RESULTS_TAB } from './home-header.ts';
 import { formUrlEncode } from './search-encoding.ts';
 
@@ -20,12 +15,19 @@ export const SEARCH_DEBOUNCE_MS = 350;
  * Opens the form builder for a form (or a new one with null) and resolves, once it is closed, with the last form
  * record it received, or nothing.
  */
-export type FormBuilderOpener = (formId: string | null) => Promise<JsonObject | undefined>;
+export type FormBuilderOpener = (formId: string | null) => Promise<FormRecord | undefined>;
+
+/** What the results tab shows, the first case that holds. */
+export type ResultsView =
+  | { kind: 'loading' }
+  | { kind: 'dashboard'; form: FormSummary }
+  | { kind: 'firstForm' }
+  | { kind: 'failed'; message: string };
 
 export interface HomeScreenInputs {
   api: PanelApi;
   /** The record of GET "/auth/me"; its "id" is this screen's identity. */
-  owner: JsonObject;
+  owner: OwnerRecord;
   lifecycle: AppLifecycle;
   /** Null while the app has no form builder: its buttons are then unavailable. */
   openFormBuilder?: FormBuilderOpener | null;
@@ -34,24 +36,23 @@ export interface HomeScreenInputs {
 /** The signed-in owner's root: three tabs, the account summary kept fresh, the selected form, the forms search. */
 export class HomeScreenState extends ScreenState {
   readonly api: PanelApi;
-  readonly owner: JsonObject;
+  readonly owner: OwnerRecord;
   private readonly lifecycle: AppLifecycle;
   private readonly formBuilder: FormBuilderOpener | null;
 
   tab: HomeTab = RESULTS_TAB;
   unreadNotifications = 0;
-  forms: JsonObject[] = [];
+  forms: FormSummary[] = [];
   selectedFormId: string | null = null;
   error: string | null = null;
   initialLoading = true;
   loading = false;
   reloadPending = false;
   foreground = true;
-  wasPaused = false;
   /** Every change tells the lists that server data may have changed; only refreshData moves it. */
   readonly refresh = new RefreshSignal();
   /** The forms search field's text, kept here so that it survives switching tabs. */
-  searchController = '';
+  searchText = '';
   /** The trimmed search text the forms list asks for. */
   query = '';
 
@@ -74,15 +75,8 @@ export class HomeScreenState extends ScreenState {
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    // The push service's refresh and open hooks are registered here once it exists.
     this.pollTimer = setInterval(this.poll, POLL_MS);
     void this.load();
-  }
-
-  /** Right after the first frame is drawn. */
-  firstFrame(): void {
-    // A notification tapped before this screen existed, and the notification opt-in prompt, are taken up here once
-    // the push service exists.
   }
 
   override dispose(): void {
@@ -97,7 +91,7 @@ export class HomeScreenState extends ScreenState {
   }
 
   /** The form shown on the results tab, when it is still among the forms. */
-  get selected(): JsonObject | null {
+  get selected(): FormSummary | null {
     if (this.selectedFormId === null) return null;
     return this.forms.find((form) => form.id === this.selectedFormId) ?? null;
   }
@@ -114,14 +108,26 @@ export class HomeScreenState extends ScreenState {
     return badgeLabel(this.unreadNotifications);
   }
 
-  /** On the results tab a selected form's dashboard carries the header itself. */
-  get showPageHeader(): boolean {
-    return this.tab !== RESULTS_TAB || this.selected === null;
+  get resultsView(): ResultsView {
+    if (this.initialLoading) return { kind: 'loading' };
+    const form = this.selected;
+    if (form !== null) return { kind: 'dashboard', form };
+    return this.error === null ? { kind: 'firstForm' } : { kind: 'failed', message: this.error };
   }
 
-  /** A failure under the header; with no forms yet the results tab shows it in place of its content. */
-  get showHeaderError(): boolean {
-    return this.error !== null && this.forms.length > 0;
+  /** On the results tab a selected form's dashboard carries the header itself. */
+  get showPageHeader(): boolean {
+    return this.tab !== RESULTS_TAB || this.resultsView.kind !== 'dashboard';
+  }
+
+  /**
+   * A failed load under the page header once there are forms, except on a results tab that already shows it in
+   * place of its content: the same failure is never shown twice.
+   */
+  get headerError(): string | null {
+    if (this.error === null || this.forms.length === 0) return null;
+    if (this.tab === RESULTS_TAB && this.resultsView.kind === 'failed') return null;
+    return this.error;
   }
 
   get builderAvailable(): boolean {
@@ -150,12 +156,12 @@ export class HomeScreenState extends ScreenState {
     try {
       // Both are awaited even when one fails, so that no load overlaps a request still out.
       const [selector, notifications] = await Promise.allSettled([
-        this.api.call('/forms/selector'),
-        this.api.call('/notifications'),
+        this.api.call('/forms/selector', { reply: formSelectorReply }),
+        this.api.call('/notifications', { reply: notificationsSummary }),
       ]);
       if (selector.status === 'rejected') throw selector.reason;
       if (notifications.status === 'rejected') throw notifications.reason;
-      if (!this.disposed) this.applySummary(selector.value, notifications.value);
+      if (!this.disposed) this.applySummary(selector.value, notifications.value.unread);
     } catch (error) {
       if (!this.disposed) this.error = errorText(error);
     } finally {
@@ -192,14 +198,13 @@ export class HomeScreenState extends ScreenState {
   openBuilder = async (formId?: string): Promise<void> => {
     const open = this.formBuilder;
     if (open === null || this.disposed) return;
-    let record: JsonObject | undefined;
+    let record: FormRecord | undefined;
     try {
       record = await open(formId ?? null);
     } finally {
       if (!this.disposed) {
-        const id = record === undefined ? null : formIdOf(record);
-        if (id !== null) {
-          this.selectedFormId = id;
+        if (record !== undefined) {
+          this.selectedFormId = record.id;
           this.tab = FORMS_TAB;
           this.changed();
         }
@@ -210,7 +215,7 @@ export class HomeScreenState extends ScreenState {
 
   /** Every change of the search field; only the last text within a pause reaches the list. */
   setSearchText = (text: string): void => {
-    this.searchController = text;
+    this.searchText = text;
     if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
     this.searchDebounce = setTimeout(() => {
       this.searchDebounce = null;
@@ -223,31 +228,20 @@ export class HomeScreenState extends ScreenState {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (this.disposed) return;
-    if (state === 'paused') this.wasPaused = true;
     this.foreground = state === 'resumed';
-    if (!this.foreground) return;
-    this.refreshData();
-    // The push registration check and the opt-in prompt follow here, chosen by wasPaused, once push exists.
+    if (this.foreground) this.refreshData();
   }
 
   private poll = (): void => {
     if (this.foreground) this.refreshData();
   };
 
-  private applySummary(selector: JsonObject, notifications: JsonObject): void {
-    const items = selector.items;
-    const unread = notifications.unread;
-    if (!Array.isArray(items) || !items.every(isJsonObject)) throw new ApiException(INVALID_REPLY_MESSAGE, 200);
-    if (typeof unread !== 'number' || !Number.isInteger(unread)) throw new ApiException(INVALID_REPLY_MESSAGE, 200);
-    const forms = items as JsonObject[];
-    this.forms = forms;
-    if (!forms.some((form) => form.id === this.selectedFormId)) this.selectedFormId = defaultFormIdOf(selector);
+  private applySummary(selector: FormSelectorReply, unread: number): void {
+    this.forms = selector.items;
+    if (!this.forms.some((form) => form.id === this.selectedFormId)) {
+      this.selectedFormId = typeof selector.defaultFormId === 'string' ? selector.defaultFormId : null;
+    }
     this.unreadNotifications = unread;
     this.error = null;
   }
-}
-
-function defaultFormIdOf(selector: JsonObject): string | null {
-  const id: JsonValue | undefined = selector.defaultFormId;
-  return typeof id === 'string' ? id : null;
 }

@@ -1,11 +1,9 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect } from 'react';
-import type { JsonObject, PanelApi } from '../api/index.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
+import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
-import { useScreenState } from '../design/index.ts';
-import { useNavigation } from '../design/navigation.ts';
-import { usePlatform } from '../design/platform-context.ts';
+import { useNavigation, usePlatform, useScreenState } from '../kernel/react.tsx';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { FORMS_TAB, RESULTS_TAB } from './home-header.ts';
@@ -16,7 +14,7 @@ import { ResultsTab } from './results-tab.tsx';
 
 export interface HomeScreenProps {
   api: PanelApi;
-  owner: JsonObject;
+  owner: OwnerRecord;
   onLogout: () => Promise<void>;
 }
 
@@ -24,9 +22,6 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
   const navigation = useNavigation();
   const { lifecycle } = usePlatform();
   const state = useScreenState(() => new HomeScreenState({ api, owner, lifecycle }));
-  useEffect(() => {
-    state.firstFrame();
-  }, [state]);
   const openSettings = () => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);
   };
@@ -36,7 +31,7 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
         tab={state.tab}
         onNewForm={() => void state.openBuilder()}
         newFormAvailable={state.builderAvailable}
-        error={state.showHeaderError ? state.error : null}
+        error={state.headerError}
       />
     </Box>
   );

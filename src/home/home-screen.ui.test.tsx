@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { type JsonObject, PanelApi } from '../api/index.ts';
+import type { JsonObject } from '../../contract/json.ts';
+import { PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
 import { PanelThemeProvider } from '../design/index.ts';
-import { type Navigation, NavigationContext } from '../design/navigation.ts';
-import { PlatformContext } from '../design/platform-context.ts';
+import { TestFrame } from '../kernel/testing.tsx';
 import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
 import { HomeScreen } from './home-screen.tsx';
 
@@ -34,16 +34,13 @@ async function home({ selector = { body: { items: [A, B], defaultFormId: 'form-a
   client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread } });
   client.on('GET /forms?search=&page=1', list ?? { body: { items: [A, B], total: 2, pageSize: 20 } });
   const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
-  const navigation: Navigation = { push: vi.fn(), showDialog: vi.fn(), showBottomSheet: vi.fn() };
   const screen = await render(
     <PanelThemeProvider>
-      <PlatformContext.Provider value={fakePlatform()}>
-        <NavigationContext.Provider value={navigation}>
-          <div dir="rtl" style={{ height: 760, width: 412 }}>
-            <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
-          </div>
-        </NavigationContext.Provider>
-      </PlatformContext.Provider>
+      <div dir="rtl" style={{ position: 'relative', height: 760, width: 412 }}>
+        <TestFrame platform={fakePlatform()}>
+          <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
+        </TestFrame>
+      </div>
     </PanelThemeProvider>,
   );
   const tab = (label: string) => screen.getByRole('navigation').getByRole('button', { name: new RegExp(label) });

@@ -9,7 +9,8 @@ import type { HomeScreenState } from './home-screen-state.ts';
 
 /** The selected form's results; before there is one, the way to a first form or the failure with a retry. */
 export function ResultsTab({ state, header }: { state: HomeScreenState; header: ReactNode }) {
-  if (state.initialLoading) {
+  const view = state.resultsView;
+  if (view.kind === 'loading') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="در حال بارگذاری" />
@@ -17,12 +18,12 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
     );
   }
   // The form's dashboard takes this place, with the header as its own.
-  if (state.selected !== null) return header;
+  if (view.kind === 'dashboard') return header;
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <PullToRefresh onRefresh={state.load}>
         <Box sx={{ px: 2, pb: 2 }}>
-          {state.error === null ? (
+          {view.kind === 'firstForm' ? (
             <EmptyContent
               title="اولین فرم، اولین شناخت"
               message="با دکمهٔ «فرم جدید» شروع کن؛ پاسخ‌ها و تحلیل آن همین‌جا همراه تو هستند."
@@ -30,7 +31,7 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
             />
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <Notice text={state.error} error />
+              <Notice text={view.message} error />
               <Button variant="contained" onClick={() => void state.load()}>
                 تلاش دوباره
               </Button>

@@ -1,4 +1,5 @@
-export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+/** What the adapters report: the app in the foreground and usable, or sent to the background. */
+export type LifecycleState = 'resumed' | 'paused';
 
 /** Whether the app is in the foreground, and every change of it. */
 export interface AppLifecycle {

@@ -1,7 +1,12 @@
 export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
-export { type MethodChannel, type MethodChannels, MissingHandlerError } from './method-channel.ts';
+export {
+  type MethodChannel,
+  type MethodChannels,
+  MissingHandlerError,
+  PHONE_CHANNEL,
+} from './method-channel.ts';
 export type { SecureStore } from './secure-store.ts';
 
 /** Everything the app needs from the device, wired once by main. */

@@ -1,4 +1,7 @@
-/** A named channel to the native shell around the app ("zelkaro/phone", "zelkaro/notifications"). */
+/** The native shell's channel for the dialler ("dial"). */
+export const PHONE_CHANNEL = 'zelkaro/phone';
+
+/** A named channel to the native shell around the app. */
 export interface MethodChannel {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../contract/json.ts';
+import { anyRecord, pageReply } from '../../contract/paging.ts';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
-import { RefreshSignal } from '../design/screen-state.ts';
+import { RefreshSignal } from '../kernel/index.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
 import { PagedApiListState } from './paged-api-list-state.ts';
 
@@ -22,7 +24,7 @@ function serve(client: ScriptedClient, prefix: string, last: number, total = 45,
 }
 
 // From the first page shown, forward to page `n`, each one waited for.
-async function walkTo(state: PagedApiListState, n: number) {
+async function walkTo(state: PagedApiListState<JsonObject>, n: number) {
   await flush();
   while (state.page < n) {
     state.next();
@@ -36,7 +38,7 @@ function setup(path = '/notifications') {
   const refresh = new RefreshSignal();
   // The frame after which a range correction runs is released by the test.
   const frames: (() => void)[] = [];
-  const state = new PagedApiListState(api, path, refresh, (task) => {
+  const state = new PagedApiListState(api, pageReply(anyRecord), path, refresh, (task) => {
     frames.push(task);
     return () => frames.splice(frames.indexOf(task), 1);
   });

@@ -1,24 +1,19 @@
-import { errorText, INVALID_REPLY_MESSAGE, type PanelApi } from '../api/index.ts';
-import { type RefreshSignal, ScreenState } from '../design/screen-state.ts';
-import {
-  canGoNext,
-  canGoPrevious,
-  correctedPage,
-  type PageReply,
-  pageRequestPath,
-  readPageReply,
-  showsPagingRow,
-} from './paging.ts';
+import type { Decoder } from '../../contract/decode.ts';
+import type { JsonObject } from '../../contract/json.ts';
+import type { PageReply } from '../../contract/paging.ts';
+import { errorText, type PanelApi } from '../api/index.ts';
+import { type RefreshSignal, ScreenState } from '../kernel/index.ts';
+import { canGoNext, canGoPrevious, correctedPage, pageRequestPath, showsPagingRow } from './paging.ts';
 
-export type PageRequest =
+export type PageRequest<T extends JsonObject> =
   | { readonly status: 'pending' }
   | { readonly status: 'failed'; readonly message: string }
-  | { readonly status: 'done'; readonly reply: PageReply };
+  | { readonly status: 'done'; readonly reply: PageReply<T> };
 
 /** Runs `task` once the frame now being drawn is on screen; returns a cancel. */
 export type AfterFrame = (task: () => void) => () => void;
 
-const PENDING: PageRequest = { status: 'pending' };
+const PENDING = { status: 'pending' } as const;
 
 const nextTurn: AfterFrame = (task) => {
   const timer = setTimeout(task, 0);
@@ -26,9 +21,9 @@ const nextTurn: AfterFrame = (task) => {
 };
 
 /** One paged server list: the page shown, its request, and the paging controls. */
-export class PagedApiListState extends ScreenState {
+export class PagedApiListState<T extends JsonObject> extends ScreenState {
   page = 1;
-  request: PageRequest = PENDING;
+  request: PageRequest<T> = PENDING;
 
   private path: string;
   private refresh: RefreshSignal;
@@ -40,6 +35,7 @@ export class PagedApiListState extends ScreenState {
 
   constructor(
     private readonly api: PanelApi,
+    private readonly reply: Decoder<PageReply<T>>,
     path: string,
     refresh: RefreshSignal,
     private readonly afterFrame: AfterFrame = nextTurn,
@@ -65,7 +61,7 @@ export class PagedApiListState extends ScreenState {
   }
 
   /** The page to draw, or null while there is none to show (pending, failed, or about to move back in range). */
-  get shown(): PageReply | null {
+  get shown(): PageReply<T> | null {
     if (this.request.status !== 'done') return null;
     const { total, pageSize } = this.request.reply;
     return correctedPage(this.page, total, pageSize) === null ? this.request.reply : null;
@@ -135,10 +131,10 @@ export class PagedApiListState extends ScreenState {
     this.cancelCorrection?.();
     this.cancelCorrection = null;
     this.request = PENDING;
-    let outcome: PageRequest;
+    let outcome: PageRequest<T>;
     try {
-      const reply = readPageReply(await this.api.call(pageRequestPath(this.path, this.page)));
-      outcome = reply ? { status: 'done', reply } : { status: 'failed', message: INVALID_REPLY_MESSAGE };
+      const reply = await this.api.call(pageRequestPath(this.path, this.page), { reply: this.reply });
+      outcome = { status: 'done', reply };
     } catch (error) {
       outcome = { status: 'failed', message: errorText(error) };
     }

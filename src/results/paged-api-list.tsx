@@ -1,17 +1,24 @@
 import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
-import type { JsonObject, PanelApi } from '../api/index.ts';
-import { EmptyContent, Notice, type RefreshSignal, useScreenState } from '../design/index.ts';
+import type { Decoder } from '../../contract/decode.ts';
+import type { JsonObject } from '../../contract/json.ts';
+import type { PageReply } from '../../contract/paging.ts';
+import type { PanelApi } from '../api/index.ts';
+import { EmptyContent, Notice } from '../design/index.ts';
+import type { RefreshSignal } from '../kernel/index.ts';
+import { useScreenState } from '../kernel/react.tsx';
 import { PagedApiListState } from './paged-api-list-state.ts';
 import { countText, pageText } from './paging.ts';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 
-export interface PagedApiListProps {
+export interface PagedApiListProps<T extends JsonObject> {
   api: PanelApi;
   /** The endpoint after "/api/v1"; it may already carry an encoded query. */
   path: string;
-  itemBuilder: (item: JsonObject) => ReactNode;
+  /** What a page of this endpoint must hold, its items included. */
+  reply: Decoder<PageReply<T>>;
+  renderItem: (item: T) => ReactNode;
   emptyTitle: string;
   emptyMessage: string;
   /** Every change reloads the page shown. */
@@ -22,8 +29,16 @@ export interface PagedApiListProps {
  * One paged server list, a page at a time, with its count and the previous and next controls.
  * It fills the height of its parent, which must therefore be bounded (for instance a flex child with minHeight 0).
  */
-export function PagedApiList({ api, path, itemBuilder, emptyTitle, emptyMessage, refresh }: PagedApiListProps) {
-  const state = useScreenState(() => new PagedApiListState(api, path, refresh));
+export function PagedApiList<T extends JsonObject>({
+  api,
+  path,
+  reply: decoder,
+  renderItem,
+  emptyTitle,
+  emptyMessage,
+  refresh,
+}: PagedApiListProps<T>) {
+  const state = useScreenState(() => new PagedApiListState(api, decoder, path, refresh));
   useEffect(() => {
     state.update(path, refresh);
   }, [state, path, refresh]);
@@ -59,7 +74,7 @@ export function PagedApiList({ api, path, itemBuilder, emptyTitle, emptyMessage,
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {reply.items.map((item, index) => (
               <Box component="li" key={itemKey(item, index)} sx={{ mb: 1.5 }}>
-                {itemBuilder(item)}
+                {renderItem(item)}
               </Box>
             ))}
           </Box>

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { JsonObject } from '../api/index.ts';
+import { anyRecord, pageReply } from '../../contract/paging.ts';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
-import { PanelThemeProvider, RefreshSignal } from '../design/index.ts';
+import { PanelThemeProvider } from '../design/index.ts';
+import { RefreshSignal } from '../kernel/index.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
 import { PagedApiList } from './paged-api-list.tsx';
 
@@ -31,7 +32,8 @@ function setup() {
             refresh={signal}
             emptyTitle="هنوز پاسخی نرسیده"
             emptyMessage="پاسخ‌ها اینجا دیده می‌شوند."
-            itemBuilder={(item: JsonObject) => <div data-testid="row">{String(item.name)}</div>}
+            reply={pageReply(anyRecord)}
+            renderItem={(item) => <div data-testid="row">{String(item.name)}</div>}
           />
         </div>
       </div>

@@ -8,7 +8,6 @@ import {
   pages,
   pageText,
   rawPages,
-  readPageReply,
   showsPagingRow,
 } from './paging.ts';
 
@@ -58,32 +57,5 @@ describe('the count line', () => {
     [1_234_567, '۱۲۳۴۵۶۷ مورد'],
   ])('%i reads %s', (total, text) => {
     expect(countText(total)).toBe(text);
-  });
-});
-
-describe('reading a page reply', () => {
-  it('keeps the items in order and ignores other keys', () => {
-    const items = [{ id: 'b' }, { id: 'a' }];
-    expect(readPageReply({ items, total: 2, pageSize: 20, page: 1 })).toEqual({ items, total: 2, pageSize: 20 });
-  });
-
-  it.each([
-    ['no items', { total: 0, pageSize: 20 }],
-    ['items not an array', { items: {}, total: 0, pageSize: 20 }],
-    ['an item that is not an object', { items: [{ id: 'a' }, 'b'], total: 2, pageSize: 20 }],
-    ['an item that is an array', { items: [[]], total: 1, pageSize: 20 }],
-    ['an item that is null', { items: [null], total: 1, pageSize: 20 }],
-    ['no total', { items: [], pageSize: 20 }],
-    ['total as text', { items: [], total: '3', pageSize: 20 }],
-    ['fractional total', { items: [], total: 2.5, pageSize: 20 }],
-    ['negative total', { items: [], total: -1, pageSize: 20 }],
-    ['no pageSize', { items: [], total: 0 }],
-    ['pageSize 0', { items: [], total: 0, pageSize: 0 }],
-    ['negative pageSize', { items: [], total: 0, pageSize: -20 }],
-    ['fractional pageSize', { items: [], total: 0, pageSize: 0.5 }],
-    ['pageSize as text', { items: [], total: 0, pageSize: '20' }],
-    ['pageSize null', { items: [], total: 0, pageSize: null }],
-  ])('refuses a reply with %s', (_, reply) => {
-    expect(readPageReply(reply)).toBeNull();
   });
 });

@@ -1,32 +1,12 @@
-import { isJsonObject, type JsonObject } from '../api/index.ts';
-import { digits } from '../design/digits.ts';
+import { digits } from '../../contract/digits.ts';
 
 // The arithmetic of a paged server list, kept apart from any view so that it is checked in Node.
-
-/** A page reply as the list relies on it; other keys of the server's object are ignored. */
-export interface PageReply {
-  items: JsonObject[];
-  total: number;
-  pageSize: number;
-}
 
 export const MAX_PAGES = 100_000;
 
 /** The endpoint path with the page parameter added to whatever query it already carries. */
 export function pageRequestPath(path: string, page: number): string {
   return `${path}${path.includes('?') ? '&' : '?'}page=${page}`;
-}
-
-/**
- * The reply, or null when it lacks "items" of objects, a whole "total" of zero or more, or a whole "pageSize" of
- * at least 1: without these no count line or page can be shown.
- */
-export function readPageReply(reply: JsonObject): PageReply | null {
-  const { items, total, pageSize } = reply;
-  if (!Array.isArray(items) || !items.every(isJsonObject)) return null;
-  if (typeof total !== 'number' || !Number.isInteger(total) || total < 0) return null;
-  if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1) return null;
-  return { items, total, pageSize };
 }
 
 /** Pages the server's count makes; 0 when there is nothing. */

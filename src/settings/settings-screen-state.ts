@@ -1,5 +1,5 @@
 import { errorText } from '../api/index.ts';
-import { ScreenState } from '../design/screen-state.ts';
+import { ScreenState } from '../kernel/index.ts';
 
 /** Sign-out progress and failure; the session itself is ended by the root object. */
 export class SettingsScreenState extends ScreenState {

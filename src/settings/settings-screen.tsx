@@ -1,19 +1,19 @@
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import type { JsonObject } from '../api/index.ts';
+import { type OwnerRecord, ownerPhone } from '../../contract/auth.ts';
 import { digits, Notice, PanelBackButton, Surface, tokens } from '../design/index.ts';
-import { useScreenState } from '../design/use-screen-state.ts';
+import { useScreenState } from '../kernel/react.tsx';
 import { SettingsScreenState } from './settings-screen-state.ts';
 
 export interface SettingsScreenProps {
-  owner: JsonObject;
+  owner: OwnerRecord;
   onLogout: () => Promise<void>;
 }
 
 export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
   const state = useScreenState(() => new SettingsScreenState(onLogout));
-  const phone = typeof owner.phone === 'string' ? owner.phone : '';
+  const phone = ownerPhone(owner);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">

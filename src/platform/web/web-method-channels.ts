@@ -1,4 +1,4 @@
-import { type MethodChannels, MissingHandlerError } from '../method-channel.ts';
+import { type MethodChannels, MissingHandlerError, PHONE_CHANNEL } from '../method-channel.ts';
 
 // Only normalised numbers reach "dial"; anything else is refused rather than put into a link.
 const DIALLABLE = /^\+?[0-9]+$/;
@@ -6,7 +6,7 @@ const DIALLABLE = /^\+?[0-9]+$/;
 // A browser has no native shell: "dial" opens the tel: link, everything else has no handler.
 export const webMethodChannels: MethodChannels = (channel) => ({
   async invoke(method, args) {
-    if (channel === 'zelkaro/phone' && method === 'dial') {
+    if (channel === PHONE_CHANNEL && method === 'dial') {
       const number = args?.number;
       if (typeof number !== 'string' || !DIALLABLE.test(number)) return false;
       const link = document.createElement('a');

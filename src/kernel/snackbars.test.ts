@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SNACKBAR_HIDE_MS, SnackbarQueue } from './snackbar-queue.ts';
+import { SNACKBAR_HIDE_MS, SnackbarQueue } from './snackbars.ts';
 
 const shownText = (queue: SnackbarQueue) => (queue.current?.open ? queue.current.message.text : null);
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBackButton } from '../platform/fake/index.ts';
+import { FakeBackButton } from '../../platform/fake/index.ts';
 import { Navigator } from './navigator.ts';
 
 function setup() {
   const back = new FakeBackButton();
-  return { back, navigator: new Navigator(back) };
+  return { back, navigator: new Navigator<null>(back) };
 }
 
 describe('the navigation stack', () => {
@@ -27,12 +27,27 @@ describe('the navigation stack', () => {
     back.press();
     expect(navigator.routes).toHaveLength(2);
     expect(back.entries).toBe(2);
-    expect(navigator.maybePop()).toBe(false);
+    navigator.routes[1]?.handle.back();
+    expect(navigator.routes).toHaveLength(2);
+    expect(back.entries).toBe(2);
     allow = true;
     back.press();
     await expect(guarded).resolves.toBeUndefined();
     expect(navigator.routes).toHaveLength(1);
     expect(back.entries).toBe(1);
+  });
+
+  it("a screen's own back request is held by the same guard and gives its history entry back when it leaves", () => {
+    const { navigator, back } = setup();
+    void navigator.push(() => null);
+    let allow = false;
+    const route = navigator.routes[0];
+    route?.handle.setBackGuard(() => allow);
+    route?.handle.back();
+    expect([navigator.routes.length, back.entries]).toEqual([1, 1]);
+    allow = true;
+    route?.handle.back();
+    expect([navigator.routes.length, back.entries]).toEqual([0, 0]);
   });
 
   it('leaving a screen takes the dialogs opened above it along', async () => {

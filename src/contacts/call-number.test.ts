@@ -1,14 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { SnackbarMessage } from '../design/snackbar.ts';
+import type { SnackbarMessage } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
+import { callButtonLabel, callNumber } from './call-number.ts';
 import { phoneUri } from './phone.ts';
-import { callButtonLabel, ResponseCallButtonState } from './response-call-button-state.ts';
 
 function setup() {
   const platform = fakePlatform();
   const shown: SnackbarMessage[] = [];
-  const state = new ResponseCallButtonState(platform.channels, platform.clipboard, { show: (m) => shown.push(m) });
-  state.start();
+  let buttonShown = true;
+  const ports = {
+    channels: platform.channels,
+    clipboard: platform.clipboard,
+    snackbars: { show: (m: SnackbarMessage) => shown.push(m) },
+  };
+  const state = {
+    call: (uri: URL) => callNumber(uri, ports, () => buttonShown),
+    dispose: () => {
+      buttonShown = false;
+    },
+  };
   return { platform, shown, state };
 }
 

@@ -1,5 +1,21 @@
-import { ScreenState } from '../design/screen-state.ts';
-import type { SnackbarMessage, Snackbars } from '../design/snackbar.ts';
+import { Observable } from './observable.ts';
+
+export interface SnackbarAction {
+  label: string;
+  run: () => void;
+}
+
+export interface SnackbarMessage {
+  text: string;
+  action?: SnackbarAction;
+  /** Stays until the owner dismisses it or uses its action, instead of going away by itself. */
+  persistent?: boolean;
+}
+
+/** The app's snack-bar messages, one at a time in the order asked: the port through which states show them. */
+export interface Snackbars {
+  show(message: SnackbarMessage): void;
+}
 
 /** How long a message that goes away by itself stays on screen. */
 export const SNACKBAR_HIDE_MS = 4000;
@@ -12,7 +28,7 @@ export interface ShownSnackbar {
 }
 
 /** The app's snack-bar messages: one on screen at a time, the others waiting in the order they were asked for. */
-export class SnackbarQueue extends ScreenState implements Snackbars {
+export class SnackbarQueue extends Observable implements Snackbars {
   current: ShownSnackbar | null = null;
   private waiting: SnackbarMessage[] = [];
   private lastId = 0;

@@ -1,0 +1,29 @@
+import * as v from 'valibot';
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
+/**
+ * A JSON object as it arrived, keys in their order. A key a record type names but the reply left out reads as
+ * undefined, which is why the values may be undefined.
+ */
+export type JsonObject = { [key: string]: JsonValue | undefined };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Any JSON value: replies are parsed JSON, so nothing else can arrive. */
+export const jsonValue = v.custom<JsonValue>(() => true);
+
+/** An object whose keys are checked only as far as `entries` say; every other key is kept and typed as JSON. */
+export function record<const E extends v.ObjectEntries>(entries: E) {
+  return v.looseObject(entries) as unknown as v.GenericSchema<
+    unknown,
+    v.InferOutput<v.ObjectSchema<E, undefined>> & JsonObject
+  >;
+}
+
+/** A key that may be missing and may hold anything; its reading is the consumer's, as its rule says. */
+export const anyKey = v.optional(jsonValue);
+
+/** A whole number, as JSON writes one. */
+export const integer = v.pipe(v.number(), v.integer());

@@ -1,0 +1,65 @@
+import * as v from 'valibot';
+import { anyKey, type JsonObject, record } from './json.ts';
+import { pageReply } from './paging.ts';
+
+/** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
+export type PhoneEntry = JsonObject;
+
+/**
+ * One item of a form's response list: only "createdAt" is required; "id" matters only once the item is opened,
+ * "isRead" counts only when it is the boolean true, "identity" may be absent.
+ */
+export const responseListItem = record({
+  id: anyKey,
+  createdAt: v.string(),
+  identity: anyKey,
+  isRead: anyKey,
+  phoneNumbers: anyKey,
+});
+export type ResponseListItem = v.InferOutput<typeof responseListItem>;
+
+/** GET "/forms/<id>/responses?unread=…&page=…". */
+export const responsesPage = pageReply(responseListItem);
+
+const CHOICE_TYPES: readonly unknown[] = ['single_choice', 'picture_choice'];
+
+const chosenOption = record({ id: anyKey, label: v.string(), assetId: anyKey, alt: anyKey });
+
+/** A question as the response detail reads it: a title always, options for the two choice kinds. */
+const answeredQuestion = v.pipe(
+  record({ id: anyKey, type: anyKey, title: v.string(), options: v.optional(v.array(chosenOption)), flags: anyKey }),
+  v.check((question) => !CHOICE_TYPES.includes(question.type) || question.options !== undefined),
+);
+
+/**
+ * GET "/forms/<id>/responses/<id>": the response with the definition of the version that was filled in. The heading
+ * falls back to "formName" when "identity" is blank, so "formName" is required only then.
+ */
+export const responseRecord = v.pipe(
+  record({
+    id: anyKey,
+    createdAt: v.string(),
+    isRead: anyKey,
+    readAt: anyKey,
+    identity: anyKey,
+    formName: anyKey,
+    phoneNumbers: anyKey,
+    definition: record({ questions: v.array(answeredQuestion) }),
+    answers: v.record(v.string(), v.string()),
+  }),
+  v.check((response) => identityText(response) !== '' || typeof response.formName === 'string'),
+);
+export type ResponseRecord = v.InferOutput<typeof responseRecord>;
+
+/** POST "/forms/<id>/responses/<id>/read": "readAt" may be absent. */
+export const readReply = record({ readAt: anyKey });
+export type ReadReply = v.InferOutput<typeof readReply>;
+
+/** Only the boolean true counts as read. */
+export function isRead(response: JsonObject): boolean {
+  return response.isRead === true;
+}
+
+function identityText(response: JsonObject): string {
+  return typeof response.identity === 'string' ? response.identity.trim() : '';
+}

@@ -1,0 +1,19 @@
+// The kernel every screen is built on; nothing here imports a view library (the bindings are in react.tsx).
+export {
+  type Navigation,
+  Navigator,
+  type Route,
+  type RouteContent,
+  type RouteHandle,
+  type RouteKind,
+} from './navigation/navigator.ts';
+export { Observable, RefreshSignal } from './observable.ts';
+export { ScreenState } from './screen-state.ts';
+export {
+  type ShownSnackbar,
+  SNACKBAR_HIDE_MS,
+  type SnackbarAction,
+  type SnackbarMessage,
+  SnackbarQueue,
+  type Snackbars,
+} from './snackbars.ts';

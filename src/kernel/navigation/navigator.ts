@@ -1,0 +1,129 @@
+import type { BackButton } from '../../platform/index.ts';
+import { Observable } from '../observable.ts';
+
+/** What a route's content is handed: its one way out, the back request, and an optional back guard. */
+export interface RouteHandle {
+  /** Leaves this route with a result for whoever opened it; the routes above it go with it. */
+  pop(result?: unknown): void;
+  /** A back request, from the system or the route's own back button: leaves, unless the back guard holds it. */
+  back(): void;
+  /**
+   * Holds back requests while it answers false: the route's own close logic runs instead (asking to save, for
+   * instance). Null releases it.
+   */
+  setBackGuard(guard: (() => boolean) | null): void;
+}
+
+/** Builds a route's view, once for the route's whole life. */
+export type RouteContent<V> = (route: RouteHandle) => V;
+
+export type RouteKind = 'screen' | 'dialog' | 'sheet';
+
+export interface Route<V> {
+  readonly key: number;
+  readonly kind: RouteKind;
+  readonly content: RouteContent<V>;
+  readonly handle: RouteHandle;
+}
+
+/** The stack as screens see it: each opener gets the route's result once it is left. */
+export interface Navigation<V> {
+  push<T = void>(content: RouteContent<V>): Promise<T | undefined>;
+  showDialog<T = void>(content: RouteContent<V>): Promise<T | undefined>;
+  showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined>;
+}
+
+interface Entry<V> extends Route<V> {
+  resolve(result: unknown): void;
+  guard: (() => boolean) | null;
+}
+
+/**
+ * The app's one stack above the root screen. Dialogs and sheets are routes too, so that ending the session removes
+ * them with everything else.
+ */
+export class Navigator<V> extends Observable implements Navigation<V> {
+  private entries: Entry<V>[] = [];
+  private nextKey = 1;
+  private readonly unsubscribeBack: () => void;
+
+  constructor(private readonly backButton: BackButton) {
+    super();
+    // The system's back has taken the top route's history entry already.
+    this.unsubscribeBack = backButton.subscribe(() => {
+      const top = this.entries.at(-1);
+      if (top) this.requestBack(top, true);
+    });
+  }
+
+  get routes(): readonly Route<V>[] {
+    return this.entries;
+  }
+
+  push<T = void>(content: RouteContent<V>): Promise<T | undefined> {
+    return this.open('screen', content);
+  }
+
+  showDialog<T = void>(content: RouteContent<V>): Promise<T | undefined> {
+    return this.open('dialog', content);
+  }
+
+  showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined> {
+    return this.open('sheet', content);
+  }
+
+  /** Removes every route above the root: pushed screens, open dialogs and sheets. */
+  popToRoot(): void {
+    if (this.entries.length === 0) return;
+    const removed = this.entries;
+    this.entries = [];
+    this.backButton.popped(removed.length);
+    this.changed();
+    for (const entry of removed.reverse()) entry.resolve(undefined);
+  }
+
+  dispose(): void {
+    this.unsubscribeBack();
+    this.release();
+  }
+
+  private open<T>(kind: RouteKind, content: RouteContent<V>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry<V> = {
+        key: this.nextKey++,
+        kind,
+        content,
+        guard: null,
+        resolve: resolve as (result: unknown) => void,
+        handle: {
+          pop: (result?: unknown) => this.leave(entry, result),
+          back: () => this.requestBack(entry, false),
+          setBackGuard: (guard) => {
+            entry.guard = guard;
+          },
+        },
+      };
+      this.entries = [...this.entries, entry];
+      this.backButton.pushed();
+      this.changed();
+    });
+  }
+
+  private requestBack(entry: Entry<V>, historyTaken: boolean): void {
+    if (!entry.guard || entry.guard()) this.leave(entry, undefined, historyTaken);
+    // A held back puts the history entry it took back, so the next back has one to take.
+    else if (historyTaken) this.backButton.pushed();
+  }
+
+  private leave(entry: Entry<V>, result: unknown, historyTaken = false): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    // Routes above the one leaving go with it.
+    const removed = this.entries.slice(index);
+    this.entries = this.entries.slice(0, index);
+    this.backButton.popped(historyTaken ? removed.length - 1 : removed.length);
+    this.changed();
+    for (const above of removed.slice(1).reverse()) above.resolve(undefined);
+    entry.resolve(result);
+  }
+}

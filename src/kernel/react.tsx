@@ -1,0 +1,54 @@
+// The kernel's bindings to the view library: contexts and hooks, and nothing of the look.
+import { createContext, useContext, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import type { Platform } from '../platform/index.ts';
+import type { ScreenState } from './screen-state.ts';
+import type { Snackbars } from './snackbars.ts';
+
+export {
+  NavigatorView,
+  type NavigatorViewProps,
+  type RouteShell,
+  useNavigation,
+  useRoute,
+  type ViewNavigation,
+} from './navigation/navigator-view.tsx';
+
+/**
+ * Creates a screen's state once, starts it on mount and disposes it on unmount. StrictMode mounts effects twice in
+ * development, so the state is made inside the mounting effect's lifetime: a disposed state is replaced rather than
+ * restarted.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [holder] = useState(() => ({ state: create() }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the factory is read only when the view (re)mounts
+  useEffect(() => {
+    if (holder.state.disposed) {
+      holder.state = create();
+      redraw();
+    }
+    const state = holder.state;
+    state.start();
+    return () => state.dispose();
+  }, [holder]);
+  useSyncExternalStore(holder.state.subscribe, holder.state.snapshot);
+  return holder.state;
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+/** The device's ports, for the few views that reach the device themselves (dial, copy). */
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform outside the app');
+  return platform;
+}
+
+export const SnackbarContext = createContext<Snackbars | null>(null);
+
+/** The app's snack-bar messages, as a view hands them to its state. */
+export function useSnackbars(): Snackbars {
+  const snackbars = useContext(SnackbarContext);
+  if (!snackbars) throw new Error('useSnackbars outside the app');
+  return snackbars;
+}

@@ -1,0 +1,37 @@
+// For view tests: the app's frame without its look (the real navigator, the device's ports, snack-bars), so a
+// screen under test opens, leaves and reaches the device as it does in the app.
+import { type ReactNode, useState } from 'react';
+import type { Platform } from '../platform/index.ts';
+import { Navigator } from './navigation/navigator.ts';
+import { NavigatorView, type RouteShell } from './navigation/navigator-view.tsx';
+import { PlatformContext, SnackbarContext } from './react.tsx';
+import { SnackbarQueue, type Snackbars } from './snackbars.ts';
+
+const PlainShell: RouteShell = ({ onClose, children }) => (
+  <div role="dialog">
+    {children}
+    <button type="button" onClick={onClose}>
+      بستن
+    </button>
+  </div>
+);
+
+export interface TestFrameProps {
+  platform: Platform;
+  /** A navigator the test holds, to look at or move the stack itself. */
+  navigator?: Navigator<ReactNode>;
+  snackbars?: Snackbars;
+  children: ReactNode;
+}
+
+export function TestFrame({ platform, navigator, snackbars, children }: TestFrameProps) {
+  const [stack] = useState(() => navigator ?? new Navigator<ReactNode>(platform.backButton));
+  const [queue] = useState(() => snackbars ?? new SnackbarQueue());
+  return (
+    <PlatformContext.Provider value={platform}>
+      <SnackbarContext.Provider value={queue}>
+        <NavigatorView navigator={stack} root={children} shells={{ dialog: PlainShell, sheet: PlainShell }} />
+      </SnackbarContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
