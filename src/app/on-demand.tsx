@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
-import { CONNECTION_MESSAGE } from '../api/panel-api.ts';
+import { CONNECTION_MESSAGE } from '../api/index.ts';
 import { Notice } from '../design/notice.tsx';
 
 /**
