@@ -200,6 +200,42 @@ describe('the account summary', () => {
   });
 });
 
+describe('what the results tab shows', () => {
+  it('a spinner until the first load ends, then the selected form, the first-form content or the failure', async () => {
+    const s = setup();
+    expect(s.state.resultsView).toEqual({ kind: 'loading' });
+    await shown(s, selector([A, B], 'form-b'));
+    expect(s.state.resultsView).toEqual({ kind: 'dashboard', form: B });
+    expect(s.state.showPageHeader).toBe(false);
+    s.client.on('GET /forms/selector', selector([], null));
+    await s.state.load();
+    expect(s.state.resultsView).toEqual({ kind: 'firstForm' });
+    s.client.on('GET /forms/selector', failure('سرور در دسترس نیست.'));
+    await s.state.load();
+    expect(s.state.resultsView).toEqual({ kind: 'failed', message: 'سرور در دسترس نیست.' });
+  });
+
+  it('a failure with forms but no selection is shown once: in place of the results, under the header elsewhere', async () => {
+    const s = setup();
+    await shown(s, selector([A], 'form-x'));
+    s.client.on('GET /forms/selector', failure('سرور در دسترس نیست.'));
+    await s.state.load();
+    expect(s.state.resultsView).toEqual({ kind: 'failed', message: 'سرور در دسترس نیست.' });
+    expect(s.state.headerError).toBeNull();
+    s.state.selectTab(FORMS_TAB);
+    expect(s.state.headerError).toBe('سرور در دسترس نیست.');
+  });
+
+  it('with a form shown its dashboard carries the header, and the failure goes under it', async () => {
+    const s = setup();
+    await shown(s, selector([A], 'form-a'));
+    s.client.on('GET /forms/selector', failure('سرور در دسترس نیست.'));
+    await s.state.load();
+    expect(s.state.resultsView).toEqual({ kind: 'dashboard', form: A });
+    expect(s.state.headerError).toBe('سرور در دسترس نیست.');
+  });
+});
+
 describe('polling and the app lifecycle', () => {
   it('polls every 30 seconds in the foreground, refreshing the lists and the summary', async () => {
     const s = setup();

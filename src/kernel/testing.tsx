@@ -7,8 +7,9 @@ import { NavigatorView, type RouteShell } from './navigation/navigator-view.tsx'
 import { PlatformContext, SnackbarContext } from './react.tsx';
 import { SnackbarQueue, type Snackbars } from './snackbars.ts';
 
+// Above the screens, as the app's own dialogs and sheets are.
 const PlainShell: RouteShell = ({ onClose, children }) => (
-  <div role="dialog">
+  <div role="dialog" style={{ position: 'fixed', inset: 0, zIndex: 1, background: 'white' }}>
     {children}
     <button type="button" onClick={onClose}>
       بستن

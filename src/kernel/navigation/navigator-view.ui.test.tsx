@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { fakePlatform } from '../../platform/fake/index.ts';
+import { TestFrame } from '../testing.tsx';
+import { Navigator } from './navigator.ts';
+
+// A view that counts how often it is drawn.
+function Counted({ name, draws }: { name: string; draws: Map<string, number> }) {
+  draws.set(name, (draws.get(name) ?? 0) + 1);
+  return <p>{name}</p>;
+}
+
+async function stack() {
+  const platform = fakePlatform();
+  const navigator = new Navigator<ReactNode>(platform.backButton);
+  const draws = new Map<string, number>();
+  const screen = await render(
+    <TestFrame platform={platform} navigator={navigator}>
+      <Counted name="خانه" draws={draws} />
+    </TestFrame>,
+  );
+  return { navigator, draws, screen, platform };
+}
+
+describe('the navigator view', () => {
+  it('draws a screen once while a dialog opens above it and closes again', async () => {
+    const { navigator, draws, screen } = await stack();
+    void navigator.push(() => <Counted name="سازندهٔ فرم" draws={draws} />);
+    await expect.element(screen.getByText('سازندهٔ فرم')).toBeVisible();
+    const answered = navigator.showDialog(() => <p>ذخیره شود؟</p>);
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    await expect(answered).resolves.toBeUndefined();
+    expect(screen.getByRole('dialog').query()).toBeNull();
+    expect(draws.get('سازندهٔ فرم')).toBe(1);
+  });
+
+  it('keeps the root screen drawn once under pushed screens, hidden and inert, and shows it again on the way back', async () => {
+    const { navigator, draws, screen, platform } = await stack();
+    void navigator.push(() => <Counted name="جزئیات پاسخ" draws={draws} />);
+    await expect.element(screen.getByText('جزئیات پاسخ')).toBeVisible();
+    await expect.element(screen.getByText('خانه')).not.toBeVisible();
+    expect(screen.getByText('خانه').element().closest('[inert]')).not.toBeNull();
+    platform.backButton.press();
+    await expect.element(screen.getByText('خانه')).toBeVisible();
+    expect(screen.getByText('جزئیات پاسخ').query()).toBeNull();
+    expect(draws.get('خانه')).toBe(1);
+  });
+});
