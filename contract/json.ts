@@ -16,9 +16,11 @@ export const jsonValue = v.custom<JsonValue>(() => true);
 
 /** An object whose keys are checked only as far as `entries` say; every other key is kept and typed as JSON. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
-  return v.looseObject(entries) as unknown as v.GenericSchema<
+  const object = v.looseObject(entries);
+  // The object schemas take an array for an object, so a JSON object is made sure of first.
+  return v.custom((input) => isJsonObject(input) && v.is(object, input)) as v.GenericSchema<
     unknown,
-    v.InferOutput<v.ObjectSchema<E, undefined>> & JsonObject
+    v.InferOutput<typeof object> & JsonObject
   >;
 }
 

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { anyKey, type JsonObject, record } from './json.ts';
+import { anyKey, isJsonObject, type JsonObject, record } from './json.ts';
 import { pageReply } from './paging.ts';
 
 /** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
@@ -23,17 +23,14 @@ export const responsesPage = pageReply(responseListItem);
 
 const CHOICE_TYPES: readonly unknown[] = ['single_choice', 'picture_choice'];
 
-const chosenOption = record({ id: anyKey, label: v.string(), assetId: anyKey, alt: anyKey });
-
-/** A question as the response detail reads it: a title always, options for the two choice kinds. */
-const answeredQuestion = v.pipe(
-  record({ id: anyKey, type: anyKey, title: v.string(), options: v.optional(v.array(chosenOption)), flags: anyKey }),
-  v.check((question) => !CHOICE_TYPES.includes(question.type) || question.options !== undefined),
-);
+/** A question as the response detail reads it: its title, and its options only for the two choice kinds. */
+const answeredQuestion = record({ id: anyKey, type: anyKey, title: v.string(), options: anyKey, flags: anyKey });
+type AnsweredQuestion = v.InferOutput<typeof answeredQuestion>;
 
 /**
- * GET "/forms/<id>/responses/<id>": the response with the definition of the version that was filled in. The heading
- * falls back to "formName" when "identity" is blank, so "formName" is required only then.
+ * GET "/forms/<id>/responses/<id>": the response with the definition of the version that was filled in. A choice
+ * question needs its options, and the option an answer chose needs its label; the heading falls back to
+ * "formName" when "identity" is blank, so "formName" is required only then.
  */
 export const responseRecord = v.pipe(
   record({
@@ -45,11 +42,21 @@ export const responseRecord = v.pipe(
     formName: anyKey,
     phoneNumbers: anyKey,
     definition: record({ questions: v.array(answeredQuestion) }),
-    answers: v.record(v.string(), v.string()),
+    answers: v.pipe(v.custom<JsonObject>(isJsonObject), v.record(v.string(), v.string())),
   }),
   v.check((response) => identityText(response) !== '' || typeof response.formName === 'string'),
+  v.check((response) => response.definition.questions.every((question) => choiceReadable(question, response.answers))),
 );
 export type ResponseRecord = v.InferOutput<typeof responseRecord>;
+
+function choiceReadable(question: AnsweredQuestion, answers: Record<string, string>): boolean {
+  if (!CHOICE_TYPES.includes(question.type)) return true;
+  const listed = question.options;
+  if (!Array.isArray(listed) || !listed.every(isJsonObject)) return false;
+  const answer = typeof question.id === 'string' ? answers[question.id] : undefined;
+  const chosen = listed.find((option) => option.id === answer);
+  return chosen === undefined || typeof chosen.label === 'string';
+}
 
 /** POST "/forms/<id>/responses/<id>/read": "readAt" may be absent. */
 export const readReply = record({ readAt: anyKey });
