@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { callableNumber } from '../../contract/phone.ts';
 import { type FormDefinition, readDefinition } from './forms/definition.ts';
 import { draftProblem } from './forms/draft-rules.ts';
 import { checkAnswers } from './responses/answers.ts';
-import { isCallable } from './responses/phone.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { tehranDate } from './tehran-days.ts';
 import { getJson, postJson, signIn, testServer } from './testing/test-server.ts';
@@ -129,7 +129,7 @@ describe.each(['2026-03-10T10:00:00.000Z', '2026-03-10T20:45:00.000Z'])(
       expect(responses.every((response) => response.identity?.trim())).toBe(true);
       const phones = responses.flatMap((response) => JSON.parse(response.phone_numbers) as { number: string }[]);
       expect(phones.length).toBeGreaterThan(10);
-      expect(phones.every((phone) => isCallable(phone.number))).toBe(true);
+      expect(phones.every((phone) => callableNumber(phone.number) !== null)).toBe(true);
     });
 
     it('tells of every response in a notification, the newest still unread', async () => {

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { digits } from '../../contract/digits.ts';
+import { isJsonObject } from '../../contract/json.ts';
 import { badRequest } from './http-error.ts';
 
 /**
@@ -12,10 +14,6 @@ type Read<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
 export const BODY_NOT_OBJECT = 'بدنهٔ درخواست باید یک شیء JSON باشد.';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readShape<S extends Shape>(source: Record<string, unknown>, shape: S): Read<S> {
   const result: Record<string, unknown> = {};
   for (const [key, check] of Object.entries(shape)) {
@@ -26,13 +24,13 @@ function readShape<S extends Shape>(source: Record<string, unknown>, shape: S): 
 
 /** The JSON body, which must be an object, read key by key; keys not in `shape` are ignored. */
 export function readBody<S extends Shape>(request: FastifyRequest, shape: S): Read<S> {
-  if (!isObject(request.body)) throw badRequest(BODY_NOT_OBJECT);
+  if (!isJsonObject(request.body)) throw badRequest(BODY_NOT_OBJECT);
   return readShape(request.body, shape);
 }
 
 /** The query string read key by key: values are texts, a repeated key is refused by every check. */
 export function readQuery<S extends Shape>(request: FastifyRequest, shape: S): Read<S> {
-  return readShape(isObject(request.query) ? request.query : {}, shape);
+  return readShape(isJsonObject(request.query) ? request.query : {}, shape);
 }
 
 function fail(key: string, value: unknown, expected: string, message?: string): never {
@@ -53,7 +51,7 @@ export function text(
     if (typeof value !== 'string') fail(key, value, 'متن', options.message);
     if (options.nonEmpty && value.trim() === '') fail(key, value, 'متنی ناخالی', options.message);
     if (options.maxLength !== undefined && value.length > options.maxLength) {
-      fail(key, value, `متنی تا ${digitsFa(options.maxLength)} نویسه`, options.message);
+      fail(key, value, `متنی تا ${digits(options.maxLength)} نویسه`, options.message);
     }
     if (options.pattern && !options.pattern.test(value)) fail(key, value, 'متنی معتبر', options.message);
     return value;
@@ -77,7 +75,7 @@ export function boolean(options: Custom = {}): Check<boolean> {
 
 export function object(options: Custom = {}): Check<Record<string, unknown>> {
   return (value, key) => {
-    if (!isObject(value)) fail(key, value, 'یک شیء JSON', options.message);
+    if (!isJsonObject(value)) fail(key, value, 'یک شیء JSON', options.message);
     return value;
   };
 }
@@ -123,13 +121,9 @@ export function queryBoolean(options: Custom = {}): Check<boolean> {
 
 function checkRange(value: number, key: string, options: Custom & { min?: number; max?: number }): void {
   if (options.min !== undefined && value < options.min) {
-    fail(key, value, `عددی از ${digitsFa(options.min)} به بالا`, options.message);
+    fail(key, value, `عددی از ${digits(options.min)} به بالا`, options.message);
   }
   if (options.max !== undefined && value > options.max) {
-    fail(key, value, `عددی تا ${digitsFa(options.max)}`, options.message);
+    fail(key, value, `عددی تا ${digits(options.max)}`, options.message);
   }
-}
-
-function digitsFa(value: number): string {
-  return String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
 }

@@ -1,3 +1,4 @@
+import { digits } from '../../../contract/digits.ts';
 import type { FormDefinition, OptionDoc, QuestionDoc, QuestionType, SettingsDoc } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import type { SeededRandom } from './random.ts';
@@ -81,7 +82,7 @@ export function typedPhone(random: SeededRandom): string {
   const plain = `${prefix}${rest}`;
   switch (random.between(0, 3)) {
     case 0:
-      return plain.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+      return digits(plain);
     case 1:
       return `${prefix} ${rest.slice(0, 3)} ${rest.slice(3)}`;
     case 2:

@@ -1,17 +1,21 @@
+import { digits } from '../../../contract/digits.ts';
+import { isJsonObject, type JsonObject } from '../../../contract/json.ts';
 import { badRequest } from '../http-error.ts';
-import { persianDigits } from './persian-digits.ts';
 
 export const QUESTION_TYPES = ['short_text', 'long_text', 'single_choice', 'picture_choice'] as const;
 export type QuestionType = (typeof QUESTION_TYPES)[number];
 
-export interface OptionDoc {
+// Type aliases, not interfaces: an alias of JSON values is assignable to the contract's JSON records, so that the
+// type check compares a definition the server sends with what the app's decoders require of it.
+
+export type OptionDoc = {
   id: string;
   label: string;
   assetId?: string;
   alt?: string;
-}
+};
 
-export interface QuestionDoc {
+export type QuestionDoc = {
   id: string;
   type: QuestionType;
   title: string;
@@ -19,21 +23,21 @@ export interface QuestionDoc {
   required?: boolean;
   flags?: { phoneNumber?: boolean; identity?: boolean };
   options?: OptionDoc[];
-}
+};
 
-export interface SettingsDoc {
+export type SettingsDoc = {
   appearance: { template: string; primaryColor: string };
   completion: { title: string; message: string };
-}
+};
 
 /** The form definition document as the app edits it; unknown keys are kept as they came. */
-export interface FormDefinition {
+export type FormDefinition = {
   schemaVersion?: number;
   title: string;
   description?: string | null;
   settings: SettingsDoc;
   questions: QuestionDoc[];
-}
+};
 
 export const MAX_QUESTIONS = 100;
 export const TOO_MANY_QUESTIONS = 'هر فرم حداکثر ۱۰۰ سؤال دارد.';
@@ -50,17 +54,13 @@ export function defaultSettings(): SettingsDoc {
   };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function refuse(where: string, expected: string): never {
   throw badRequest(`تعریف فرم معتبر نیست: «${where}» باید ${expected} باشد.`);
 }
 
 function needText(value: unknown, where: string, maxLength?: number): string {
   if (typeof value !== 'string') refuse(where, 'متن');
-  if (maxLength !== undefined && value.length > maxLength) refuse(where, `متنی تا ${persianDigits(maxLength)} نویسه`);
+  if (maxLength !== undefined && value.length > maxLength) refuse(where, `متنی تا ${digits(maxLength)} نویسه`);
   return value;
 }
 
@@ -68,8 +68,8 @@ function optionalText(value: unknown, where: string, maxLength?: number): void {
   if (value !== undefined && value !== null) needText(value, where, maxLength);
 }
 
-function needObject(value: unknown, where: string): Record<string, unknown> {
-  if (!isObject(value)) refuse(where, 'یک شیء JSON');
+function needObject(value: unknown, where: string): JsonObject {
+  if (!isJsonObject(value)) refuse(where, 'یک شیء JSON');
   return value;
 }
 
@@ -107,7 +107,7 @@ function readQuestion(value: unknown, where: string, position: number): Question
   const question = needObject(value, where);
   needId(question.id, `${where}.id`);
   if (typeof question.type !== 'string' || !(QUESTION_TYPES as readonly string[]).includes(question.type)) {
-    throw badRequest(`نوع پاسخ سؤال ${persianDigits(position)} شناخته نیست.`);
+    throw badRequest(`نوع پاسخ سؤال ${digits(position)} شناخته نیست.`);
   }
   needText(question.title, `${where}.title`);
   optionalText(question.description, `${where}.description`);
@@ -123,12 +123,11 @@ function readQuestion(value: unknown, where: string, position: number): Question
   const choice = question.type === 'single_choice' || question.type === 'picture_choice';
   if (choice || question.options !== undefined) {
     if (!Array.isArray(question.options)) refuse(`${where}.options`, 'یک فهرست JSON');
-    if (question.options.length > MAX_OPTIONS)
-      refuse(`${where}.options`, `فهرستی تا ${persianDigits(MAX_OPTIONS)} گزینه`);
+    if (question.options.length > MAX_OPTIONS) refuse(`${where}.options`, `فهرستی تا ${digits(MAX_OPTIONS)} گزینه`);
     const ids = new Set<string>();
     question.options.forEach((option, index) => {
       const { id } = readOption(option, `${where}.options.${index}`);
-      if (ids.has(id)) throw badRequest(`گزینه‌های سؤال ${persianDigits(position)} شناسهٔ تکراری دارند.`);
+      if (ids.has(id)) throw badRequest(`گزینه‌های سؤال ${digits(position)} شناسهٔ تکراری دارند.`);
       ids.add(id);
     });
   }

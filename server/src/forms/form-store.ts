@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FormRecord, FormSummary } from '../../../contract/forms.ts';
 import { statement } from '../database.ts';
 import { found } from '../http-error.ts';
 import type { FormDefinition } from './definition.ts';
@@ -24,17 +25,6 @@ interface CountedFormRow extends FormRow {
   unread_count: number;
 }
 
-/** One form as the home screen lists it. */
-export interface FormSummary {
-  id: string;
-  name: string;
-  status: FormStatus;
-  responseCount: number;
-  unreadCount: number;
-  createdAt: string;
-  updatedAt: string;
-}
-
 const COUNTED = `SELECT f.*,
   (SELECT COUNT(*) FROM responses r WHERE r.form_id = f.id AND r.workspace_id = f.workspace_id) AS response_count,
   (SELECT COUNT(*) FROM responses r WHERE r.form_id = f.id AND r.workspace_id = f.workspace_id AND r.read_at IS NULL)
@@ -44,6 +34,7 @@ const COUNTED = `SELECT f.*,
 // Newest first; forms made in the same millisecond keep the order in which they were made.
 const NEWEST_FIRST = 'ORDER BY f.created_at DESC, f.rowid DESC';
 
+/** One form as the home screen lists it. */
 function summary(row: CountedFormRow): FormSummary {
   return {
     id: row.id,
@@ -124,7 +115,7 @@ function counts(db: Database, form: FormRow): { responseCount: number; unreadCou
  * The whole form record the builder works from. `publicUrl` is the form's address for
  * respondents, given once it has a published version.
  */
-export function formRecord(db: Database, form: FormRow, publicUrl: string) {
+export function formRecord(db: Database, form: FormRow, publicUrl: string): FormRecord {
   const published = form.published_version_id !== null;
   return {
     id: form.id,

@@ -1,6 +1,6 @@
+import { digits } from '../../../contract/digits.ts';
 import { formColor } from '../forms/colors.ts';
 import { type FormDefinition, flagged, type QuestionDoc } from '../forms/definition.ts';
-import { persianDigits } from '../forms/persian-digits.ts';
 import { ANSWER_LIMITS, type AnswerProblem, NOT_A_PHONE, REQUIRED } from '../responses/answers.ts';
 import { escapeHtml as e, page } from './html.ts';
 
@@ -64,7 +64,7 @@ function questionBlock(formId: string, question: QuestionDoc, index: number, ref
     ? `<p class="question-title" id="title-${index}">${e(question.title)}</p>`
     : `<label class="question-title" for="answer-${index}">${e(question.title)}</label>`;
   return `<section class="question${problem ? ' has-problem' : ''}" id="question-${n}" data-question-id="${e(question.id)}" data-kind="${question.type}" data-required="${required}" data-phone="${flagged(question, 'phoneNumber')}">
-<p class="question-number">سؤال ${persianDigits(n)}${required ? ' <span class="required">(الزامی)</span>' : ''}</p>
+<p class="question-number">سؤال ${digits(n)}${required ? ' <span class="required">(الزامی)</span>' : ''}</p>
 ${title}
 ${description.trim() !== '' ? `<p class="question-description" id="${hintId}">${e(description)}</p>` : ''}
 ${control(formId, question, index, textValue(refill, question.id), describedBy)}

@@ -1,3 +1,4 @@
+import type { PushPayload } from '../../../contract/notifications.ts';
 import type { PanelContext } from '../context.ts';
 import { statement } from '../database.ts';
 import { queueRelayMessage } from './relay.ts';
@@ -31,13 +32,15 @@ export function deliverPush(panel: PanelContext, workspaceId: string, data: Push
     panel.db,
     'SELECT title, body FROM notifications WHERE id = ? AND workspace_id = ?',
   ).get(data.notificationId, workspaceId);
+  // What the app reads when the message is opened; every value a text, as the messaging services require.
+  const payload = {
+    notificationId: data.notificationId,
+    formId: data.formId,
+    responseId: data.responseId,
+    workspaceId: data.workspaceId,
+  } satisfies PushPayload;
   const message = {
-    data: {
-      notificationId: data.notificationId,
-      formId: data.formId,
-      responseId: data.responseId,
-      workspaceId: data.workspaceId,
-    },
+    data: payload,
     notification: { title: text?.title || PUSH_TITLE, body: text?.body || PUSH_BODY },
   };
   for (const { token } of devices) queueRelayMessage(panel, token, message);

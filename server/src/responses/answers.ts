@@ -1,7 +1,7 @@
+import { digits } from '../../../contract/digits.ts';
+import { callableNumber } from '../../../contract/phone.ts';
 import { type FormDefinition, flagged, isTextQuestion, type QuestionDoc } from '../forms/definition.ts';
-import { persianDigits } from '../forms/persian-digits.ts';
 import { HttpError } from '../http-error.ts';
-import { isCallable } from './phone.ts';
 
 /** What is wrong with one answer, in the respondent's words; `questionId` null for the whole form. */
 export interface AnswerProblem {
@@ -20,7 +20,7 @@ export class AnswersRefused extends HttpError {
 
   private static describe(problems: AnswerProblem[]): string {
     const first = problems[0] as AnswerProblem;
-    return first.position === null ? first.message : `سؤال ${persianDigits(first.position)}: ${first.message}`;
+    return first.position === null ? first.message : `سؤال ${digits(first.position)}: ${first.message}`;
   }
 }
 
@@ -45,8 +45,9 @@ function problemOf(question: QuestionDoc, value: string | undefined): string | n
     return (question.options ?? []).some((option) => option.id === value) ? null : NOT_AN_OPTION;
   }
   const limit = ANSWER_LIMITS[question.type] ?? 0;
-  if (value.length > limit) return `پاسخ این سؤال حداکثر ${persianDigits(limit)} نویسه است.`;
-  if (flagged(question, 'phoneNumber') && !isCallable(value)) return NOT_A_PHONE;
+  if (value.length > limit) return `پاسخ این سؤال حداکثر ${digits(limit)} نویسه است.`;
+  // The app's own test before it offers a call button, so a number accepted here always gets one.
+  if (flagged(question, 'phoneNumber') && callableNumber(value) === null) return NOT_A_PHONE;
   return null;
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MOBILE_INVALID as PHONE_INVALID } from '../../../contract/mobile.ts';
 import { sha256 } from '../ids.ts';
 import { MESSAGES } from '../otp-challenges.ts';
 import { DEMO_PHONE } from '../seed.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
-import { PHONE_INVALID } from './auth.ts';
 
 const REQUEST = '/api/v1/auth/mobile/otp/request';
 const VERIFY = '/api/v1/auth/mobile/otp/verify';

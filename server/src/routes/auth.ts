@@ -1,17 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ChallengeReply, OwnerRecord, TokenReply } from '../../../contract/auth.ts';
+import { MOBILE_INVALID, MOBILE_NUMBER } from '../../../contract/mobile.ts';
 import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { ownerForPhone } from '../owners.ts';
 import { endSession, startSession } from '../sessions.ts';
 import { readBody, text } from '../validation.ts';
 
-export const PHONE_INVALID = 'شمارهٔ موبایل معتبر وارد کن.';
-const MOBILE = /^09\d{9}$/;
-
 /** Sign-in by a one-time code, the signed-in owner, and sign-out. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/auth/mobile/otp/request', async (request) => {
-    const { phone } = readBody(request, { phone: text({ pattern: MOBILE, message: PHONE_INVALID }) });
+  app.post('/auth/mobile/otp/request', async (request): Promise<ChallengeReply> => {
+    const { phone } = readBody(request, { phone: text({ pattern: MOBILE_NUMBER, message: MOBILE_INVALID }) });
     const { db, now, development } = app.panel;
     const { challengeId, code } = requestChallenge(db, phone, now());
     // No SMS leaves this server: in development the code is shown to whoever asked and printed
@@ -21,7 +20,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
   });
 
-  app.post('/auth/mobile/otp/verify', async (request) => {
+  app.post('/auth/mobile/otp/verify', async (request): Promise<TokenReply> => {
     const { challengeId, code } = readBody(request, {
       challengeId: text({ maxLength: 100 }),
       code: text({ maxLength: 100 }),
@@ -34,7 +33,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The token is checked before the body, so that a signed-out client hears 401 whatever it sent.
-  app.get('/auth/me', { onRequest: requireOwner }, async (request) => {
+  app.get('/auth/me', { onRequest: requireOwner }, async (request): Promise<OwnerRecord> => {
     const owner = ownerOf(request);
     return { id: owner.ownerId, phone: owner.phone, workspaceId: owner.workspaceId };
   });

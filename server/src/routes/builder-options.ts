@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { BuilderCatalog } from '../../../contract/forms.ts';
 import { FORM_COLORS } from '../forms/colors.ts';
 import { requireOwner } from '../owner-auth.ts';
 
@@ -6,7 +7,10 @@ import { requireOwner } from '../owner-auth.ts';
 export const builderOptionsRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireOwner);
 
-  app.get('/forms/builder-options', async () => ({
-    colors: FORM_COLORS.map(({ id, label, value }) => ({ id, label, value })),
-  }));
+  app.get(
+    '/forms/builder-options',
+    async (): Promise<BuilderCatalog> => ({
+      colors: FORM_COLORS.map(({ id, label, value }) => ({ id, label, value })),
+    }),
+  );
 };

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { type DeviceRegistration, deviceRegistration, type RegisteredDevice } from '../../../contract/notifications.ts';
 import { statement } from '../database.ts';
 import { newId } from '../ids.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { oneOf, readBody, text } from '../validation.ts';
 
-const PLATFORMS = ['android', 'ios', 'web'] as const;
 const BAD_TOKEN = 'شناسهٔ اعلان دستگاه معتبر نیست.';
 const BAD_DEVICE = 'شناسهٔ دستگاه معتبر نیست.';
 
@@ -12,10 +12,11 @@ const BAD_DEVICE = 'شناسهٔ دستگاه معتبر نیست.';
 export const deviceRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireOwner);
 
-  app.post('/notifications/devices', async (request) => {
+  app.post('/notifications/devices', async (request): Promise<RegisteredDevice> => {
     const owner = ownerOf(request);
-    const { platform, token } = readBody(request, {
-      platform: oneOf(PLATFORMS),
+    const { platform, token }: DeviceRegistration = readBody(request, {
+      // The platforms the app registers, as the contract lists them.
+      platform: oneOf(deviceRegistration.entries.platform.options),
       token: text({ nonEmpty: true, maxLength: 4096, message: BAD_TOKEN }),
     });
     const { db } = app.panel;

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { CreatedForm, FormRecord } from '../../../contract/forms.ts';
 import { type FormDefinition, readDefinition, readSettings } from '../forms/definition.ts';
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { createForm, saveDraft } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { integer, object, readBody, text } from '../validation.ts';
 
 const NAME = text({ maxLength: 10_000, message: 'نام فرم باید متن باشد.' });
@@ -12,13 +14,14 @@ export const REVISION = integer({ min: 0, message: '«revision» باید عدد
 const DRAFT_BODY_LIMIT = 4 * 1024 * 1024;
 
 /** Reading, creating and saving a form's draft. */
-export const formEditingRoutes: FastifyPluginAsync = async (app) => {
+export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
+  const byForm = routeSchema({ params: idParams });
 
-  app.get('/forms/:id', async (request) => {
+  app.get('/forms/:id', { schema: byForm }, async (request): Promise<FormRecord> => {
     const { workspaceId } = ownerOf(request);
-    const { id } = request.params as { id: string };
-    const form = findForm(app.panel.db, workspaceId, id);
+    const form = findForm(app.panel.db, workspaceId, request.params.id);
     return formRecord(app.panel.db, form, publicFormUrl(request, form.id));
   });
 
@@ -35,14 +38,15 @@ export const formEditingRoutes: FastifyPluginAsync = async (app) => {
     };
     const { db, now } = app.panel;
     const form = createForm(db, workspaceId, name, definition, now());
-    return reply.code(201).send(formRecord(db, form, publicFormUrl(request, form.id)));
+    // The whole record, of which the app reads what a created form is.
+    const created: CreatedForm & FormRecord = formRecord(db, form, publicFormUrl(request, form.id));
+    return reply.code(201).send(created);
   });
 
-  app.put('/forms/:id', { bodyLimit: DRAFT_BODY_LIMIT }, async (request) => {
+  app.put('/forms/:id', { bodyLimit: DRAFT_BODY_LIMIT, schema: byForm }, async (request): Promise<FormRecord> => {
     const { workspaceId } = ownerOf(request);
-    const { id } = request.params as { id: string };
     const { db, now } = app.panel;
-    const form = findForm(db, workspaceId, id);
+    const form = findForm(db, workspaceId, request.params.id);
     const body = readBody(request, { name: NAME, definition: object(), revision: REVISION });
     const saved = saveDraft(
       db,

@@ -1,20 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { FormRecord } from '../../../contract/forms.ts';
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { publishForm } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { readBody } from '../validation.ts';
 import { REVISION } from './form-editing.ts';
 
 /** POST /forms/:id/publish: respondents get the saved draft at the form's public address. */
-export const formPublishRoutes: FastifyPluginAsync = async (app) => {
+export const formPublishRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
+  const byForm = routeSchema({ params: idParams });
 
-  app.post('/forms/:id/publish', async (request) => {
+  app.post('/forms/:id/publish', { schema: byForm }, async (request): Promise<FormRecord> => {
     const { workspaceId } = ownerOf(request);
-    const { id } = request.params as { id: string };
     const { db, now } = app.panel;
-    const form = findForm(db, workspaceId, id);
+    const form = findForm(db, workspaceId, request.params.id);
     const { revision } = readBody(request, { revision: REVISION });
     const published = publishForm(db, form, revision, now());
     return formRecord(db, published, publicFormUrl(request, published.id));

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { FormSummary } from '../../../contract/forms.ts';
+import type { PageReply } from '../../../contract/paging.ts';
 import { searchSummaries } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { pageReply, readPage } from '../paging.ts';
@@ -10,7 +12,7 @@ const BAD_SEARCH = 'عبارت جست‌وجو باید متنی تا ۲۰۰ ن�
 export const formsSearchRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireOwner);
 
-  app.get('/forms', async (request) => {
+  app.get('/forms', async (request): Promise<PageReply<FormSummary>> => {
     const { workspaceId } = ownerOf(request);
     const { search = '' } = readQuery(request, { search: optional(text({ maxLength: 200, message: BAD_SEARCH })) });
     const page = readPage(request);

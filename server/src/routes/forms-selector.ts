@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { FormSelectorReply } from '../../../contract/forms.ts';
 import { allSummaries, defaultFormId } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 
@@ -6,7 +7,7 @@ import { ownerOf, requireOwner } from '../owner-auth.ts';
 export const formsSelectorRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireOwner);
 
-  app.get('/forms/selector', async (request) => {
+  app.get('/forms/selector', async (request): Promise<FormSelectorReply> => {
     const { workspaceId } = ownerOf(request);
     const { db } = app.panel;
     return { items: allSummaries(db, workspaceId), defaultFormId: defaultFormId(db, workspaceId) };

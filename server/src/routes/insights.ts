@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { InsightsRecord, QuestionAnalysis } from '../../../contract/insights.ts';
+import { isJsonObject } from '../../../contract/json.ts';
 import { statement } from '../database.ts';
 import { findForm } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { lastTehranDays, nextTehranDate, tehranDate, tehranDayStart } from '../tehran-days.ts';
 
 const TREND_DAYS = 7;
@@ -30,10 +33,6 @@ function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   return value;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -42,16 +41,20 @@ function textOf(value: unknown): string {
  * One version's questions with how many answered each and, for a choice question, how many
  * chose each option. `answers` holds, per question id, the count of each non-empty answer text.
  */
-export function versionQuestions(definition: unknown, total: number, answers: Map<string, Map<string, number>>) {
-  const questions = isObject(definition) && Array.isArray(definition.questions) ? definition.questions : [];
-  return questions.filter(isObject).map((question) => {
+export function versionQuestions(
+  definition: unknown,
+  total: number,
+  answers: Map<string, Map<string, number>>,
+): QuestionAnalysis[] {
+  const questions = isJsonObject(definition) && Array.isArray(definition.questions) ? definition.questions : [];
+  return questions.filter(isJsonObject).map((question) => {
     const id = textOf(question.id);
     const given = answers.get(id) ?? new Map<string, number>();
     const answered = [...given.values()].reduce((sum, n) => sum + n, 0);
     const type = textOf(question.type);
     const options =
       CHOICE_TYPES.has(type) && Array.isArray(question.options)
-        ? question.options.filter(isObject).map((option) => ({
+        ? question.options.filter(isJsonObject).map((option) => ({
             id: textOf(option.id),
             label: textOf(option.label),
             count: given.get(textOf(option.id)) ?? 0,
@@ -62,14 +65,15 @@ export function versionQuestions(definition: unknown, total: number, answers: Ma
 }
 
 /** A form's analysis: summary counts, the last seven Tehran days, and every published version. */
-export const insightsRoutes: FastifyPluginAsync = async (app) => {
+export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
+  const byForm = routeSchema({ params: idParams });
 
-  app.get('/forms/:id/insights', async (request) => {
+  app.get('/forms/:id/insights', { schema: byForm }, async (request): Promise<InsightsRecord> => {
     const { workspaceId } = ownerOf(request);
-    const { id } = request.params as { id: string };
     const { db } = app.panel;
-    const form = findForm(db, workspaceId, id);
+    const form = findForm(db, workspaceId, request.params.id);
     const days = lastTehranDays(app.panel.now(), TREND_DAYS);
     const firstDay = days[0] as string;
     const today = days.at(-1) as string;

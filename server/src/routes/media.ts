@@ -2,17 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import { statement } from '../database.ts';
 import { found } from '../http-error.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { oneOf, optional, readQuery } from '../validation.ts';
 
 const BAD_THUMBNAIL = '«thumbnail» باید ۱ یا ۰ باشد.';
 
 /** The pictures of picture-choice options, only for the owner of their workspace. */
-export const mediaRoutes: FastifyPluginAsync = async (app) => {
+export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
 
-  app.get('/media/:id', async (request, reply) => {
+  app.get('/media/:id', { schema: routeSchema({ params: idParams }) }, async (request, reply) => {
     const { workspaceId } = ownerOf(request);
-    const { id } = request.params as { id: string };
     const { thumbnail } = readQuery(request, {
       thumbnail: optional(oneOf(['1', '0', 'true', 'false'], { message: BAD_THUMBNAIL })),
     });
@@ -20,7 +21,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       statement<[string, string], { mime: string; bytes: Buffer; thumbnail_bytes: Buffer | null }>(
         app.panel.db,
         'SELECT mime, bytes, thumbnail_bytes FROM media_assets WHERE id = ? AND workspace_id = ?',
-      ).get(id, workspaceId),
+      ).get(request.params.id, workspaceId),
     );
     const small = thumbnail === '1' || thumbnail === 'true';
     return (

@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { JsonValue } from '../../../contract/json.ts';
+import type { NotificationRecord, NotificationsConfig, NotificationsSummary } from '../../../contract/notifications.ts';
+import type { PageReply } from '../../../contract/paging.ts';
 import { statement } from '../database.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { pageReply, readPage } from '../paging.ts';
@@ -16,7 +19,7 @@ interface NotificationRow {
   read_at: string | null;
 }
 
-function notificationRecord(row: NotificationRow) {
+function notificationRecord(row: NotificationRow): NotificationRecord {
   return {
     id: row.id,
     formId: row.form_id,
@@ -25,7 +28,7 @@ function notificationRecord(row: NotificationRow) {
     identity: row.identity,
     createdAt: row.created_at,
     readAt: row.read_at,
-    phoneNumbers: JSON.parse(row.phone_numbers ?? '[]') as unknown,
+    phoneNumbers: JSON.parse(row.phone_numbers ?? '[]') as JsonValue,
     workspaceId: row.workspace_id,
   };
 }
@@ -34,7 +37,8 @@ function notificationRecord(row: NotificationRow) {
 export const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireOwner);
 
-  app.get('/notifications', async (request) => {
+  // One path for the home screen's summary ("unread") and for the pages of the list.
+  app.get('/notifications', async (request): Promise<PageReply<NotificationRecord> & NotificationsSummary> => {
     const { workspaceId } = ownerOf(request);
     const page = readPage(request);
     const { db } = app.panel;
@@ -65,7 +69,7 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     return {};
   });
 
-  app.get('/notifications/config', async (request) => {
+  app.get('/notifications/config', async (request): Promise<NotificationsConfig> => {
     ownerOf(request);
     return { mobilePush: app.panel.mobilePush };
   });

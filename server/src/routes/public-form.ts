@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import { statement } from '../database.ts';
 import { found, HttpError, notFound } from '../http-error.ts';
 import { loadAssets } from '../public-form/assets.ts';
@@ -6,6 +7,7 @@ import { completionPage, formPage, unavailablePage } from '../public-form/form-p
 import { withPageHeaders } from '../public-form/security-headers.ts';
 import { AnswersRefused } from '../responses/answers.ts';
 import { acceptingForm, recordResponse } from '../responses/record.ts';
+import { anyId, idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { object, readBody } from '../validation.ts';
 
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
@@ -38,7 +40,8 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
  * posts (as JSON from its script, or as a plain form post without it) and the pictures of its
  * picture choices.
  */
-export const publicFormRoutes: FastifyPluginAsync = async (app) => {
+export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   const assets = loadAssets();
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, formFields(String(body)));
@@ -54,8 +57,9 @@ export const publicFormRoutes: FastifyPluginAsync = async (app) => {
     );
   }
 
-  app.get('/f/:id', async (request, reply) => {
-    const { id } = request.params as { id: string };
+  const byForm = routeSchema({ params: idParams });
+  app.get('/f/:id', { schema: byForm }, async (request, reply) => {
+    const { id } = request.params;
     try {
       const { definition } = acceptingForm(app.panel.db, id);
       return sendPage(reply, 200, formPage(id, definition));
@@ -68,8 +72,8 @@ export const publicFormRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post('/f/:id/responses', async (request, reply) => {
-    const { id } = request.params as { id: string };
+  app.post('/f/:id/responses', { schema: byForm }, async (request, reply) => {
+    const { id } = request.params;
     const posted = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
     const answers = posted
       ? (request.body as Record<string, unknown>)
@@ -94,8 +98,9 @@ export const publicFormRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.get('/f/:id/media/:assetId', async (request, reply) => {
-    const { id, assetId } = request.params as { id: string; assetId: string };
+  const byAsset = routeSchema({ params: v.object({ id: anyId, assetId: anyId }) });
+  app.get('/f/:id/media/:assetId', { schema: byAsset }, async (request, reply) => {
+    const { id, assetId } = request.params;
     const { form, definition } = acceptingForm(app.panel.db, id);
     // Only the pictures this form shows, so that the address of a form opens no other asset.
     const shown = definition.questions.some(

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import * as v from 'valibot';
 import { notFound } from '../http-error.ts';
 import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
+import { type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { readQuery, text } from '../validation.ts';
 
 // Below the idle limits of common proxies (often 30 or 60 seconds).
@@ -18,7 +20,8 @@ function lastEventId(header: string | string[] | undefined): number | undefined 
  * The messaging service's stand-in for the web build: registration tokens, and each token's
  * messages as Server-Sent Events.
  */
-export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = async (app, options) => {
+export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = async (fastify, options) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const open = new Set<RelayListener>();
   // Ended before the server waits for its connections, which a stream would otherwise hold open.
@@ -29,9 +32,10 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
   app.post('/push-relay/tokens', async () => ({ token: createRelayToken(app.panel) }));
 
   // The token travels in this path, so the request line is kept out of the info-level log.
-  app.delete('/push-relay/tokens/:token', { logLevel: 'warn' }, async (request) => {
-    const { token } = request.params as { token: string };
-    if (!forgetRelayToken(app.panel, token)) throw notFound();
+  // Any text: a token that was never made is the 404 of an unknown one.
+  const byToken = routeSchema({ params: v.object({ token: v.string() }) });
+  app.delete('/push-relay/tokens/:token', { logLevel: 'warn', schema: byToken }, async (request) => {
+    if (!forgetRelayToken(app.panel, request.params.token)) throw notFound();
     return {};
   });
 

@@ -1,10 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import * as v from 'valibot';
+import type { JsonValue } from '../../../contract/json.ts';
+import type { PageReply } from '../../../contract/paging.ts';
+import type { ReadReply, ResponseListItem, ResponseRecord } from '../../../contract/responses.ts';
 import { statement } from '../database.ts';
+import type { FormDefinition } from '../forms/definition.ts';
 import { findForm } from '../forms/form-store.ts';
 import { found } from '../http-error.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { pageReply, readPage } from '../paging.ts';
+import { anyId, idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { optional, queryBoolean, readBody, readQuery } from '../validation.ts';
 
 const BAD_UNREAD = '«unread» باید «true» یا «false» باشد.';
@@ -25,7 +31,7 @@ const RESPONSE_COLUMNS = `r.id, r.form_id, f.name AS form_name, r.version_id, r.
   r.created_at, r.read_at`;
 
 /** The keys every list shows of a response; the full record adds the answers and the version's definition. */
-function responseItem(row: ResponseRow) {
+function responseItem(row: ResponseRow): ResponseListItem {
   return {
     id: row.id,
     formId: row.form_id,
@@ -33,7 +39,7 @@ function responseItem(row: ResponseRow) {
     versionId: row.version_id,
     createdAt: row.created_at,
     identity: row.identity,
-    phoneNumbers: JSON.parse(row.phone_numbers) as unknown,
+    phoneNumbers: JSON.parse(row.phone_numbers) as JsonValue,
     isRead: row.read_at !== null,
     readAt: row.read_at,
   };
@@ -51,16 +57,18 @@ function workspaceResponse(db: Database, formId: string, responseId: string, wor
 }
 
 /** A form's responses, one by one, and marking one read. */
-export const responseRoutes: FastifyPluginAsync = async (app) => {
+export const responseRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
+  const byForm = routeSchema({ params: idParams });
+  const byResponse = routeSchema({ params: v.object({ id: anyId, responseId: anyId }) });
 
-  app.get('/forms/:id/responses', async (request) => {
+  app.get('/forms/:id/responses', { schema: byForm }, async (request): Promise<PageReply<ResponseListItem>> => {
     const { workspaceId } = ownerOf(request);
-    const { id } = request.params as { id: string };
     const { unread = false } = readQuery(request, { unread: optional(queryBoolean({ message: BAD_UNREAD })) });
     const page = readPage(request);
     const { db } = app.panel;
-    const form = findForm(db, workspaceId, id);
+    const form = findForm(db, workspaceId, request.params.id);
     // "unread" as a parameter (1 keeps only the unread ones, 0 keeps all), never as SQL text.
     const filter = 'r.form_id = ? AND r.workspace_id = ? AND (? = 0 OR r.read_at IS NULL)';
     const onlyUnread = unread ? 1 : 0;
@@ -76,9 +84,9 @@ export const responseRoutes: FastifyPluginAsync = async (app) => {
     return pageReply(page, total, rows.map(responseItem));
   });
 
-  app.get('/forms/:id/responses/:responseId', async (request) => {
+  app.get('/forms/:id/responses/:responseId', { schema: byResponse }, async (request): Promise<ResponseRecord> => {
     const { workspaceId } = ownerOf(request);
-    const { id, responseId } = request.params as { id: string; responseId: string };
+    const { id, responseId } = request.params;
     const { db } = app.panel;
     const row = workspaceResponse(db, id, responseId, workspaceId);
     const version = found(
@@ -89,14 +97,16 @@ export const responseRoutes: FastifyPluginAsync = async (app) => {
     );
     return {
       ...responseItem(row),
-      answers: JSON.parse(row.answers) as unknown,
-      definition: JSON.parse(version.definition) as unknown,
+      // Question id to text, as `checkAnswers` stored them.
+      answers: JSON.parse(row.answers) as Record<string, string>,
+      // The version as it was published, after `readDefinition`.
+      definition: JSON.parse(version.definition) as FormDefinition,
     };
   });
 
-  app.post('/forms/:id/responses/:responseId/read', async (request) => {
+  app.post('/forms/:id/responses/:responseId/read', { schema: byResponse }, async (request): Promise<ReadReply> => {
     const { workspaceId } = ownerOf(request);
-    const { id, responseId } = request.params as { id: string; responseId: string };
+    const { id, responseId } = request.params;
     readBody(request, {});
     const { db } = app.panel;
     const at = app.panel.now().toISOString();
