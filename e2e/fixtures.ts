@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
 
 export const DEMO_PHONE = '09123456789';
+export const API = '/api/v1';
 
 // One server process for the whole run (one worker); each journey starts from a fresh seed.
 export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>({
@@ -64,4 +65,45 @@ export async function serveAppLocally(page: Page): Promise<void> {
       await route.fulfill({ body, contentType: TYPES[extname(inside)] ?? 'application/octet-stream' });
     },
   );
+}
+
+/** The API requests the page makes, as "METHOD /path?query" after "/api/v1". */
+export function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(`${API}/`) && request.method() !== 'OPTIONS') {
+      seen.push(`${request.method()} ${url.pathname.slice(API.length)}${url.search}`);
+    }
+  });
+  return seen;
+}
+
+/** What the home screen asked for after the owner record arrived. */
+export const afterSignIn = (seen: string[]) => seen.slice(seen.indexOf('GET /auth/me') + 1);
+export const SUMMARY = ['GET /forms/selector', 'GET /notifications'];
+
+/** The demonstration owner's own session beside the browser's, to ask the server what the screen should show. */
+export async function ownerApi(request: APIRequestContext) {
+  const challenge = await (
+    await request.post(`${API}/auth/mobile/otp/request`, { data: { phone: DEMO_PHONE } })
+  ).json();
+  const verified = await (
+    await request.post(`${API}/auth/mobile/otp/verify`, {
+      data: { challengeId: challenge.challengeId, code: challenge.developmentCode },
+    })
+  ).json();
+  const headers = { Authorization: `Bearer ${verified.token}` };
+  return {
+    get: async (path: string) => {
+      const reply = await request.get(`${API}${path}`, { headers });
+      expect(reply.status()).toBe(200);
+      return reply.json();
+    },
+    post: async (path: string, data: object) => {
+      const reply = await request.post(`${API}${path}`, { headers, data });
+      expect(reply.ok()).toBe(true);
+      return reply.json();
+    },
+  };
 }

@@ -1,50 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { digits } from '../contract/digits.ts';
-import { DEMO_PHONE, expect, signIn, test } from './fixtures.ts';
+import { afterSignIn, expect, ownerApi, recordRequests, SUMMARY, signIn, test } from './fixtures.ts';
 
-const API = '/api/v1';
 const FAULT_MESSAGE = 'سرور موقتاً در دسترس نیست.';
-
-/** The API requests the page makes, as "METHOD /path?query" after "/api/v1". */
-function recordRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith(`${API}/`) && request.method() !== 'OPTIONS') {
-      seen.push(`${request.method()} ${url.pathname.slice(API.length)}${url.search}`);
-    }
-  });
-  return seen;
-}
-
-/** What the home screen asked for after the owner record arrived. */
-const afterSignIn = (seen: string[]) => seen.slice(seen.indexOf('GET /auth/me') + 1);
-const SUMMARY = ['GET /forms/selector', 'GET /notifications'];
-
-/** The demonstration owner's own session beside the browser's, to ask the server what the screen should show. */
-async function ownerApi(request: APIRequestContext) {
-  const challenge = await (
-    await request.post(`${API}/auth/mobile/otp/request`, { data: { phone: DEMO_PHONE } })
-  ).json();
-  const verified = await (
-    await request.post(`${API}/auth/mobile/otp/verify`, {
-      data: { challengeId: challenge.challengeId, code: challenge.developmentCode },
-    })
-  ).json();
-  const headers = { Authorization: `Bearer ${verified.token}` };
-  return {
-    get: async (path: string) => {
-      const reply = await request.get(`${API}${path}`, { headers });
-      expect(reply.status()).toBe(200);
-      return reply.json();
-    },
-    post: async (path: string, data: object) => {
-      const reply = await request.post(`${API}${path}`, { headers, data });
-      expect(reply.ok()).toBe(true);
-      return reply.json();
-    },
-  };
-}
 
 const badgeText = (count: number) => (count < 1 ? null : digits(count < 100 ? count : '99+'));
 
