@@ -9,6 +9,7 @@ export {
   type NavigatorViewProps,
   type RouteShell,
   useNavigation,
+  useRootBack,
   useRoute,
   type ViewNavigation,
 } from './navigation/navigator-view.tsx';

@@ -3,9 +3,12 @@ import {
   createContext,
   memo,
   type ReactNode,
+  type RefObject,
   Suspense,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import type { Navigation, Navigator, Route, RouteHandle } from './navigator.ts';
@@ -25,6 +28,14 @@ export function useNavigation(): ViewNavigation {
 /** The route this view is part of; null on the root screen, which has nowhere to go back to. */
 export function useRoute(): RouteHandle | null {
   return useContext(RouteContext);
+}
+
+/** The root screen's own step for the system back while it is not null (see `Navigator.holdRootBack`). */
+export function useRootBack(onBack: (() => void) | null): void {
+  const navigation = useNavigation();
+  useEffect(() => navigation.holdRootBack(onBack), [navigation, onBack]);
+  // Released only when the screen goes: a change of step replaces the step without giving the entry back.
+  useEffect(() => () => navigation.holdRootBack(null), [navigation]);
 }
 
 /** The frame of a dialog or a bottom sheet; closing it leaves the route without a result. */
@@ -48,6 +59,7 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
       push: (content) => navigator.push(content),
       showDialog: (content) => navigator.showDialog(content),
       showBottomSheet: (content) => navigator.showBottomSheet(content),
+      holdRootBack: (onBack) => navigator.holdRootBack(onBack),
     }),
     [navigator],
   );
@@ -68,9 +80,19 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
 }
 
 // Screens below the top one stay mounted, so their state survives, but are hidden and inert.
-function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+function Layer({
+  hidden,
+  children,
+  layer,
+}: {
+  hidden: boolean;
+  children: ReactNode;
+  layer?: RefObject<HTMLDivElement | null>;
+}) {
   return (
     <div
+      ref={layer}
+      tabIndex={layer ? -1 : undefined}
       inert={hidden}
       aria-hidden={hidden || undefined}
       style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
@@ -91,10 +113,14 @@ const RouteView = memo(function RouteView({
 }) {
   // The same element on every later draw, so React leaves the route's view as it is.
   const content = useMemo(() => route.content(route.handle), [route]);
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusWhileOpen(route.kind === 'screen' ? layer : null);
   if (route.kind === 'screen') {
     return (
       <RouteContext.Provider value={route.handle}>
-        <Layer hidden={hidden}>{content}</Layer>
+        <Layer hidden={hidden} layer={layer}>
+          {content}
+        </Layer>
       </RouteContext.Provider>
     );
   }
@@ -107,3 +133,20 @@ const RouteView = memo(function RouteView({
     </RouteContext.Provider>
   );
 });
+
+/**
+ * A route takes the focus when it opens (a screen onto its own layer; a dialog's shell moves it itself) and gives it
+ * back to the control that opened it when it closes, so a keyboard or screen-reader user stays where they were.
+ */
+function useFocusWhileOpen(layer: RefObject<HTMLDivElement | null> | null): void {
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    layer?.current?.focus({ preventScroll: true });
+    return () => {
+      // After the stack has settled: the layer the opener is in is no longer inert by then.
+      queueMicrotask(() => {
+        if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [layer]);
+}

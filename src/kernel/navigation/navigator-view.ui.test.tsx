@@ -48,4 +48,22 @@ describe('the navigator view', () => {
     expect(screen.getByText('جزئیات پاسخ').query()).toBeNull();
     expect(draws.get('خانه')).toBe(1);
   });
+
+  it('moves the focus into a pushed screen and back to the control that opened it when it closes', async () => {
+    const { navigator, screen } = await stack();
+    const opener = document.createElement('button');
+    opener.textContent = 'حساب و تنظیمات';
+    screen.container.append(opener);
+    opener.focus();
+    const left = navigator.push((route) => (
+      <button type="button" onClick={() => route.pop()}>
+        بازگشت
+      </button>
+    ));
+    await expect.element(screen.getByRole('button', { name: 'بازگشت' })).toBeVisible();
+    expect(document.activeElement?.contains(screen.getByRole('button', { name: 'بازگشت' }).element())).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await left;
+    await expect.poll(() => document.activeElement).toBe(opener);
+  });
 });

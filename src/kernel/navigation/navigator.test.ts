@@ -68,4 +68,28 @@ describe('the navigation stack', () => {
     expect(navigator.routes).toHaveLength(0);
     expect(back.entries).toBe(0);
   });
+
+  it('the root may hold the system back for a step of its own, behind its own history entry', () => {
+    const { navigator, back } = setup();
+    const steps: string[] = [];
+    navigator.holdRootBack(() => steps.push('to the number'));
+    expect(back.entries).toBe(1);
+    void navigator.push(() => null);
+    back.press();
+    expect([navigator.routes.length, steps, back.entries]).toEqual([0, [], 1]);
+    back.press();
+    expect([steps, back.entries]).toEqual([['to the number'], 0]);
+    back.press();
+    expect(steps).toEqual(['to the number']);
+  });
+
+  it('a root step released before it is used gives its history entry back', () => {
+    const { navigator, back } = setup();
+    const step = () => {};
+    navigator.holdRootBack(step);
+    navigator.holdRootBack(step);
+    expect(back.entries).toBe(1);
+    navigator.holdRootBack(null);
+    expect(back.entries).toBe(0);
+  });
 });

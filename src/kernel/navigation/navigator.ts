@@ -31,6 +31,7 @@ export interface Navigation<V> {
   push<T = void>(content: RouteContent<V>): Promise<T | undefined>;
   showDialog<T = void>(content: RouteContent<V>): Promise<T | undefined>;
   showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined>;
+  holdRootBack(onBack: (() => void) | null): void;
 }
 
 interface Entry<V> extends Route<V> {
@@ -46,14 +47,42 @@ export class Navigator<V> extends Observable implements Navigation<V> {
   private entries: Entry<V>[] = [];
   private nextKey = 1;
   private readonly unsubscribeBack: () => void;
+  /** What the root screen does with a back request instead of leaving the app; none lets the app go. */
+  private rootBack: (() => void) | null = null;
+  /** Whether the history holds the entry that a held root back takes. */
+  private rootEntry = false;
 
   constructor(private readonly backButton: BackButton) {
     super();
-    // The system's back has taken the top route's history entry already.
+    // The system's back has taken the top history entry already: the top route's, or the root's own.
     this.unsubscribeBack = backButton.subscribe(() => {
       const top = this.entries.at(-1);
-      if (top) this.requestBack(top, true);
+      if (top) {
+        this.requestBack(top, true);
+        return;
+      }
+      const rootBack = this.rootBack;
+      this.rootEntry = false;
+      this.rootBack = null;
+      rootBack?.();
     });
+  }
+
+  /**
+   * Lets the root screen take the system back for a step of its own (the code stage goes back to the number, a tab
+   * back to the forms tab) instead of leaving the app; null lets the next back leave. The step may hold it again.
+   */
+  holdRootBack(onBack: (() => void) | null): void {
+    this.rootBack = onBack;
+    if (onBack !== null && !this.rootEntry) {
+      // Pushed routes sit above the root's entry, so it is only added while none is open.
+      if (this.entries.length > 0) return;
+      this.rootEntry = true;
+      this.backButton.pushed();
+    } else if (onBack === null && this.rootEntry && this.entries.length === 0) {
+      this.rootEntry = false;
+      this.backButton.popped(1);
+    }
   }
 
   get routes(): readonly Route<V>[] {
