@@ -120,9 +120,13 @@ function buildTheme(): Theme {
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {
-            root: { borderRadius: 8, textTransform: 'none' },
-            outlined: { minWidth: 48, minHeight: 48, borderColor: tokens.line },
+            // Every button is a touch target of at least 48 by 48.
+            root: { borderRadius: 8, textTransform: 'none', minWidth: 48, minHeight: 48 },
+            outlined: { borderColor: tokens.line },
           },
+        },
+        MuiIconButton: {
+          styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
         },
         MuiOutlinedInput: {
           styleOverrides: {
@@ -195,13 +199,16 @@ function buildTheme(): Theme {
         },
         MuiBottomNavigation: {
           defaultProps: { showLabels: true },
-          styleOverrides: { root: { height: 80, backgroundColor: tokens.surface } },
+          // Large text makes the bar grow instead of cutting its labels and badges off.
+          styleOverrides: { root: { height: 'auto', minHeight: 80, backgroundColor: tokens.surface } },
         },
         MuiBottomNavigationAction: {
           styleOverrides: {
             root: {
               justifyContent: 'flex-start',
+              minWidth: 0,
               paddingTop: 12,
+              paddingBottom: 8,
               color: tokens.secondaryText,
               '&.Mui-selected': { color: tokens.brand },
               // The indicator is drawn behind the icon, so a badge on the icon stays where it belongs.
@@ -221,6 +228,8 @@ function buildTheme(): Theme {
             },
             label: {
               marginTop: 8,
+              whiteSpace: 'normal',
+              lineHeight: 1.25,
               fontSize: rem(12),
               fontWeight: 400,
               '&.Mui-selected': { fontSize: rem(12) },

@@ -54,6 +54,7 @@ export function FormCard({ form, onSelect, onEdit, editAvailable }: FormCardProp
           alignItems: 'center',
           gap: 1.5,
           width: '100%',
+          minHeight: 48,
           boxSizing: 'border-box',
           '&:focus-visible': { outline: `2px solid ${tokens.brand}`, outlineOffset: 2, borderRadius: '8px' },
         }}

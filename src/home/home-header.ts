@@ -26,3 +26,8 @@ export function badgeLabel(count: number): string | null {
   if (!(count >= 1)) return null;
   return digits(count < 100 ? Math.trunc(count) : '99+');
 }
+
+/** A destination's name for screen readers, with its unread count when it has one: «نتایج، ۱۵ خوانده‌نشده». */
+export function destinationName(label: string, unread: number): string {
+  return unread >= 1 ? `${label}، ${digits(Math.trunc(unread))} خوانده‌نشده` : label;
+}

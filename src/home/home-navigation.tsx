@@ -14,10 +14,20 @@ export interface HomeNavigationProps {
   onSelect: (tab: HomeTab) => void;
   resultsBadge: string | null;
   notificationsBadge: string | null;
+  /** The names screen readers announce, with the unread counts. */
+  resultsName: string;
+  notificationsName: string;
 }
 
 /** The three destinations of the home screen, with the unread counts on their icons. */
-export function HomeNavigation({ tab, onSelect, resultsBadge, notificationsBadge }: HomeNavigationProps) {
+export function HomeNavigation({
+  tab,
+  onSelect,
+  resultsBadge,
+  notificationsBadge,
+  resultsName,
+  notificationsName,
+}: HomeNavigationProps) {
   const current = (destination: HomeTab) => (destination === tab ? ('page' as const) : undefined);
   return (
     <BottomNavigation
@@ -30,6 +40,7 @@ export function HomeNavigation({ tab, onSelect, resultsBadge, notificationsBadge
       <BottomNavigationAction
         value={RESULTS_TAB}
         label="نتایج"
+        aria-label={resultsName}
         aria-current={current(RESULTS_TAB)}
         icon={<Counted label={resultsBadge} color={homeColors.resultsBadge} icon={<AssessmentOutlined />} />}
       />
@@ -42,6 +53,7 @@ export function HomeNavigation({ tab, onSelect, resultsBadge, notificationsBadge
       <BottomNavigationAction
         value={NOTIFICATIONS_TAB}
         label="اعلان‌ها"
+        aria-label={notificationsName}
         aria-current={current(NOTIFICATIONS_TAB)}
         icon={
           <Counted label={notificationsBadge} color={homeColors.notificationsBadge} icon={<NotificationsOutlined />} />

@@ -236,6 +236,30 @@ describe('what the results tab shows', () => {
   });
 });
 
+describe('the system back', () => {
+  it('goes to the forms tab from another tab, and leaves the app from the forms tab', async () => {
+    const s = setup();
+    await shown(s);
+    expect(s.state.tab).toBe(RESULTS_TAB);
+    s.state.backAction?.();
+    expect(s.state.tab).toBe(FORMS_TAB);
+    expect(s.state.backAction).toBeNull();
+    s.state.selectTab(NOTIFICATIONS_TAB);
+    s.state.backAction?.();
+    expect(s.state.tab).toBe(FORMS_TAB);
+  });
+
+  it('names the destinations with their unread counts for screen readers', async () => {
+    const s = setup();
+    await shown(s, selector([A, B]), unread(12));
+    expect([s.state.resultsName, s.state.notificationsName]).toEqual(['نتایج، ۳ خوانده‌نشده', 'اعلان‌ها، ۱۲ خوانده‌نشده']);
+    s.client.on('GET /forms/selector', selector([B]));
+    s.client.on('GET /notifications', unread(0));
+    await s.state.load();
+    expect([s.state.resultsName, s.state.notificationsName]).toEqual(['نتایج', 'اعلان‌ها']);
+  });
+});
+
 describe('polling and the app lifecycle', () => {
   it('polls every 30 seconds in the foreground, refreshing the lists and the summary', async () => {
     const s = setup();

@@ -5,7 +5,7 @@ import { errorText, type PanelApi } from '../api/index.ts';
 import { RefreshSignal, ScreenState } from '../kernel/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
-import { badgeLabel, FORMS_TAB, type HomeTab, RESULTS_TAB } from './home-header.ts';
+import { badgeLabel, destinationName, FORMS_TAB, type HomeTab, RESULTS_TAB } from './home-header.ts';
 import { formUrlEncode } from './search-encoding.ts';
 
 export const POLL_MS = 30_000;
@@ -108,6 +108,14 @@ export class HomeScreenState extends ScreenState {
     return badgeLabel(this.unreadNotifications);
   }
 
+  get resultsName(): string {
+    return destinationName('نتایج', this.unreadAnswers);
+  }
+
+  get notificationsName(): string {
+    return destinationName('اعلان‌ها', this.unreadNotifications);
+  }
+
   get resultsView(): ResultsView {
     if (this.initialLoading) return { kind: 'loading' };
     const form = this.selected;
@@ -187,6 +195,13 @@ export class HomeScreenState extends ScreenState {
     this.tab = tab;
     this.changed();
   };
+
+  /** The system back on another tab goes to the forms tab first; on the forms tab it leaves the app. */
+  get backAction(): (() => void) | null {
+    return this.tab === FORMS_TAB ? null : this.showFormsTab;
+  }
+
+  private showFormsTab = (): void => this.selectTab(FORMS_TAB);
 
   selectForm = (formId: string): void => {
     this.selectedFormId = formId;

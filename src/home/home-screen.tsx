@@ -3,7 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/mate
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
-import { useNavigation, usePlatform, useScreenState } from '../kernel/react.tsx';
+import { useNavigation, usePlatform, useRootBack, useScreenState } from '../kernel/react.tsx';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { FORMS_TAB, RESULTS_TAB } from './home-header.ts';
@@ -22,6 +22,7 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
   const navigation = useNavigation();
   const { lifecycle } = usePlatform();
   const state = useScreenState(() => new HomeScreenState({ api, owner, lifecycle }));
+  useRootBack(state.backAction);
   const openSettings = () => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);
   };
@@ -40,7 +41,13 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
       <AppBar position="static">
         <Toolbar sx={{ gap: 1.5 }}>
           <BrandLogo size={38} />
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+          {/* A Latin name: cut at its own end, not its start, while it keeps to the start of the line. */}
+          <Typography
+            component="h1"
+            noWrap
+            dir="ltr"
+            sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
+          >
             Zelkaro
           </Typography>
           <Tooltip title="حساب و تنظیمات">
@@ -60,6 +67,8 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
         onSelect={state.selectTab}
         resultsBadge={state.resultsBadge}
         notificationsBadge={state.notificationsBadge}
+        resultsName={state.resultsName}
+        notificationsName={state.notificationsName}
       />
     </Box>
   );

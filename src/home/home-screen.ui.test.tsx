@@ -28,7 +28,10 @@ interface Setup {
   list?: Scripted;
 }
 
-async function home({ selector = { body: { items: [A, B], defaultFormId: 'form-a' } }, unread = 4, list }: Setup = {}) {
+async function home(
+  { selector = { body: { items: [A, B], defaultFormId: 'form-a' } }, unread = 4, list }: Setup = {},
+  width = 412,
+) {
   const client = new ScriptedClient();
   client.on('GET /forms/selector', selector);
   client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread } });
@@ -36,7 +39,7 @@ async function home({ selector = { body: { items: [A, B], defaultFormId: 'form-a
   const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
   const screen = await render(
     <PanelThemeProvider>
-      <div dir="rtl" style={{ position: 'relative', height: 760, width: 412 }}>
+      <div dir="rtl" data-testid="page" style={{ position: 'relative', height: 760, width }}>
         <TestFrame platform={fakePlatform()}>
           <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
         </TestFrame>
@@ -181,4 +184,39 @@ describe('the forms tab', () => {
     await expect.element(screen.getByText('فرمی پیدا نشد')).toBeVisible();
     await expect.element(screen.getByText('عبارت دیگری را جست‌وجو کن.')).toBeVisible();
   });
+});
+
+describe('at 200 % text and 320 px wide', () => {
+  it('cuts nothing off: the bar, the header and the destinations stay inside the page', async () => {
+    document.documentElement.style.fontSize = '200%';
+    try {
+      const { screen, tab } = await home({}, 320);
+      await expect.element(tab('نتایج')).toHaveTextContent('۵');
+      const page = screen.container.querySelector('[data-testid="page"]') as HTMLElement;
+      const bounds = page.getBoundingClientRect();
+      for (const label of ['نتایج', 'فرم‌ها', 'اعلان‌ها']) {
+        const box = tab(label).element().getBoundingClientRect();
+        expect(box.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
+        expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
+        const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+        expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth + 1);
+      }
+      expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+});
+
+it('every control of the home screen is a touch target of at least 48 by 48 px', async () => {
+  const { screen, tab } = await home();
+  await tab('فرم‌ها').click();
+  await expect.element(screen.getByRole('button', { name: 'ویرایش فرم' }).first()).toBeVisible();
+  const small = [...screen.container.querySelectorAll('button')]
+    .map((button) => ({
+      name: button.getAttribute('aria-label') ?? button.textContent,
+      box: button.getBoundingClientRect(),
+    }))
+    .filter(({ box }) => box.width > 0 && Math.min(box.width, box.height) < 48);
+  expect(small.map(({ name }) => name)).toEqual([]);
 });
