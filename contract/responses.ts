@@ -53,7 +53,8 @@ function choiceReadable(question: AnsweredQuestion, answers: Record<string, stri
   if (!CHOICE_TYPES.includes(question.type)) return true;
   const listed = question.options;
   if (!Array.isArray(listed) || !listed.every(isJsonObject)) return false;
-  const answer = typeof question.id === 'string' ? answers[question.id] : undefined;
+  const answer =
+    typeof question.id === 'string' && Object.hasOwn(answers, question.id) ? answers[question.id] : undefined;
   const chosen = listed.find((option) => option.id === answer);
   return chosen === undefined || typeof chosen.label === 'string';
 }

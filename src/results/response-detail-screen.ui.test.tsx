@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import type { JsonObject } from '../../contract/json.ts';
+import { type HttpReply, type HttpRequest, PanelApi } from '../api/index.ts';
+import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { PanelThemeProvider } from '../design/index.ts';
+import { TestFrame } from '../kernel/testing.tsx';
+import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { ResponseDetailScreen } from './response-detail-screen.tsx';
+
+const DETAIL = 'GET /forms/form-1/responses/resp-1';
+const READ = 'POST /forms/form-1/responses/resp-1/read';
+const media = (assetId: string) => `GET /media/${assetId}?thumbnail=1`;
+const UNAVAILABLE = 'تصویر در دسترس نیست.';
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+const failure = (message: string): Scripted => ({ status: 503, body: { message } });
+
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const png: Scripted = { text: 'png' };
+
+// The scripted client answers in text; a reply scripted as "png" becomes a picture's bytes.
+class PictureClient extends ScriptedClient {
+  override async send(request: HttpRequest): Promise<HttpReply> {
+    const reply = await super.send(request);
+    if (new TextDecoder().decode(reply.body) !== 'png') return reply;
+    return { status: reply.status, contentType: 'image/png', body: PNG };
+  }
+}
+
+const response = (overrides: JsonObject = {}): JsonObject => ({
+  id: 'resp-1',
+  createdAt: '2024-03-20T08:30:00Z',
+  isRead: true,
+  identity: 'مریم رضایی',
+  definition: { questions: [{ id: 'q1', type: 'short_text', title: 'نام' }] },
+  answers: { q1: 'مریم رضایی' },
+  ...overrides,
+});
+
+const design = {
+  id: 'design',
+  type: 'picture_choice',
+  title: 'طرح',
+  options: [
+    { id: 'p1', label: 'طرح یک', assetId: 'asset-1', alt: 'طرح آبی روی زمینهٔ سفید' },
+    { id: 'p2', label: 'طرح دو', assetId: 'asset-2' },
+  ],
+};
+const pictured = (overrides: JsonObject = {}) =>
+  response({ definition: { questions: [design] }, answers: { design: 'p1' }, ...overrides });
+
+async function detail(
+  record: Parameters<ScriptedClient['on']>[1],
+  { read = { body: { readAt: 'now' } } as Scripted, pictures = {} } = {},
+) {
+  const client = new PictureClient();
+  client.on(DETAIL, record);
+  client.on(READ, read);
+  for (const [assetId, answer] of Object.entries<Scripted>(pictures)) client.on(media(assetId), answer);
+  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  await api.saveToken('owner-token');
+  const onChanged = vi.fn();
+  const screen = await render(
+    <PanelThemeProvider>
+      <div dir="rtl" data-testid="frame" style={{ position: 'relative', height: 760, width: 320 }}>
+        <TestFrame platform={fakePlatform()}>
+          <ResponseDetailScreen api={api} formId="form-1" responseId="resp-1" onChanged={onChanged} />
+        </TestFrame>
+      </div>
+    </PanelThemeProvider>,
+  );
+  const heading = () => screen.getByRole('heading', { level: 2 });
+  return { screen, client, onChanged, heading };
+}
+
+// Nothing sticks out of the 320-pixel frame, on either side.
+function expectNoOverflow() {
+  const frame = document.querySelector('[data-testid="frame"]') as HTMLElement;
+  const bounds = frame.getBoundingClientRect();
+  const outside = [...frame.querySelectorAll('*')].filter((element) => {
+    const rect = element.getBoundingClientRect();
+    return rect.width > 0 && (rect.left < bounds.left - 0.5 || rect.right > bounds.right + 0.5);
+  });
+  expect(outside.map((element) => element.outerHTML.slice(0, 80))).toEqual([]);
+  const main = frame.querySelector('main') as HTMLElement;
+  expect(main.scrollWidth).toBeLessThanOrEqual(main.clientWidth);
+}
+
+afterEach(() => {
+  document.documentElement.style.fontSize = '';
+});
+
+describe('the question cards', () => {
+  const questions = [
+    { id: 'name', type: 'short_text', title: 'نام و نام خانوادگی' },
+    { id: 'story', type: 'long_text', title: 'از تجربه‌ات بگو' },
+    {
+      id: 'colour',
+      type: 'single_choice',
+      title: 'رنگ محبوب',
+      options: [
+        { id: 'blue', label: 'آبی' },
+        { id: 'green', label: 'سبز' },
+      ],
+    },
+    { id: 'city', type: 'single_choice', title: 'شهر', options: [{ id: 'tehran', label: 'تهران' }] },
+    design,
+    { id: 'email', type: 'short_text', title: 'ایمیل' },
+    { id: 'mobile', type: 'short_text', title: 'موبایل', flags: { phoneNumber: true } },
+    { id: 'landline', type: 'short_text', title: 'تلفن ثابت', flags: { phoneNumber: true } },
+    { id: 'postcode', type: 'short_text', title: 'کد پستی', flags: { phoneNumber: 'true' } },
+  ];
+  // a word longer than the screen is wide must wrap, not widen the page
+  const LONG_STORY = `خط اول\n${'بی‌وقفه'.repeat(12)}`;
+  const answers = {
+    name: 'مریم رضایی',
+    story: LONG_STORY,
+    colour: 'green',
+    city: 'اصفهان',
+    design: 'p1',
+    mobile: '0912 000 0000',
+    landline: '12345',
+    postcode: '09120000000',
+  };
+  // number, title, the answer as shown, the call button's name
+  const cards = [
+    ['سؤال ۱', 'نام و نام خانوادگی', 'مریم رضایی', null],
+    ['سؤال ۲', 'از تجربه‌ات بگو', LONG_STORY, null],
+    ['سؤال ۳', 'رنگ محبوب', 'سبز', null],
+    ['سؤال ۴', 'شهر', 'اصفهان', null],
+    ['سؤال ۵', 'طرح', 'طرح یک', null],
+    ['سؤال ۶', 'ایمیل', 'بدون پاسخ', null],
+    ['سؤال ۷', 'موبایل', '0912 000 0000', 'تماس با 0912 000 0000؛ موبایل'],
+    ['سؤال ۸', 'تلفن ثابت', '12345', null],
+    ['سؤال ۹', 'کد پستی', '09120000000', null],
+  ] as const;
+
+  it.each(['100%', '200%'])('show each kind of answer, at %s text and 320 pixels wide', async (textSize) => {
+    document.documentElement.style.fontSize = textSize;
+    const { screen } = await detail(
+      { body: response({ definition: { questions }, answers }) },
+      { pictures: { 'asset-1': png } },
+    );
+    await expect.element(screen.getByRole('img', { name: 'طرح آبی روی زمینهٔ سفید' })).toBeVisible();
+    const items = screen.getByRole('listitem').all();
+    expect(items).toHaveLength(cards.length);
+    cards.forEach(([number, title, answer, call], i) => {
+      const card = items[i]?.element() as HTMLElement;
+      const texts = [...card.querySelectorAll('p, h3')].map((element) => element.textContent);
+      expect(texts).toEqual([number, title, answer]);
+      expect([...card.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual(
+        call === null ? [] : [call],
+      );
+    });
+    await expect.element(screen.getByRole('button', { name: 'تماس با 0912 000 0000؛ موبایل' })).toBeVisible();
+    expectNoOverflow();
+  });
+
+  it('a picture choice shows its thumbnail, fetched once with the owner token, 160 pixels high', async () => {
+    const { screen, client } = await detail({ body: pictured() }, { pictures: { 'asset-1': png } });
+    const image = screen.getByRole('img', { name: 'طرح آبی روی زمینهٔ سفید' });
+    await expect.element(image).toBeVisible();
+    const element = image.element() as HTMLImageElement;
+    await expect.poll(() => element.complete && element.naturalWidth > 0).toBe(true);
+    expect(element.getBoundingClientRect().height).toBe(160);
+    expect(element.src.startsWith('blob:')).toBe(true);
+    expect(client.log).toEqual([DETAIL, media('asset-1')]);
+    expect(client.requests[1]?.headers.Authorization).toBe('Bearer owner-token');
+    const label = screen.getByText('طرح یک', { exact: true }).element();
+    expect(element.compareDocumentPosition(label) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expectNoOverflow();
+  });
+
+  it.each([
+    ['answered 404', { status: 404, body: { message: 'پیدا نشد.' } }],
+    ['lost on the way', { offline: true }],
+    ['not an image', { text: 'not an image' }],
+  ] as [string, Scripted][])(
+    'a picture that is %s leaves the text in its place and the label',
+    async (_case, reply) => {
+      const { screen } = await detail({ body: pictured() }, { pictures: { 'asset-1': reply } });
+      await expect.element(screen.getByText(UNAVAILABLE)).toBeVisible();
+      await expect.element(screen.getByText('طرح یک')).toBeVisible();
+      expect(screen.getByRole('img').query()).toBeNull();
+      expectNoOverflow();
+    },
+  );
+});
+
+describe('the heading and the read state', () => {
+  it.each([
+    ['a name', 'مریم رضایی', 'مریم رضایی'],
+    ['only spaces', 'نظرسنجی رضایت', '   '],
+    ['nothing', 'نظرسنجی رضایت', undefined],
+  ])('an identity of %s gives the heading %s', async (_case, shown, identity) => {
+    const { heading } = await detail({ body: response({ identity, formName: 'نظرسنجی رضایت' }) });
+    await expect.element(heading()).toHaveTextContent(shown);
+    expect(heading().element().textContent).toBe(shown);
+  });
+
+  it('an already read response shows the teal read row and its time at once, and calls nothing', async () => {
+    const { screen, client, onChanged } = await detail({ body: response() });
+    const row = screen.getByText('خوانده‌شده', { exact: true });
+    await expect.element(row).toBeVisible();
+    expect(getComputedStyle(row.element()).color).toBe(rgb('#0F766E'));
+    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰')).toBeVisible();
+    await expect
+      .element(screen.getByText('سؤال‌ها از نسخه‌ای نمایش داده می‌شوند که پاسخ‌دهنده تکمیل کرده است.'))
+      .toBeVisible();
+    expect(client.log).toEqual([DETAIL]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a failed read shows its notice; the retry is disabled while it runs, then the read row takes its place', async () => {
+    const { screen, client, onChanged } = await detail(
+      { body: response({ isRead: false }) },
+      { read: failure('سرور در دسترس نیست.') },
+    );
+    await expect.element(screen.getByText('ثبت وضعیت خوانده‌شده ناموفق بود: سرور در دسترس نیست.')).toBeVisible();
+    expect(screen.getByText('خوانده‌شده', { exact: true }).query()).toBeNull();
+    expectNoOverflow();
+    const read = client.hold(READ);
+    const retry = screen.getByRole('button', { name: 'تلاش دوباره برای ثبت خواندن' });
+    await retry.click();
+    await expect.element(retry).toBeDisabled();
+    read.release({ body: { readAt: 'now' } });
+    await expect.element(screen.getByText('خوانده‌شده', { exact: true })).toBeVisible();
+    expect(screen.getByRole('status').query()).toBeNull();
+    expect(client.log).toEqual([DETAIL, READ, READ]);
+    expect(client.requests[2]?.body).toBe('{}');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading', () => {
+  it('shows a progress indicator under the app bar until the response arrives', async () => {
+    let release: (answer: Scripted) => void = () => {};
+    const { screen, heading } = await detail(
+      () =>
+        new Promise<Scripted>((resolve) => {
+          release = resolve;
+        }),
+    );
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'جزئیات پاسخ' })).toBeVisible();
+    await expect.element(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
+    release({ body: response() });
+    await expect.element(heading()).toHaveTextContent('مریم رضایی');
+    expect(screen.getByRole('progressbar').query()).toBeNull();
+  });
+
+  it('a failed load shows the error and a retry that asks again', async () => {
+    const { screen, client, heading } = await detail(failure('سرور در دسترس نیست.'));
+    await expect.element(screen.getByText('سرور در دسترس نیست.')).toBeVisible();
+    expectNoOverflow();
+    client.on(DETAIL, { body: response() });
+    await screen.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect.element(heading()).toHaveTextContent('مریم رضایی');
+    expect(screen.getByText('سرور در دسترس نیست.').query()).toBeNull();
+    expect(client.log).toEqual([DETAIL, DETAIL]);
+  });
+});
