@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { digits } from '../contract/digits.ts';
-import { afterSignIn, expect, ownerApi, recordRequests, SUMMARY, signIn, test } from './fixtures.ts';
+import { afterSignIn, expect, expectAccessible, ownerApi, recordRequests, SUMMARY, signIn, test } from './fixtures.ts';
 
 const FAULT_MESSAGE = 'سرور موقتاً در دسترس نیست.';
 
@@ -106,6 +106,7 @@ test('the owner searches the forms: one request once typing stops, the empty tex
   await signIn(page);
   await destination(page, 'فرم‌ها').click();
   await expect(formCards(page).first()).toBeVisible();
+  await expectAccessible(page, 'the forms tab');
 
   const searches = () => seen.filter((r) => r.startsWith('GET /forms?search='));
   const field = page.getByLabel('جست‌وجوی فرم');
@@ -120,6 +121,7 @@ test('the owner searches the forms: one request once typing stops, the empty tex
   await field.fill('ققققق ظظظظ');
   await expect(page.getByText('فرمی پیدا نشد')).toBeVisible();
   await expect(page.getByText('عبارت دیگری را جست‌وجو کن.')).toBeVisible();
+  await expectAccessible(page, 'a search that finds nothing');
   expect(searches().at(-1)).toBe('GET /forms?search=%D9%82%D9%82%D9%82%D9%82%D9%82+%D8%B8%D8%B8%D8%B8%D8%B8&page=1');
 
   await destination(page, 'نتایج').click();

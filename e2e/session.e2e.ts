@@ -1,4 +1,4 @@
-import { DEMO_PHONE, expect, serveAppLocally, signIn, test } from './fixtures.ts';
+import { DEMO_PHONE, expect, expectAccessible, serveAppLocally, signIn, test } from './fixtures.ts';
 
 test('an owner signs in with the development code, stays signed in across a reload, and signs out', async ({
   page,
@@ -7,7 +7,9 @@ test('an owner signs in with the development code, stays signed in across a relo
   await page.goto('/');
   await expect(page).toHaveTitle('Zelkaro | پاسخ‌ها');
   await expect(page.getByRole('heading', { name: 'پاسخ‌ها، همیشه همراه تو' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
   await signIn(page);
+  await expectAccessible(page, 'the home screen');
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
@@ -16,6 +18,7 @@ test('an owner signs in with the development code, stays signed in across a relo
   await page.getByRole('button', { name: 'حساب و تنظیمات' }).click();
   await expect(page.getByRole('heading', { name: 'حساب و تنظیمات' })).toBeVisible();
   await expect(page.getByText('۰۹۱۲۳۴۵۶۷۸۹')).toBeVisible();
+  await expectAccessible(page, 'the account screen');
   await page.getByRole('button', { name: 'خروج از حساب' }).click();
   await expect(page.getByRole('heading', { name: 'پاسخ‌ها، همیشه همراه تو' })).toBeVisible();
 
@@ -47,6 +50,7 @@ test('a wrong code keeps the code stage with the server message', async ({ page,
   await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
   await expect(page.getByRole('status').filter({ hasNotText: 'کد آزمایشی' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'تغییر شمارهٔ موبایل' })).toBeEnabled();
+  await expectAccessible(page, 'the code stage with an error');
 });
 
 test('with the server stopped a stored session shows the connection message, and retry succeeds once it is back', async ({

@@ -27,7 +27,10 @@ export function badgeLabel(count: number): string | null {
   return digits(count < 100 ? Math.trunc(count) : '99+');
 }
 
-/** A destination's name for screen readers, with its unread count when it has one: «نتایج، ۱۵ خوانده‌نشده». */
-export function destinationName(label: string, unread: number): string {
-  return unread >= 1 ? `${label}، ${digits(Math.trunc(unread))} خوانده‌نشده` : label;
+/**
+ * What screen readers hear after a destination's label, so that it reads «نتایج، ۱۵ خوانده‌نشده»; nothing while
+ * nothing is unread.
+ */
+export function unreadAnnouncement(unread: number): string {
+  return unread >= 1 ? `، ${digits(Math.trunc(unread))} خوانده‌نشده` : '';
 }

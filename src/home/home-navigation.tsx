@@ -4,8 +4,10 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { tokens } from '../design/index.ts';
+import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
 import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
 
@@ -14,9 +16,9 @@ export interface HomeNavigationProps {
   onSelect: (tab: HomeTab) => void;
   resultsBadge: string | null;
   notificationsBadge: string | null;
-  /** The names screen readers announce, with the unread counts. */
-  resultsName: string;
-  notificationsName: string;
+  /** Heard after the label by screen readers, in place of the badge. */
+  resultsAnnouncement: string;
+  notificationsAnnouncement: string;
 }
 
 /** The three destinations of the home screen, with the unread counts on their icons. */
@@ -25,8 +27,8 @@ export function HomeNavigation({
   onSelect,
   resultsBadge,
   notificationsBadge,
-  resultsName,
-  notificationsName,
+  resultsAnnouncement,
+  notificationsAnnouncement,
 }: HomeNavigationProps) {
   const current = (destination: HomeTab) => (destination === tab ? ('page' as const) : undefined);
   return (
@@ -39,8 +41,7 @@ export function HomeNavigation({
     >
       <BottomNavigationAction
         value={RESULTS_TAB}
-        label="نتایج"
-        aria-label={resultsName}
+        label={<Announced label="نتایج" announcement={resultsAnnouncement} />}
         aria-current={current(RESULTS_TAB)}
         icon={<Counted label={resultsBadge} color={homeColors.resultsBadge} icon={<AssessmentOutlined />} />}
       />
@@ -52,8 +53,7 @@ export function HomeNavigation({
       />
       <BottomNavigationAction
         value={NOTIFICATIONS_TAB}
-        label="اعلان‌ها"
-        aria-label={notificationsName}
+        label={<Announced label="اعلان‌ها" announcement={notificationsAnnouncement} />}
         aria-current={current(NOTIFICATIONS_TAB)}
         icon={
           <Counted label={notificationsBadge} color={homeColors.notificationsBadge} icon={<NotificationsOutlined />} />
@@ -66,8 +66,26 @@ export function HomeNavigation({
 function Counted({ label, color, icon }: { label: string | null; color: string; icon: ReactNode }) {
   if (label === null) return icon;
   return (
-    <Badge badgeContent={label} sx={{ '& .MuiBadge-badge': { bgcolor: color, color: tokens.onBrand } }}>
+    <Badge
+      badgeContent={label}
+      slotProps={{ badge: { 'aria-hidden': true } }}
+      sx={{ '& .MuiBadge-badge': { bgcolor: color, color: tokens.onBrand } }}
+    >
       {icon}
     </Badge>
+  );
+}
+
+// The visible label, and the count in words for screen readers only: the badge itself is not read.
+function Announced({ label, announcement }: { label: string; announcement: string }) {
+  return (
+    <>
+      {label}
+      {announcement !== '' && (
+        <Box component="span" sx={visuallyHidden}>
+          {announcement}
+        </Box>
+      )}
+    </>
   );
 }

@@ -252,11 +252,14 @@ describe('the system back', () => {
   it('names the destinations with their unread counts for screen readers', async () => {
     const s = setup();
     await shown(s, selector([A, B]), unread(12));
-    expect([s.state.resultsName, s.state.notificationsName]).toEqual(['نتایج، ۳ خوانده‌نشده', 'اعلان‌ها، ۱۲ خوانده‌نشده']);
+    expect([s.state.resultsAnnouncement, s.state.notificationsAnnouncement]).toEqual([
+      '، ۳ خوانده‌نشده',
+      '، ۱۲ خوانده‌نشده',
+    ]);
     s.client.on('GET /forms/selector', selector([B]));
     s.client.on('GET /notifications', unread(0));
     await s.state.load();
-    expect([s.state.resultsName, s.state.notificationsName]).toEqual(['نتایج', 'اعلان‌ها']);
+    expect([s.state.resultsAnnouncement, s.state.notificationsAnnouncement]).toEqual(['', '']);
   });
 });
 

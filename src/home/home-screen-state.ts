@@ -5,7 +5,7 @@ import { errorText, type PanelApi } from '../api/index.ts';
 import { RefreshSignal, ScreenState } from '../kernel/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
-import { badgeLabel, destinationName, FORMS_TAB, type HomeTab, RESULTS_TAB } from './home-header.ts';
+import { badgeLabel, FORMS_TAB, type HomeTab, RESULTS_TAB, unreadAnnouncement } from './home-header.ts';
 import { formUrlEncode } from './search-encoding.ts';
 
 export const POLL_MS = 30_000;
@@ -108,12 +108,12 @@ export class HomeScreenState extends ScreenState {
     return badgeLabel(this.unreadNotifications);
   }
 
-  get resultsName(): string {
-    return destinationName('نتایج', this.unreadAnswers);
+  get resultsAnnouncement(): string {
+    return unreadAnnouncement(this.unreadAnswers);
   }
 
-  get notificationsName(): string {
-    return destinationName('اعلان‌ها', this.unreadNotifications);
+  get notificationsAnnouncement(): string {
+    return unreadAnnouncement(this.unreadNotifications);
   }
 
   get resultsView(): ResultsView {

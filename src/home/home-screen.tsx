@@ -67,8 +67,8 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
         onSelect={state.selectTab}
         resultsBadge={state.resultsBadge}
         notificationsBadge={state.notificationsBadge}
-        resultsName={state.resultsName}
-        notificationsName={state.notificationsName}
+        resultsAnnouncement={state.resultsAnnouncement}
+        notificationsAnnouncement={state.notificationsAnnouncement}
       />
     </Box>
   );

@@ -124,7 +124,7 @@ describe('the page header and the navigation', () => {
     expect(style.borderTopWidth).toBe('1px');
     expect(style.borderTopColor).toBe(rgb('#E5E5E5'));
     expect(style.backgroundColor).toBe(rgb('#FFFFFF'));
-    const labels = [...bar.querySelectorAll('button')].map((b) => b.textContent?.replace(/[۰-۹+]/g, ''));
+    const labels = [...bar.querySelectorAll('.MuiBottomNavigationAction-label')].map((l) => l.firstChild?.textContent);
     expect(labels).toEqual(['نتایج', 'فرم‌ها', 'اعلان‌ها']);
     // right to left: the first destination sits at the right
     const [first, , last] = [...bar.querySelectorAll('button')].map((b) => b.getBoundingClientRect().left);
@@ -199,7 +199,7 @@ describe('at 200 % text and 320 px wide', () => {
         expect(box.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
         expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
         const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
-        expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth + 1);
+        expect(text.scrollWidth, label).toBeLessThanOrEqual(text.clientWidth + 1);
       }
       expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
     } finally {

@@ -1,0 +1,99 @@
+// Memory benchmark: the JavaScript heap after opening and closing 50 responses with pictures, against the heap after
+// the first one, each read after a forced garbage collection. A screen that leaves its pictures, listeners or
+// requests behind grows the heap with every response an owner reads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { buildServer } from '../server/src/app.ts';
+import { createCertificate } from '../server/src/certificate.ts';
+import { DEMO_PHONE } from '../server/src/seed.ts';
+
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 50);
+const FORM = 'ثبت‌نام کارگاه عکاسی';
+const OUT = resolve('.bench/memory');
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  await notice.waitFor();
+  const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
+  await page.getByLabel('کد یک‌بارمصرف').fill(code);
+  await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
+  await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
+}
+
+/** Opens the `index`-th response of the list, waits for its pictures, and goes back. */
+async function openAndClose(page: Page, index: number): Promise<void> {
+  const rows = page.getByRole('listitem');
+  await rows.first().waitFor();
+  const count = await rows.count();
+  await rows
+    .nth(index % count)
+    .getByRole('button')
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'جزئیات پاسخ' }).waitFor();
+  await page.locator('main img').first().waitFor();
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByRole('heading', { name: 'جزئیات پاسخ' }).waitFor({ state: 'detached' });
+}
+
+async function heap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const data = mkdtempSync(join(tmpdir(), 'zelkaro-bench-'));
+  const app = buildServer({
+    database: join(data, 'panel.sqlite'),
+    development: true,
+    staticDir: OUT,
+    logger: false,
+    announce: () => {},
+    https: await createCertificate(),
+  });
+  await app.listen({ port: 0, host: 'localhost' });
+  const address = app.server.address();
+  const base = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  process.env.API_URL = base;
+  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({
+      ignoreHTTPSErrors: true,
+      locale: 'fa-IR',
+      viewport: { width: 412, height: 900 },
+    });
+    await page.goto(base);
+    await signIn(page);
+    await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
+    await page.getByRole('article', { name: FORM }).getByRole('button', { name: 'دیدن پاسخ‌ها' }).click();
+
+    await openAndClose(page, 0);
+    const first = await heap(page);
+    for (let i = 1; i < OPENINGS; i++) await openAndClose(page, i);
+    const last = await heap(page);
+    const growth = (last - first) / first;
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    console.log(`responses opened and closed: ${OPENINGS} (with pictures)`);
+    console.log(`JavaScript heap after the first: ${mb(first)}`);
+    console.log(`JavaScript heap after the last: ${mb(last)}`);
+    console.log(`growth: ${(growth * 100).toFixed(1)} % (aim: at most 10 %)`);
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await main();
