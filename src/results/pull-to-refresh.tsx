@@ -108,7 +108,16 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           />
         </Box>
       )}
-      <Box sx={{ minHeight: '100%' }}>{children}</Box>
+      {/* The content makes room for the indicator instead of passing under it. */}
+      <Box
+        sx={{
+          minHeight: '100%',
+          transform: offset > 0 ? `translateY(${offset}px)` : 'none',
+          transition: pull > 0 ? 'none' : 'transform 150ms ease-out',
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
