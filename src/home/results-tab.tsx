@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { EmptyContent, Notice } from '../design/index.ts';
+import { FormDashboard } from '../form-dashboard/index.ts';
 import { PullToRefresh } from '../results/index.ts';
 import type { HomeScreenState } from './home-screen-state.ts';
 
@@ -18,7 +19,21 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
     );
   }
   // The form's dashboard takes this place, with the header as its own.
-  if (view.kind === 'dashboard') return header;
+  if (view.kind === 'dashboard') {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <FormDashboard
+          api={state.api}
+          forms={state.forms}
+          form={view.form}
+          refresh={state.refresh}
+          onSelect={state.selectForm}
+          onChanged={state.refreshData}
+          header={header}
+        />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ flex: 1, minHeight: 0 }}>
       <PullToRefresh onRefresh={state.load}>

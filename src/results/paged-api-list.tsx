@@ -23,6 +23,11 @@ export interface PagedApiListProps<T extends JsonObject> {
   emptyMessage: string;
   /** Every change reloads the page shown. */
   refresh: RefreshSignal;
+  /**
+   * Drawn first inside the list's scroll area, above whatever the list shows. It stays mounted while pages load,
+   * so the area is then pullable in every state.
+   */
+  header?: ReactNode;
 }
 
 /**
@@ -37,6 +42,7 @@ export function PagedApiList<T extends JsonObject>({
   emptyTitle,
   emptyMessage,
   refresh,
+  header,
 }: PagedApiListProps<T>) {
   const state = useScreenState(() => new PagedApiListState(api, decoder, path, refresh));
   useEffect(() => {
@@ -44,8 +50,10 @@ export function PagedApiList<T extends JsonObject>({
   }, [state, path, refresh]);
 
   const request = state.request;
+  const reply = state.shown;
+  let content: ReactNode;
   if (request.status === 'failed') {
-    return (
+    content = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Notice text={request.message} error />
         <Button variant="contained" onClick={() => void state.reload()} sx={{ alignSelf: 'center' }}>
@@ -53,17 +61,14 @@ export function PagedApiList<T extends JsonObject>({
         </Button>
       </Box>
     );
-  }
-  const reply = state.shown;
-  if (reply === null) {
-    return (
+  } else if (reply === null) {
+    content = (
       <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="در حال بارگذاری" />
       </Box>
     );
-  }
-  return (
-    <PullToRefresh onRefresh={state.reload}>
+  } else {
+    content = (
       <Box sx={{ p: 2 }}>
         <Typography variant="bodySmall" sx={{ mb: 1.5 }}>
           {countText(reply.total)}
@@ -96,8 +101,17 @@ export function PagedApiList<T extends JsonObject>({
           </Box>
         )}
       </Box>
-    </PullToRefresh>
-  );
+    );
+  }
+  if (header !== undefined) {
+    return (
+      <PullToRefresh onRefresh={state.reload}>
+        {header}
+        {content}
+      </PullToRefresh>
+    );
+  }
+  return reply === null ? content : <PullToRefresh onRefresh={state.reload}>{content}</PullToRefresh>;
 }
 
 // Server records carry an "id"; the position stands in for one that does not.

@@ -1,0 +1,178 @@
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Surface } from '../design/surface.tsx';
+import { tokens } from '../design/tokens.ts';
+import { Pill } from '../results/index.ts';
+import { dashboardColors } from './dashboard-colors.ts';
+import { headerHiddenBy } from './floating-header.ts';
+import { ANALYSIS_SEGMENT, type FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';
+
+const SEGMENTS: readonly { segment: Segment; label: string }[] = [
+  { segment: RESPONSES_SEGMENT, label: 'پاسخ‌ها' },
+  { segment: ANALYSIS_SEGMENT, label: 'تحلیل' },
+];
+
+export interface DashboardHeaderProps {
+  state: FormDashboardState;
+  /** The host's page header, shown first. */
+  header: ReactNode;
+  onSegment: (segment: Segment) => void;
+  /** The segment control takes the focus when it is drawn, after the owner moved to the other segment. */
+  focusSegment: boolean;
+}
+
+/** The host's header, the selected form with its picker, the segment control and, for responses, the filter. */
+export function DashboardHeader({ state, header, onSegment, focusSegment }: DashboardHeaderProps) {
+  return (
+    <FloatingHeader>
+      {header}
+      <Box sx={{ px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <SelectedForm state={state} />
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={state.segment}
+          onChange={(_event, segment: Segment | null) => {
+            if (segment !== null) onSegment(segment);
+          }}
+          sx={{ bgcolor: tokens.surface }}
+        >
+          {SEGMENTS.map(({ segment, label }) => (
+            <ToggleButton
+              key={segment}
+              value={segment}
+              autoFocus={focusSegment && segment === state.segment}
+              sx={{ minHeight: 48, typography: 'bodyMedium', fontWeight: 700 }}
+            >
+              {label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        {state.segment === RESPONSES_SEGMENT && (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+            <FilterChip label="همهٔ پاسخ‌ها" selected={!state.unreadOnly} onSelect={() => state.setUnreadOnly(false)} />
+            <FilterChip
+              label={state.unreadChipText}
+              selected={state.unreadOnly}
+              onSelect={() => state.setUnreadOnly(true)}
+            />
+          </Box>
+        )}
+      </Box>
+    </FloatingHeader>
+  );
+}
+
+function SelectedForm({ state }: { state: FormDashboardState }) {
+  return (
+    <Surface>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
+        <Typography variant="bodySmall">فرم انتخاب‌شده</Typography>
+        <Pill text={state.statusText} color={dashboardColors.teal} background={dashboardColors.tealTint} />
+      </Box>
+      <TextField
+        select
+        fullWidth
+        label="انتخاب فرم"
+        value={state.formId}
+        onChange={(event) => state.selectForm(event.target.value)}
+        slotProps={{
+          select: {
+            renderValue: () => (
+              <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {state.formName}
+              </Box>
+            ),
+          },
+        }}
+      >
+        {state.pickerEntries.map((entry) => (
+          <MenuItem key={entry.id} value={entry.id} sx={{ minHeight: 48, gap: 1, whiteSpace: 'normal' }}>
+            <Box
+              component="span"
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {entry.name}
+            </Box>
+            {entry.unread !== null && (
+              <Pill text={entry.unread} color={dashboardColors.amber} background={dashboardColors.amberTint} />
+            )}
+          </MenuItem>
+        ))}
+      </TextField>
+    </Surface>
+  );
+}
+
+function FilterChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
+  return (
+    <Chip
+      label={label}
+      clickable
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={onSelect}
+      sx={{
+        height: 'auto',
+        minHeight: 48,
+        borderRadius: '24px',
+        typography: 'bodyMedium',
+        bgcolor: selected ? undefined : tokens.surface,
+        '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 },
+      }}
+    />
+  );
+}
+
+/**
+ * Scrolls away with the content and slides back in as soon as the owner scrolls up. It follows the nearest
+ * scrolling ancestor, which must be the dashboard's one scroll area.
+ */
+function FloatingHeader({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    const scroller = element ? scrollingAncestor(element) : null;
+    if (!element || !scroller) return;
+    let hidden = 0;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      hidden = headerHiddenBy(hidden, top - last, element.offsetHeight, scroller.clientHeight);
+      last = top;
+      element.style.top = `${-hidden}px`;
+      // Above the rows that pass under it, yet under the pull indicator, which only shows at the very top.
+      element.style.zIndex = top > 0 ? '2' : '';
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+  return (
+    <Box ref={ref} data-testid="dashboard-floating-header" sx={{ position: 'sticky', top: 0, bgcolor: tokens.page }}>
+      {children}
+    </Box>
+  );
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}

@@ -1,0 +1,240 @@
+import { digits } from '../../contract/digits.ts';
+import { countOf, type FormSummary, formIdOf, formNameOf } from '../../contract/forms.ts';
+import { type InsightsRecord, insightsRecord } from '../../contract/insights.ts';
+import type { ResponseListItem } from '../../contract/responses.ts';
+import { apiPath, errorText, type PanelApi } from '../api/index.ts';
+import { type RefreshSignal, ScreenState } from '../kernel/index.ts';
+import { type AnalysisContent, analysisContent } from './analysis.ts';
+
+export const RESPONSES_SEGMENT = 1;
+export const ANALYSIS_SEGMENT = 0;
+export type Segment = typeof RESPONSES_SEGMENT | typeof ANALYSIS_SEGMENT;
+
+/** Opens one response of a form above the home screen; `onChanged` is for the screen to tell the host. */
+export type ResponseOpener = (formId: string, responseId: string, onChanged: () => void) => void;
+
+/** What the host hands over on every draw of its own. */
+export interface FormDashboardInputs {
+  /** The selected form; its "id" is the dashboard's form. */
+  form: FormSummary;
+  /** All the owner's forms, for the picker. */
+  forms: readonly FormSummary[];
+  refresh: RefreshSignal;
+  /** Asks the host to select another form. */
+  onSelect: (formId: string) => void;
+  /** Tells the host that the owner changed server data or asked for fresh data. */
+  onChanged: () => void;
+}
+
+export interface FormPickerEntry {
+  id: string;
+  name: string;
+  /** The form's unread responses, only when there are some. */
+  unread: string | null;
+}
+
+/** What the analysis segment shows, the first case that holds. */
+export type AnalysisView =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'content'; content: AnalysisContent; refreshing: boolean };
+
+type InsightsOutcome = { status: 'done'; reply: InsightsRecord } | { status: 'failed'; message: string };
+
+const STATUS_TEXTS: Record<string, string> = { published: 'فعال', closed: 'بسته' };
+
+/** One form's results: the insights request, the segment shown, the responses filter and the version picked. */
+export class FormDashboardState extends ScreenState {
+  segment: Segment = RESPONSES_SEGMENT;
+  unreadOnly = false;
+  /** The version picked in the analysis; kept over reloads of the same form. */
+  versionId: string | null = null;
+
+  private inputs: FormDashboardInputs;
+  private started = false;
+  private stopListening: (() => void) | null = null;
+  // Only the newest request's outcome is shown; an older one finishing later is dropped.
+  private latest: object | null = null;
+  private pending = false;
+  private outcome: InsightsOutcome | null = null;
+
+  constructor(
+    private readonly api: PanelApi,
+    inputs: FormDashboardInputs,
+    private readonly openDetail: ResponseOpener,
+  ) {
+    super();
+    this.inputs = inputs;
+  }
+
+  override start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    void this.load();
+    this.listen();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  get formId(): string {
+    return formIdOf(this.inputs.form) ?? '';
+  }
+
+  get formName(): string {
+    return formNameOf(this.inputs.form);
+  }
+
+  get statusText(): string {
+    const { status } = this.inputs.form;
+    return typeof status === 'string' && Object.hasOwn(STATUS_TEXTS, status)
+      ? (STATUS_TEXTS[status] as string)
+      : 'پیش‌نویس';
+  }
+
+  /** The forms that can be chosen, in the host's order. */
+  get pickerEntries(): FormPickerEntry[] {
+    return this.inputs.forms.flatMap((form) => {
+      const id = formIdOf(form);
+      if (id === null) return [];
+      const unread = countOf(form.unreadCount);
+      return [{ id, name: formNameOf(form), unread: unread > 0 ? digits(unread) : null }];
+    });
+  }
+
+  /** The count comes from the host's summary of the form, which moves with the home screen's badges. */
+  get unreadChipText(): string {
+    return `خوانده‌نشده (${digits(countOf(this.inputs.form.unreadCount))})`;
+  }
+
+  get refresh(): RefreshSignal {
+    return this.inputs.refresh;
+  }
+
+  get listPath(): string {
+    return `${apiPath`/forms/${this.formId}/responses`}?unread=${this.unreadOnly}`;
+  }
+
+  get emptyTitle(): string {
+    return this.unreadOnly ? 'همهٔ پاسخ‌ها را خوانده‌ای' : 'منتظر اولین پاسخ';
+  }
+
+  get emptyMessage(): string {
+    return this.unreadOnly
+      ? 'پاسخ تازه که برسد، همین‌جا پیدایش می‌کنی.'
+      : 'پاسخ‌های ثبت‌شدهٔ این فرم اینجا نمایش داده می‌شوند.';
+  }
+
+  /**
+   * A reply of this same form stays on screen while a newer request runs; after a change of form, or after a
+   * failure, there is nothing to show until the new reply arrives.
+   */
+  get analysisView(): AnalysisView {
+    const outcome = this.outcome;
+    if (this.pending) {
+      if (outcome?.status === 'done' && outcome.reply.formId === this.formId) {
+        return { kind: 'content', content: analysisContent(outcome.reply, this.versionId), refreshing: true };
+      }
+      return { kind: 'loading' };
+    }
+    if (outcome === null) return { kind: 'loading' };
+    if (outcome.status === 'failed') return { kind: 'failed', message: outcome.message };
+    return { kind: 'content', content: analysisContent(outcome.reply, this.versionId), refreshing: false };
+  }
+
+  /** New inputs from the host: another form starts afresh on the same segment; another signal is listened to. */
+  update(inputs: FormDashboardInputs): void {
+    if (this.disposed) return;
+    const formChanged = formIdOf(inputs.form) !== formIdOf(this.inputs.form);
+    const signalChanged = inputs.refresh !== this.inputs.refresh;
+    this.inputs = inputs;
+    if (signalChanged && this.started) this.listen();
+    if (formChanged) {
+      this.versionId = null;
+      this.unreadOnly = false;
+      if (this.started) void this.load();
+    }
+    this.changed();
+  }
+
+  /** Asks for the insights again; resolves with whether that request succeeded. */
+  reload = (): Promise<boolean> => {
+    if (this.disposed) return Promise.resolve(false);
+    const loading = this.load();
+    this.changed();
+    return loading;
+  };
+
+  /** The analysis pulled down: once fresh numbers are in, the host is told, so that everything else follows. */
+  pullAnalysis = async (): Promise<void> => {
+    if (this.analysisView.kind !== 'content') return;
+    const succeeded = await this.reload();
+    if (succeeded && !this.disposed) this.inputs.onChanged();
+  };
+
+  chooseSegment = (segment: Segment): void => {
+    this.segment = segment;
+    this.changed();
+  };
+
+  setUnreadOnly = (unreadOnly: boolean): void => {
+    if (unreadOnly === this.unreadOnly) return;
+    this.unreadOnly = unreadOnly;
+    this.changed();
+  };
+
+  /** The unread banner of the analysis. */
+  showUnread = (): void => this.showResponses(true);
+
+  /** The button of the analysis that leads to every response. */
+  showAllResponses = (): void => this.showResponses(false);
+
+  pickVersion = (versionId: string): void => {
+    this.versionId = versionId;
+    this.changed();
+  };
+
+  /** The host decides; it answers with new inputs. */
+  selectForm = (formId: string): void => {
+    if (formId !== '') this.inputs.onSelect(formId);
+  };
+
+  /** The detail screen is not waited for: it tells the host itself once it has marked the response read. */
+  openResponse = (item: ResponseListItem): void => {
+    if (typeof item.id !== 'string') return;
+    this.openDetail(this.formId, item.id, () => this.inputs.onChanged());
+  };
+
+  private showResponses(unreadOnly: boolean): void {
+    this.segment = RESPONSES_SEGMENT;
+    this.unreadOnly = unreadOnly;
+    this.changed();
+  }
+
+  private listen(): void {
+    this.stopListening?.();
+    this.stopListening = this.inputs.refresh.subscribe(() => void this.reload());
+  }
+
+  private async load(): Promise<boolean> {
+    const ticket = {};
+    this.latest = ticket;
+    this.pending = true;
+    let outcome: InsightsOutcome;
+    try {
+      const reply = await this.api.call(apiPath`/forms/${this.formId}/insights`, { reply: insightsRecord });
+      outcome = { status: 'done', reply };
+    } catch (error) {
+      outcome = { status: 'failed', message: errorText(error) };
+    }
+    if (!this.disposed && ticket === this.latest) {
+      this.outcome = outcome;
+      this.pending = false;
+      this.changed();
+    }
+    return outcome.status === 'done';
+  }
+}

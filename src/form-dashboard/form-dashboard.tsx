@@ -1,0 +1,98 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import type { FormSummary } from '../../contract/forms.ts';
+import { isRead, type ResponseListItem, responsesPage } from '../../contract/responses.ts';
+import type { PanelApi } from '../api/index.ts';
+import { responseIdentity, responsePhones } from '../contacts/index.ts';
+import type { RefreshSignal } from '../kernel/index.ts';
+import { useNavigation, useScreenState } from '../kernel/react.tsx';
+import { PagedApiList, ResponseDetailScreen, ResponseTile } from '../results/index.ts';
+import { DashboardHeader } from './dashboard-header.tsx';
+import { FormAnalysis } from './form-analysis.tsx';
+import { FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';
+
+export interface FormDashboardProps {
+  api: PanelApi;
+  /** All the owner's forms, in the host's order, for the picker. */
+  forms: readonly FormSummary[];
+  /** The selected form. */
+  form: FormSummary;
+  /** Every change reloads the insights and the responses page shown. */
+  refresh: RefreshSignal;
+  /** Asks the host to select another form. */
+  onSelect: (formId: string) => void;
+  /** Tells the host that server data changed: a response was read, or the analysis was pulled. */
+  onChanged: () => void;
+  /** The host's page header, first in the dashboard's floating header. */
+  header: ReactNode;
+}
+
+/**
+ * One form's responses or analysis under a floating header, in one scroll area that fills the height of its
+ * parent (a flex column).
+ */
+export function FormDashboard({ api, forms, form, refresh, onSelect, onChanged, header }: FormDashboardProps) {
+  const navigation = useNavigation();
+  const state = useScreenState(
+    () =>
+      new FormDashboardState(api, { form, forms, refresh, onSelect, onChanged }, (formId, responseId, changed) => {
+        void navigation.push(() => (
+          <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={changed} />
+        ));
+      }),
+  );
+  // Before the paint, so that a new form is never drawn with the previous form's filter or list.
+  useLayoutEffect(() => {
+    state.update({ form, forms, refresh, onSelect, onChanged });
+  }, [state, form, forms, refresh, onSelect, onChanged]);
+
+  // The header is drawn afresh in the other segment's scroll area; the focus follows to its segment control.
+  const refocus = useRef(false);
+  useEffect(() => {
+    refocus.current = false;
+  });
+  const moveTo = (move: () => void) => {
+    refocus.current = true;
+    move();
+  };
+  const floating = (
+    <DashboardHeader
+      state={state}
+      header={header}
+      focusSegment={refocus.current}
+      onSegment={(segment: Segment) => moveTo(() => state.chooseSegment(segment))}
+    />
+  );
+  const tile = (item: ResponseListItem) => (
+    <ResponseTile
+      title={responseIdentity(item)}
+      createdAt={item.createdAt}
+      unread={!isRead(item)}
+      phones={responsePhones(item)}
+      onTap={() => state.openResponse(item)}
+    />
+  );
+  return (
+    <Box key={`dashboard-${state.formId}`} sx={{ flex: 1, minHeight: 0 }}>
+      {state.segment === RESPONSES_SEGMENT ? (
+        <PagedApiList
+          api={api}
+          path={state.listPath}
+          reply={responsesPage}
+          renderItem={tile}
+          emptyTitle={state.emptyTitle}
+          emptyMessage={state.emptyMessage}
+          refresh={state.refresh}
+          header={floating}
+        />
+      ) : (
+        <FormAnalysis
+          state={state}
+          header={floating}
+          onShowUnread={() => moveTo(state.showUnread)}
+          onShowAll={() => moveTo(state.showAllResponses)}
+        />
+      )}
+    </Box>
+  );
+}

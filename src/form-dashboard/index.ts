@@ -1,0 +1,1 @@
+export { FormDashboard, type FormDashboardProps } from './form-dashboard.tsx';
