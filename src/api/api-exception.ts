@@ -13,8 +13,16 @@ export class ApiException extends Error {
   }
 }
 
-/** The text a screen shows for a failure: an ApiException's message, otherwise the error's own text. */
+// The app's own failures speak Persian; a message without a Persian letter comes from the browser or the runtime.
+const PERSIAN_LETTER = /[\u0600-\u06FF]/;
+const UNEXPLAINED_FAILURE = 'دوباره تلاش کن.';
+
+/**
+ * The text a screen shows for a failure: an ApiException's message, or the app's own Persian message. The English
+ * text of a browser or runtime failure never reaches the owner: it reads as a plain "try again".
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error && PERSIAN_LETTER.test(error.message)) return error.message;
+  return UNEXPLAINED_FAILURE;
 }

@@ -262,4 +262,29 @@ describe('the stored token', () => {
     expect(api.token).toBe('stored');
     expect(store.values.get('owner-session')).toBe('stored');
   });
+
+  it('a stored token that cannot be decrypted is no session: it is deleted and nothing fails', async () => {
+    const store = new FakeSecureStore();
+    store.values.set('owner-session', 'sealed-under-a-lost-key');
+    store.unreadable.add('owner-session');
+    const api = apiAt(base, store);
+    await api.restore();
+    expect(api.token).toBeNull();
+    expect(api.storeUnavailable).toBe(false);
+    expect(store.values.has('owner-session')).toBe(false);
+  });
+
+  it('a store the device refuses holds the signed-in token in memory only, and requests carry it', async () => {
+    const store = new FakeSecureStore();
+    store.unavailable = true;
+    const api = apiAt(base, store);
+    await api.restore();
+    expect(api.token).toBeNull();
+    expect(api.storeUnavailable).toBe(true);
+    await api.saveToken('this-visit');
+    expect(api.token).toBe('this-visit');
+    expect(store.values.size).toBe(0);
+    await api.call('/x');
+    expect(seen[0]?.headers.authorization).toBe('Bearer this-visit');
+  });
 });

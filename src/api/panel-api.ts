@@ -1,6 +1,6 @@
 import { type Decoder, decode } from '../../contract/decode.ts';
 import { isJsonObject, type JsonObject } from '../../contract/json.ts';
-import type { SecureStore } from '../platform/index.ts';
+import { type SecureStore, SecureStoreFailure } from '../platform/index.ts';
 import { ApiException } from './api-exception.ts';
 import { API_URL, apiUrlError, requestUrl } from './api-url.ts';
 import type { HttpClient, HttpReply } from './http-client.ts';
@@ -29,6 +29,8 @@ export class PanelApi {
   private readonly store: SecureStore;
   readonly baseUrl: string;
   token: string | null = null;
+  /** The device refused its secure store: a session begun now lasts only while the app is open. */
+  storeUnavailable = false;
   onUnauthorized: (() => void) | null = null;
 
   constructor(options: { client: HttpClient; store: SecureStore; baseUrl?: string }) {
@@ -79,11 +81,31 @@ export class PanelApi {
   }
 
   async restore(): Promise<void> {
-    this.token = await this.store.read(SESSION_KEY);
+    try {
+      this.token = await this.store.read(SESSION_KEY);
+      this.storeUnavailable = false;
+    } catch (error) {
+      if (!(error instanceof SecureStoreFailure)) throw error;
+      if (error.reason === 'unavailable') {
+        // Nothing can be stored, so the token held in memory (none at start) is all the session there is.
+        this.storeUnavailable = true;
+        return;
+      }
+      // A token that can never be read is no session; left stored, it would fail every start the same way.
+      this.token = null;
+      await this.store.delete(SESSION_KEY).catch(() => {});
+    }
   }
 
   async saveToken(token: string): Promise<void> {
-    await this.store.write(SESSION_KEY, token);
+    try {
+      await this.store.write(SESSION_KEY, token);
+      this.storeUnavailable = false;
+    } catch (error) {
+      if (!(error instanceof SecureStoreFailure && error.reason === 'unavailable')) throw error;
+      // Nowhere to keep it: the owner still signs in, for as long as the app stays open.
+      this.storeUnavailable = true;
+    }
     this.token = token;
   }
 

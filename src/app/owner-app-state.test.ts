@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
+import { AuthScreenState } from '../auth/auth-screen-state.ts';
 import { Navigator } from '../kernel/index.ts';
 import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
 import { OwnerAppState } from './owner-app-state.ts';
@@ -78,6 +79,39 @@ describe('restoring the session', () => {
     state.start();
     await flush();
     expect(state.rootScreen).toEqual({ kind: 'error', message: 'کلید دستگاه در دسترس نیست.' });
+  });
+
+  it('a stored token that cannot be decrypted shows sign-in with no error, deletes it and asks nothing', async () => {
+    const { state, client, store } = setup({ token: 'sealed-under-a-lost-key' });
+    store.unreadable.add('owner-session');
+    state.start();
+    await flush();
+    expect(state.rootScreen).toEqual({ kind: 'signIn' });
+    expect(store.values.has('owner-session')).toBe(false);
+    expect(client.log).toEqual([]);
+  });
+
+  it('a store the device refuses shows sign-in with its notice, and signing in works with the token in memory only', async () => {
+    const { state, client, store } = setup();
+    store.unavailable = true;
+    state.start();
+    await flush();
+    expect(state.rootScreen).toEqual({ kind: 'signIn' });
+    const signIn = new AuthScreenState(state.api, state.signedIn);
+    signIn.start();
+    expect(signIn.storeNotice).toBe('فضای ذخیره‌سازی امن این مرورگر در دسترس نیست.');
+    client.on('POST /auth/mobile/otp/request', { body: { challengeId: 'c-1', resendIn: 0 } });
+    client.on('POST /auth/mobile/otp/verify', { body: { token: 'this-visit' } });
+    client.on('GET /auth/me', { body: OWNER });
+    signIn.setPhone('09123456789');
+    await signIn.submit();
+    signIn.setCode('123456');
+    await signIn.submit();
+    signIn.dispose();
+    expect(signIn.error).toBeNull();
+    expect(state.rootScreen).toEqual({ kind: 'home', owner: OWNER });
+    expect(client.requests.at(-1)?.headers.Authorization).toBe('Bearer this-visit');
+    expect(store.values.size).toBe(0);
   });
 
   it('a restore still waiting when the session expires drops its reply', async () => {

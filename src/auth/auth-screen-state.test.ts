@@ -98,6 +98,27 @@ describe('the phone stage', () => {
   });
 });
 
+describe('the field limits', () => {
+  it.each([
+    ['setPhone', ' 09120000007 ', ' 09120000007 '],
+    ['setPhone', '091200000071', '09120000007'],
+    ['setPhone', '\t۰۹۱۲۰۰۰۰۰۰۷۱ ', '\t۰۹۱۲۰۰۰۰۰۰۷ '],
+    ['setPhone', '0912 000 0007', '0912 000 00'],
+    ['setCode', ' ۱۲۳۴۵۶ ', ' ۱۲۳۴۵۶ '],
+    ['setCode', '1234567', '123456'],
+  ] as const)('%s(%j) keeps %j: white space around the text is not counted', (setter, typed, kept) => {
+    const s = setup();
+    s.state[setter](typed);
+    expect(setter === 'setPhone' ? s.state.phone : s.state.code).toBe(kept);
+  });
+
+  it('the counter reads the number without the spaces around it', () => {
+    const s = setup();
+    s.state.setPhone('  0912 ');
+    expect(s.state.phoneLength).toBe(4);
+  });
+});
+
 describe('the countdown', () => {
   it('counts down once a second from 60 to 0, then resend is possible and the timer stops', async () => {
     const s = setup();

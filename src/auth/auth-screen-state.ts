@@ -5,7 +5,16 @@ import { errorText, type PanelApi } from '../api/index.ts';
 import { ScreenState } from '../kernel/index.ts';
 
 export const CODE_INVALID = 'کد شش‌رقمی را وارد کن.';
+export const STORE_UNAVAILABLE = 'فضای ذخیره‌سازی امن این مرورگر در دسترس نیست.';
+export const PHONE_LIMIT = 11;
+const CODE_LIMIT = 6;
 const RESEND_CAP = 60;
+
+// The limits count what is checked and sent, so white space around a pasted " 09120000007 " is not counted.
+function withinLimit(text: string, limit: number): string {
+  const [, before = '', core = '', after = ''] = /^(\s*)([\s\S]*?)(\s*)$/.exec(text) ?? [];
+  return core.length <= limit ? text : before + core.slice(0, limit) + after;
+}
 
 /** Mobile number, then the SMS code: one page, two stages, chosen by whether a challenge is held. */
 export class AuthScreenState extends ScreenState {
@@ -26,18 +35,28 @@ export class AuthScreenState extends ScreenState {
     super();
   }
 
+  /** While the device refuses its secure store, a sign-in lasts only until the app is closed. */
+  get storeNotice(): string | null {
+    return this.api.storeUnavailable ? STORE_UNAVAILABLE : null;
+  }
+
+  /** What the number's character counter reads. */
+  get phoneLength(): number {
+    return this.phone.trim().length;
+  }
+
   get developmentCode(): string | null {
     const code = this.challenge?.developmentCode;
     return code === undefined || code === null ? null : String(code);
   }
 
   setPhone(text: string): void {
-    this.phone = text;
+    this.phone = withinLimit(text, PHONE_LIMIT);
     this.changed();
   }
 
   setCode(text: string): void {
-    this.code = text;
+    this.code = withinLimit(text, CODE_LIMIT);
     this.changed();
   }
 

@@ -15,7 +15,7 @@ import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
 import { Notice } from '../design/notice.tsx';
 import { useScreenState } from '../kernel/react.tsx';
-import { AuthScreenState } from './auth-screen-state.ts';
+import { AuthScreenState, PHONE_LIMIT } from './auth-screen-state.ts';
 
 export interface AuthScreenProps {
   api: PanelApi;
@@ -69,7 +69,7 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
                 onChange={(e) => state.setCode(e.target.value)}
                 autoComplete="one-time-code"
                 autoFocus
-                inputProps={{ maxLength: 6, dir: 'ltr', inputMode: 'numeric', enterKeyHint: 'go' }}
+                inputProps={{ dir: 'ltr', inputMode: 'numeric', enterKeyHint: 'go' }}
               />
               <FormHelperText>{state.codeError ?? ' '}</FormHelperText>
             </FormControl>
@@ -91,13 +91,19 @@ export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
               type="tel"
               autoComplete="tel-national"
               autoFocus
-              inputProps={{ maxLength: 11, dir: 'ltr', inputMode: 'tel', enterKeyHint: 'go' }}
+              inputProps={{ dir: 'ltr', inputMode: 'tel', enterKeyHint: 'go' }}
             />
             <FormHelperText component="div" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <span>{state.phoneError ?? ''}</span>
-              <span>{`${digits(state.phone.length)}/${digits(11)}`}</span>
+              <span>{`${digits(state.phoneLength)}/${digits(PHONE_LIMIT)}`}</span>
             </FormHelperText>
           </FormControl>
+        )}
+
+        {state.storeNotice !== null && (
+          <Box sx={{ mb: 1.5 }}>
+            <Notice text={state.storeNotice} error={false} />
+          </Box>
         )}
 
         {state.error !== null && (

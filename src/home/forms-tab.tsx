@@ -8,6 +8,10 @@ import { PagedApiList } from '../results/index.ts';
 import { FormCard } from './form-card.tsx';
 import type { HomeScreenState } from './home-screen-state.ts';
 
+// The search icon, in rem so that it grows with the text size, and the gap its start adornment keeps to the text.
+const ICON_SIZE = '1.5rem';
+const ICON_GAP = 8;
+
 /** The search field and the owner's forms, page by page. */
 export function FormsTab({ state }: { state: HomeScreenState }) {
   const [focused, setFocused] = useState(false);
@@ -24,23 +28,33 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
       <Box sx={{ px: 2, pb: 0.5 }}>
         <TextField
           fullWidth
-          type="search"
           label="جست‌وجوی فرم"
           value={state.searchText}
           onChange={(event) => state.setSearchText(event.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          // The label rests beside the search icon and floats up only with focus or text, as on every other field.
           sx={{
-            '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': { transform: 'translate(48px, 16px) scale(1)' },
+            // The label rests beside the search icon and floats up only with focus or text, as on every other field.
+            '& .MuiInputLabel-outlined': {
+              transition: (theme) =>
+                theme.transitions.create(['color', 'transform', 'max-width', 'margin'], {
+                  duration: theme.transitions.duration.shorter,
+                  easing: theme.transitions.easing.easeOut,
+                }),
+            },
+            '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+              marginLeft: `calc(${ICON_SIZE} + ${ICON_GAP}px)`,
+              maxWidth: `calc(100% - 32px - ${ICON_SIZE} - ${ICON_GAP}px)`,
+            },
           }}
           slotProps={{
             inputLabel: { shrink: focused || state.searchText !== '' },
-            htmlInput: { enterKeyHint: 'search' },
+            // A text field in the role of a search box: type="search" has Chromium draw its own blue clear button.
+            htmlInput: { enterKeyHint: 'search', role: 'searchbox' },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchOutlined />
+                  <SearchOutlined sx={{ fontSize: ICON_SIZE }} />
                 </InputAdornment>
               ),
             },

@@ -7,7 +7,7 @@ export {
   MissingHandlerError,
   PHONE_CHANNEL,
 } from './method-channel.ts';
-export type { SecureStore } from './secure-store.ts';
+export { type SecureStore, SecureStoreFailure, type SecureStoreFailureReason } from './secure-store.ts';
 
 /** Everything the app needs from the device, wired once by main. */
 export interface Platform {

@@ -59,7 +59,8 @@ export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
           disabled={state.busy}
           onClick={() => void state.signOut()}
           startIcon={<LogoutOutlined />}
-          sx={{ color: tokens.errorText, borderColor: tokens.errorText }}
+          // Busy, it still reads as the sign-out it is running, not as an unavailable grey control.
+          sx={{ '&, &.Mui-disabled': { color: tokens.errorText, borderColor: tokens.errorText } }}
         >
           {state.busy ? 'در حال خروج…' : 'خروج از حساب'}
         </Button>

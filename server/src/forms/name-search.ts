@@ -4,9 +4,16 @@ import type { Database } from 'better-sqlite3';
 // owner looking for «کیک» must also find «كيك».
 const SAME_LETTER: Record<string, string> = { '\u064A': '\u06CC', '\u0643': '\u06A9' };
 
-/** The form of a name or a search text in which they are compared: lower case, one code point per letter. */
+// «کتاب‌خوانی» is typed joined, with a space or with the zero-width non-joiner (the half-space), as the keyboard
+// gives it: neither break is compared, so that each spelling finds the others.
+const WORD_BREAK = /[\s\u200C]+/g;
+
+/** The form of a name or a search text in which they are compared: lower case, one code point per letter, no breaks. */
 export function searchFold(text: string): string {
-  return text.toLowerCase().replace(/[\u064A\u0643]/g, (letter) => SAME_LETTER[letter] ?? letter);
+  return text
+    .toLowerCase()
+    .replace(/[\u064A\u0643]/g, (letter) => SAME_LETTER[letter] ?? letter)
+    .replace(WORD_BREAK, '');
 }
 
 /** The SQL function that folds a column as `searchFold` does. */

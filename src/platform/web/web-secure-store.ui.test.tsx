@@ -1,6 +1,20 @@
-import { createStore, entries } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { createStore, del, entries, set } from 'idb-keyval';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SecureStoreFailure } from '../secure-store.ts';
 import { webSecureStore } from './web-secure-store.ts';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function failureOf(operation: Promise<unknown>): Promise<string> {
+  const error = await operation.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(SecureStoreFailure);
+  return (error as SecureStoreFailure).reason;
+}
 
 describe('the browser secure store', () => {
   it('keeps values only as ciphertexts under a key that cannot be exported', async () => {
@@ -52,5 +66,33 @@ describe('the browser secure store', () => {
     expect(await tab.read('owner-session')).toBeNull();
     await webSecureStore(name).write('owner-session', 'from-the-other-tab');
     expect(await tab.read('owner-session')).toBe('from-the-other-tab');
+  });
+
+  it.each([
+    ['its key was deleted', (records: ReturnType<typeof createStore>) => del('\u0000key', records)],
+    [
+      'its record is damaged',
+      (records: ReturnType<typeof createStore>) =>
+        set('v:owner-session', { iv: new Uint8Array(12), ct: new ArrayBuffer(3) }, records),
+    ],
+  ])('a value that cannot be decrypted because %s is reported unreadable, also after a restart', async (_, damage) => {
+    const name = `store-${crypto.randomUUID()}`;
+    await webSecureStore(name).write('owner-session', 'secret-token-value');
+    await damage(createStore(name, 'values'));
+    const restarted = webSecureStore(name);
+    expect(await failureOf(restarted.read('owner-session'))).toBe('unreadable');
+    expect(await failureOf(webSecureStore(name).read('owner-session'))).toBe('unreadable');
+    await restarted.delete('owner-session');
+    expect(await restarted.read('owner-session')).toBeNull();
+  });
+
+  it('a browser that refuses IndexedDB makes a store whose every operation reports it unavailable', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+    });
+    const store = webSecureStore(`store-${crypto.randomUUID()}`);
+    expect(await failureOf(store.read('owner-session'))).toBe('unavailable');
+    expect(await failureOf(store.write('owner-session', 'a'))).toBe('unavailable');
+    expect(await failureOf(store.delete('owner-session'))).toBe('unavailable');
   });
 });
