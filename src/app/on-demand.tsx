@@ -1,7 +1,7 @@
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
 import { CONNECTION_MESSAGE } from '../api/index.ts';
-import { Notice } from '../design/notice.tsx';
+import { FailureNotice } from '../design/failure-notice.tsx';
 
 /**
  * A screen whose code loads when it is first shown. A load that fails (the web build fetching its chunk
@@ -40,10 +40,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <Box sx={{ height: '100%', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <Notice text={CONNECTION_MESSAGE} error />
-      <Button variant="contained" sx={{ mt: 2 }} onClick={onRetry}>
-        تلاش دوباره
-      </Button>
+      <FailureNotice message={CONNECTION_MESSAGE} onRetry={onRetry} />
     </Box>
   );
 }

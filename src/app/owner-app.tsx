@@ -1,10 +1,11 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { ownerKey } from '../../contract/auth.ts';
 import type { PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
 import { AppSafeArea } from '../design/app-safe-area.tsx';
+import { FailureNotice } from '../design/failure-notice.tsx';
 import { Notice } from '../design/notice.tsx';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
@@ -75,10 +76,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
     case 'error':
       return (
         <Centered>
-          <Notice text={screen.message} error />
-          <Button variant="contained" sx={{ mt: 2 }} onClick={() => void state.restore()}>
-            تلاش دوباره
-          </Button>
+          <FailureNotice message={screen.message} onRetry={() => void state.restore()} />
         </Centered>
       );
     case 'signIn':

@@ -2,6 +2,7 @@ export { digits, latinDigits } from '../../contract/digits.ts';
 export { AppSafeArea } from './app-safe-area.tsx';
 export { generatedScheme, panelScheme, type SchemeRole, seedColor } from './color-scheme.ts';
 export { EmptyContent } from './empty-content.tsx';
+export { FailureNotice } from './failure-notice.tsx';
 export { Notice } from './notice.tsx';
 export { PanelBackButton } from './panel-back-button.tsx';
 export { Surface } from './surface.tsx';

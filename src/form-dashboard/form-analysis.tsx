@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { EmptyContent } from '../design/empty-content.tsx';
-import { Notice } from '../design/notice.tsx';
+import { FailureNotice } from '../design/failure-notice.tsx';
 import { Surface } from '../design/surface.tsx';
 import { PullToRefresh } from '../results/index.ts';
 import type { AnalysisContent, Stat, StatKey, VersionSection } from './analysis.ts';
@@ -55,11 +55,8 @@ export function FormAnalysis({ state, header, onShowUnread, onShowAll }: FormAna
         </Box>
       )}
       {view.kind === 'failed' && (
-        <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Notice text={view.message} error />
-          <Button variant="contained" onClick={() => void state.reload()} sx={{ alignSelf: 'center' }}>
-            تلاش دوباره
-          </Button>
+        <Box sx={{ px: 2, pb: 2 }}>
+          <FailureNotice message={view.message} onRetry={() => void state.reload()} />
         </Box>
       )}
       {view.kind === 'content' && (

@@ -1,9 +1,8 @@
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { EmptyContent, Notice } from '../design/index.ts';
+import { EmptyContent, FailureNotice } from '../design/index.ts';
 import { FormDashboard } from '../form-dashboard/index.ts';
 import { PullToRefresh } from '../results/index.ts';
 import type { HomeScreenState } from './home-screen-state.ts';
@@ -45,12 +44,7 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
               icon={ListAltOutlined}
             />
           ) : (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <Notice text={view.message} error />
-              <Button variant="contained" onClick={() => void state.load()}>
-                تلاش دوباره
-              </Button>
-            </Box>
+            <FailureNotice message={view.message} onRetry={() => void state.load()} />
           )}
         </Box>
       </PullToRefresh>

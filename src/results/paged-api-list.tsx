@@ -5,7 +5,7 @@ import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
 import type { PanelApi } from '../api/index.ts';
-import { EmptyContent, Notice } from '../design/index.ts';
+import { EmptyContent, FailureNotice } from '../design/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { PagedApiListState } from './paged-api-list-state.ts';
@@ -54,11 +54,8 @@ export function PagedApiList<T extends JsonObject>({
   let content: ReactNode;
   if (request.status === 'failed') {
     content = (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Notice text={request.message} error />
-        <Button variant="contained" onClick={() => void state.reload()} sx={{ alignSelf: 'center' }}>
-          تلاش دوباره
-        </Button>
+      <Box sx={{ p: 2 }}>
+        <FailureNotice message={request.message} onRetry={() => void state.reload()} />
       </Box>
     );
   } else if (reply === null) {

@@ -2,7 +2,7 @@ import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
 import { AppBar, Box, Button, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, Notice, PanelBackButton, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, FailureNotice, Notice, PanelBackButton, Surface, timestamp, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
 
@@ -50,11 +50,8 @@ function Body({ state }: { state: ResponseDetailState }) {
   }
   if (request.status === 'failed') {
     return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Notice text={request.message} error />
-        <Button variant="contained" onClick={() => void state.load()} sx={{ alignSelf: 'center', minHeight: 48 }}>
-          تلاش دوباره
-        </Button>
+      <Box sx={{ p: 2 }}>
+        <FailureNotice message={request.message} onRetry={() => void state.load()} />
       </Box>
     );
   }
