@@ -19,7 +19,7 @@ const NEW_FORM_SETTINGS = {
   completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
 };
 
-test('the home screen asks for the summary once, each tab asks only for its own list, and switching tabs reloads nothing', async ({
+test('the home screen asks for the summary once, and each tab only for what it shows when it is shown', async ({
   page,
   panel,
   request,
@@ -34,6 +34,11 @@ test('the home screen asks for the summary once, each tab asks only for its own 
     (n, f) => n + Math.trunc(f.unreadCount ?? 0),
     0,
   );
+  // The results tab shows the default form's dashboard: its analysis and the first page of its responses.
+  const dashboard = [
+    `GET /forms/${selector.defaultFormId}/insights`,
+    `GET /forms/${selector.defaultFormId}/responses?unread=false&page=1`,
+  ];
 
   await signIn(page);
   await expect(page.getByRole('heading', { name: 'نبض فرم‌های تو' })).toBeVisible();
@@ -46,7 +51,7 @@ test('the home screen asks for the summary once, each tab asks only for its own 
   expect(unread).not.toBeNull();
   await expect(destination(page, 'نتایج')).toContainText(results ?? '');
   await expect(destination(page, 'اعلان‌ها')).toContainText(unread ?? '');
-  await expect.poll(() => afterSignIn(seen).toSorted()).toEqual(SUMMARY);
+  await expect.poll(() => afterSignIn(seen).toSorted()).toEqual([...SUMMARY, ...dashboard].toSorted());
 
   await destination(page, 'فرم‌ها').click();
   await expect(page.getByRole('heading', { name: 'فرم‌های من' })).toBeVisible();
@@ -58,7 +63,9 @@ test('the home screen asks for the summary once, each tab asks only for its own 
   await destination(page, 'نتایج').click();
   await expect(page.getByRole('heading', { name: 'نبض فرم‌های تو' })).toBeVisible();
 
-  expect(afterSignIn(seen).toSorted()).toEqual([...SUMMARY, 'GET /forms?search=&page=1'].toSorted());
+  await expect
+    .poll(() => afterSignIn(seen).toSorted())
+    .toEqual([...SUMMARY, ...dashboard, 'GET /forms?search=&page=1', ...dashboard].toSorted());
 
   // Every 30 seconds in the foreground the summary and the list shown are asked for again.
   await destination(page, 'فرم‌ها').click();
@@ -76,7 +83,8 @@ test('while the page is hidden the poll asks for nothing, and coming back refres
   await page.clock.install();
   const seen = recordRequests(page);
   await signIn(page);
-  await expect.poll(() => afterSignIn(seen).toSorted()).toEqual(SUMMARY);
+  await destination(page, 'فرم‌ها').click();
+  await expect(formCards(page).first()).toBeVisible();
   await expect(page.getByLabel('در حال بارگذاری')).toHaveCount(0);
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((value) => {
@@ -89,7 +97,7 @@ test('while the page is hidden the poll asks for nothing, and coming back refres
   await page.clock.fastForward(30_000);
   await page.clock.fastForward(30_000);
   await setVisibility('visible');
-  await expect.poll(() => seen.slice(before).toSorted()).toEqual(SUMMARY);
+  await expect.poll(() => seen.slice(before).toSorted()).toEqual([...SUMMARY, 'GET /forms?search=&page=1'].toSorted());
 });
 
 test('the owner searches the forms: one request once typing stops, the empty texts, and the search kept across tabs', async ({

@@ -38,6 +38,27 @@ test('the system back closes the account screen and keeps the owner signed in', 
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
 });
 
+test('the system back goes from the code stage to the number, and from another home tab to the forms tab', async ({
+  page,
+  panel,
+}) => {
+  void panel;
+  await page.goto('/');
+  await page.getByLabel('شمارهٔ موبایل').fill('09123456789');
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  await expect(page.getByLabel('کد یک‌بارمصرف')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByLabel('شمارهٔ موبایل')).toHaveValue('09123456789');
+  await expect(page.getByRole('button', { name: 'دریافت کد ورود' })).toBeEnabled();
+
+  await signIn(page);
+  const forms = page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ });
+  await expect(forms).not.toHaveAttribute('aria-current', 'page');
+  await page.goBack();
+  await expect(forms).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
+});
+
 test('a wrong code keeps the code stage with the server message', async ({ page, panel }) => {
   void panel;
   await page.goto('/');

@@ -9,9 +9,9 @@ const platform = webPlatform();
 const api = new PanelApi({ client: new FetchHttpClient(), store: platform.secureStore });
 
 const container = document.getElementById('root');
-void Promise.all([import('react-dom/client'), import('./app/index.ts')]).then(
-  ([{ createRoot }, { OwnerApp }]) => {
-    if (container) createRoot(container).render(<OwnerApp api={api} platform={platform} />);
+void import('./app/index.ts').then(
+  ({ startApp }) => {
+    if (container) startApp(container, { api, platform });
   },
   () => {
     // The view code did not arrive (a web build opened offline): say so instead of leaving the page blank.

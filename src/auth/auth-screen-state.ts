@@ -45,6 +45,11 @@ export class AuthScreenState extends ScreenState {
     return this.phone.trim().length;
   }
 
+  /** The system back on the code stage goes back to the number, as "تغییر شمارهٔ موبایل" does. */
+  get backAction(): (() => void) | null {
+    return this.challenge === null ? null : this.changeNumber;
+  }
+
   get developmentCode(): string | null {
     const code = this.challenge?.developmentCode;
     return code === undefined || code === null ? null : String(code);

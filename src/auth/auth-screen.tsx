@@ -14,7 +14,7 @@ import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
 import { Notice } from '../design/notice.tsx';
-import { useScreenState } from '../kernel/react.tsx';
+import { useRootBack, useScreenState } from '../kernel/react.tsx';
 import { AuthScreenState, PHONE_LIMIT } from './auth-screen-state.ts';
 
 export interface AuthScreenProps {
@@ -24,6 +24,7 @@ export interface AuthScreenProps {
 
 export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
   const state = useScreenState(() => new AuthScreenState(api, onSignedIn));
+  useRootBack(state.backAction);
   const codeStage = state.challenge !== null;
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

@@ -124,15 +124,18 @@ function FilterChip({ label, selected, onSelect }: { label: string; selected: bo
       label={label}
       clickable
       aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
+      variant="outlined"
       onClick={onSelect}
       sx={{
         height: 'auto',
         minHeight: 48,
         borderRadius: '24px',
         typography: 'bodyMedium',
-        bgcolor: selected ? undefined : tokens.surface,
+        // The text style carries its own colour, so both states name theirs.
+        color: selected ? tokens.onBrandContainer : tokens.text,
+        bgcolor: selected ? tokens.brandContainer : tokens.surface,
+        borderColor: selected ? tokens.brand : tokens.line,
+        '&&:hover': { bgcolor: selected ? tokens.brandContainer : tokens.page },
         '& .MuiChip-label': { whiteSpace: 'normal', py: 0.5 },
       }}
     />
