@@ -74,7 +74,8 @@ export function FormDashboard({ api, forms, form, refresh, onSelect, onChanged, 
   );
   return (
     <Box key={`dashboard-${state.formId}`} sx={{ flex: 1, minHeight: 0 }}>
-      {state.segment === RESPONSES_SEGMENT ? (
+      {/* Both segments stay mounted, so that going back to the responses keeps their page and asks for nothing. */}
+      <Box sx={{ height: '100%', display: state.segment === RESPONSES_SEGMENT ? 'block' : 'none' }}>
         <PagedApiList
           api={api}
           path={state.listPath}
@@ -83,9 +84,10 @@ export function FormDashboard({ api, forms, form, refresh, onSelect, onChanged, 
           emptyTitle={state.emptyTitle}
           emptyMessage={state.emptyMessage}
           refresh={state.refresh}
-          header={floating}
+          header={state.segment === RESPONSES_SEGMENT ? floating : null}
         />
-      ) : (
+      </Box>
+      {state.segment !== RESPONSES_SEGMENT && (
         <FormAnalysis
           state={state}
           header={floating}

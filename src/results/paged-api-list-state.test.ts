@@ -111,14 +111,16 @@ describe('loading pages', () => {
 });
 
 describe('reloading', () => {
-  it('a change of the refresh signal on page 2 asks page 2 again', async () => {
+  it('a change of the refresh signal on page 2 asks page 2 again, keeping page 2 on screen meanwhile', async () => {
     const { client, state, refresh } = setup();
     serve(client, '/notifications?', 2);
     state.start();
     await walkTo(state, 2);
     refresh.bump();
-    expect(state.shown).toBeNull();
+    expect(state.shown?.items[0]?.id).toBe('r-21');
+    expect(state.refreshing).toBe(true);
     await flush();
+    expect(state.refreshing).toBe(false);
     expect(client.log.slice(-1)).toEqual(['GET /notifications?page=2']);
     expect(state.page).toBe(2);
     expect(state.shown?.items).toHaveLength(20);
@@ -139,7 +141,26 @@ describe('reloading', () => {
     held.release({ status: 500, body: { message: 'خطای سرور' } });
     await flush();
     expect(finished).toBe(true);
+    // The page asked again stays, under the failure and its retry.
+    expect(state.shown?.items).toHaveLength(20);
+    expect(state.reloadError).toBe('خطای سرور');
+  });
+
+  it('a failed first load has nothing to keep, and the next success clears a reload failure', async () => {
+    const { client, state } = setup();
+    client.on('GET /notifications?page=1', { status: 503, body: { message: 'خطای سرور' } });
+    state.start();
+    await flush();
     expect(state.request).toEqual({ status: 'failed', message: 'خطای سرور' });
+    client.on('GET /notifications?page=1', page(1));
+    await state.reload();
+    expect([state.shown?.items.length, state.reloadError]).toEqual([20, null]);
+    client.on('GET /notifications?page=1', { offline: true });
+    await state.reload();
+    expect(state.reloadError).toBe('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.');
+    client.on('GET /notifications?page=1', page(1));
+    await state.reload();
+    expect(state.reloadError).toBeNull();
   });
 
   it('a new path starts again at page 1; the same path keeps the page', async () => {

@@ -24,6 +24,10 @@ const nextTurn: AfterFrame = (task) => {
 export class PagedApiListState<T extends JsonObject> extends ScreenState {
   page = 1;
   request: PageRequest<T> = PENDING;
+  /** A reload of the page shown is under way: the page stays on screen, and where it was scrolled to. */
+  refreshing = false;
+  /** Why the last reload of the page shown failed; the page stays under it. */
+  reloadError: string | null = null;
 
   private path: string;
   private refresh: RefreshSignal;
@@ -84,7 +88,7 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
   /** Asks for the same page again; resolves when that request has finished, whatever its outcome. */
   reload = (): Promise<void> => {
     if (this.disposed) return Promise.resolve();
-    const loading = this.load();
+    const loading = this.load(true);
     this.changed();
     return loading;
   };
@@ -125,12 +129,16 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     this.stopListening = this.refresh.subscribe(() => void this.reload());
   }
 
-  private async load(): Promise<void> {
+  /** Asks for the page; `sameAgain` keeps the page shown on screen while it is asked again. */
+  private async load(sameAgain = false): Promise<void> {
     const ticket = {};
     this.latest = ticket;
     this.cancelCorrection?.();
     this.cancelCorrection = null;
-    this.request = PENDING;
+    const kept = sameAgain && this.request.status === 'done' ? this.request : null;
+    this.request = kept ?? PENDING;
+    this.refreshing = kept !== null;
+    if (kept === null) this.reloadError = null;
     let outcome: PageRequest<T>;
     try {
       const reply = await this.api.call(pageRequestPath(this.path, this.page), { reply: this.reply });
@@ -139,7 +147,14 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
       outcome = { status: 'failed', message: errorText(error) };
     }
     if (this.disposed || ticket !== this.latest) return;
+    this.refreshing = false;
+    if (outcome.status === 'failed' && kept !== null) {
+      this.reloadError = outcome.message;
+      this.changed();
+      return;
+    }
     this.request = outcome;
+    this.reloadError = null;
     if (outcome.status === 'done') {
       const target = correctedPage(this.page, outcome.reply.total, outcome.reply.pageSize);
       if (target !== null) this.correctAfterFrame(ticket, target);

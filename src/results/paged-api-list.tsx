@@ -1,5 +1,5 @@
 import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
@@ -66,7 +66,18 @@ export function PagedApiList<T extends JsonObject>({
     );
   } else {
     content = (
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2, position: 'relative' }}>
+        {state.refreshing && (
+          <LinearProgress
+            aria-label="در حال تازه‌سازی"
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3 }}
+          />
+        )}
+        {state.reloadError !== null && (
+          <Box sx={{ mb: 2 }}>
+            <FailureNotice message={state.reloadError} onRetry={() => void state.reload()} />
+          </Box>
+        )}
         <Typography variant="bodySmall" sx={{ mb: 1.5 }}>
           {countText(reply.total)}
         </Typography>

@@ -194,3 +194,26 @@ function pull(target: Element, distance: number) {
   for (let y = 100; y <= 100 + distance; y += 20) fire('touchmove', y, true);
   fire('touchend', 100 + distance, false);
 }
+
+describe('a reload of the page shown', () => {
+  it('keeps the rows and where the owner scrolled to under a thin bar, and a failure goes above them', async () => {
+    const { client, refresh, view } = setup();
+    client.on('GET /notifications?page=1', page(1, 45));
+    const screen = await render(view('/notifications'));
+    await expect.element(screen.getByText('۴۵ مورد')).toBeVisible();
+    const row = screen.getByTestId('row').nth(15).element();
+    let area: HTMLElement | null = row.parentElement;
+    while (area && getComputedStyle(area).overflowY !== 'auto') area = area.parentElement;
+    (area as HTMLElement).scrollTop = 150;
+    expect(area?.scrollTop).toBe(150);
+    const held = client.hold('GET /notifications?page=1');
+    refresh.bump();
+    await expect.element(screen.getByRole('progressbar', { name: 'در حال تازه‌سازی' })).toBeVisible();
+    expect(screen.getByTestId('row').elements()).toHaveLength(20);
+    expect(area?.scrollTop).toBe(150);
+    held.release({ status: 503, body: { message: 'سرور موقتاً در دسترس نیست.' } });
+    await expect.element(screen.getByText('سرور موقتاً در دسترس نیست.')).toBeInTheDocument();
+    expect(screen.getByTestId('row').elements()).toHaveLength(20);
+    expect(area?.scrollTop).toBeGreaterThan(0);
+  });
+});

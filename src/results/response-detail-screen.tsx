@@ -32,7 +32,8 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged }: Res
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Focusable, so that a keyboard can scroll a response that holds nothing else to focus. */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Body state={state} />
       </Box>
     </Box>
