@@ -43,6 +43,8 @@ async function openAndClose(page: Page, index: number): Promise<void> {
 }
 
 async function heap(page: Page): Promise<number> {
+  // The browser's own record of every fetched resource is not the app's to keep; it would grow with each picture.
+  await page.evaluate(() => performance.clearResourceTimings());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
