@@ -25,13 +25,24 @@ export interface FormDashboardProps {
   onChanged: () => void;
   /** The host's page header, first in the dashboard's floating header. */
   header: ReactNode;
+  /** Told the failure the responses list shows, so that the host does not repeat it under its header. */
+  onListFailure?: (message: string | null) => void;
 }
 
 /**
  * One form's responses or analysis under a floating header, in one scroll area that fills the height of its
  * parent (a flex column).
  */
-export function FormDashboard({ api, forms, form, refresh, onSelect, onChanged, header }: FormDashboardProps) {
+export function FormDashboard({
+  api,
+  forms,
+  form,
+  refresh,
+  onSelect,
+  onChanged,
+  header,
+  onListFailure,
+}: FormDashboardProps) {
   const navigation = useNavigation();
   const state = useScreenState(
     () =>
@@ -85,6 +96,7 @@ export function FormDashboard({ api, forms, form, refresh, onSelect, onChanged, 
           emptyMessage={state.emptyMessage}
           refresh={state.refresh}
           header={state.segment === RESPONSES_SEGMENT ? floating : null}
+          onFailure={onListFailure}
         />
       </Box>
       {state.segment !== RESPONSES_SEGMENT && (

@@ -70,6 +70,7 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
           emptyTitle={state.formsEmptyTitle}
           emptyMessage={state.formsEmptyMessage}
           refresh={state.refresh}
+          onFailure={state.setListFailure}
         />
       </Box>
     </>

@@ -226,6 +226,20 @@ describe('what the results tab shows', () => {
     expect(s.state.headerError).toBe('سرور در دسترس نیست.');
   });
 
+  it('a failure the list on screen already shows is not shown again under the header', async () => {
+    const s = setup();
+    await shown(s, selector([A], 'form-a'));
+    s.state.selectTab(FORMS_TAB);
+    s.client.on('GET /forms/selector', { offline: true });
+    await s.state.load();
+    const offline = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.';
+    expect(s.state.headerError).toBe(offline);
+    s.state.setListFailure(offline);
+    expect(s.state.headerError).toBeNull();
+    s.state.setListFailure('سرور موقتاً در دسترس نیست.');
+    expect(s.state.headerError).toBe(offline);
+  });
+
   it('with a form shown its dashboard carries the header, and the failure goes under it', async () => {
     const s = setup();
     await shown(s, selector([A], 'form-a'));

@@ -55,6 +55,8 @@ export class HomeScreenState extends ScreenState {
   searchText = '';
   /** The trimmed search text the forms list asks for. */
   query = '';
+  /** The failure the list on screen shows, so that the same text is not shown again under the header. */
+  listFailure: string | null = null;
 
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -135,8 +137,15 @@ export class HomeScreenState extends ScreenState {
   get headerError(): string | null {
     if (this.error === null || this.forms.length === 0) return null;
     if (this.tab === RESULTS_TAB && this.resultsView.kind === 'failed') return null;
+    if (this.listFailure === this.error) return null;
     return this.error;
   }
+
+  setListFailure = (message: string | null): void => {
+    if (message === this.listFailure) return;
+    this.listFailure = message;
+    this.changed();
+  };
 
   get builderAvailable(): boolean {
     return this.formBuilder !== null;

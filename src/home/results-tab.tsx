@@ -29,6 +29,7 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
           onSelect={state.selectForm}
           onChanged={state.refreshData}
           header={header}
+          onListFailure={state.setListFailure}
         />
       </Box>
     );

@@ -64,6 +64,11 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     this.cancelCorrection = null;
   }
 
+  /** The failure on screen, whether in place of the page or above the page kept. */
+  get failure(): string | null {
+    return this.request.status === 'failed' ? this.request.message : this.reloadError;
+  }
+
   /** The page to draw, or null while there is none to show (pending, failed, or about to move back in range). */
   get shown(): PageReply<T> | null {
     if (this.request.status !== 'done') return null;

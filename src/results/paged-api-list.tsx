@@ -23,6 +23,8 @@ export interface PagedApiListProps<T extends JsonObject> {
   emptyMessage: string;
   /** Every change reloads the page shown. */
   refresh: RefreshSignal;
+  /** Told the failure the list shows, and null once it shows none (or is gone), so a host can avoid repeating it. */
+  onFailure?: (message: string | null) => void;
   /**
    * Drawn first inside the list's scroll area, above whatever the list shows. It stays mounted while pages load,
    * so the area is then pullable in every state.
@@ -43,11 +45,17 @@ export function PagedApiList<T extends JsonObject>({
   emptyMessage,
   refresh,
   header,
+  onFailure,
 }: PagedApiListProps<T>) {
   const state = useScreenState(() => new PagedApiListState(api, decoder, path, refresh));
   useEffect(() => {
     state.update(path, refresh);
   }, [state, path, refresh]);
+  const failure = state.failure;
+  useEffect(() => {
+    onFailure?.(failure);
+  }, [onFailure, failure]);
+  useEffect(() => () => onFailure?.(null), [onFailure]);
 
   const request = state.request;
   const reply = state.shown;
