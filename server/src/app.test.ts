@@ -1,6 +1,43 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
-import { describe, expect, it } from 'vitest';
-import { errorMessage, postJson, signIn, testServer } from './testing/test-server.ts';
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type Certificate, createCertificate } from './certificate.ts';
+import { DEMO_PHONE } from './seed.ts';
+import { httpsRequest } from './testing/https-client.ts';
+import { errorMessage, getJson, postJson, signIn, testServer } from './testing/test-server.ts';
+
+let certificate: Certificate;
+
+beforeAll(async () => {
+  certificate = await createCertificate();
+});
+
+async function portOf(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/** One request as it is written on the wire; `halfClose` ends the client's side once it is sent. */
+function rawRequest(port: number, text: string, halfClose: boolean): Promise<{ head: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(text);
+      if (halfClose) socket.end();
+    });
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => {
+      received += chunk;
+    });
+    socket.on('close', () => {
+      const [head = '', body = ''] = received.split('\r\n\r\n');
+      resolve({ head, body });
+    });
+    socket.on('error', reject);
+  });
+}
 
 describe('error replies', () => {
   it.each([
@@ -51,6 +88,91 @@ describe('error replies', () => {
     expect(reply.statusCode).toBe(500);
     expect(errorMessage(reply)).not.toContain('disk');
     expect(lines.join('')).toContain('disk on fire');
+  });
+});
+
+describe('refusals of the HTTP layer', () => {
+  it.each([
+    [
+      'headers larger than the server takes',
+      `GET /api/v1/auth/me HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`,
+      false,
+      431,
+    ],
+    [
+      'a body shorter than its Content-Length',
+      'POST /api/v1/auth/mobile/otp/request HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":',
+      true,
+      400,
+    ],
+    ['an HTTP/1.1 request without Host', 'GET /api/v1/auth/me HTTP/1.1\r\n\r\n', false, 400],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', false, 400],
+  ])('answers %s with a JSON object and a Persian message', async (_case, text, halfClose, status) => {
+    const { app } = testServer();
+    const { head, body } = await rawRequest(await portOf(app), text, halfClose);
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head.toLowerCase()).toContain('content-type: application/json; charset=utf-8');
+    errorMessage({ body });
+  });
+});
+
+describe('the headers of a real server', () => {
+  it('tells browsers to keep to HTTPS, on every reply over HTTPS and on none over plain HTTP', async () => {
+    const { app } = testServer({ https: certificate });
+    const origin = `https://localhost:${await portOf(app)}`;
+    const replies = [
+      await httpsRequest(`${origin}/api/v1/auth/me`, certificate.cert),
+      await httpsRequest(`${origin}/settings`, certificate.cert),
+      await httpsRequest(`${origin}/push-relay/tokens`, certificate.cert, { method: 'POST' }),
+    ];
+    for (const reply of replies) expect(reply.headers['strict-transport-security']).toBe('max-age=31536000');
+    const plain = await getJson(testServer().app, '/api/v1/auth/me');
+    expect(plain.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('keeps owners’ and respondents’ records, and refusals, out of every cache', async () => {
+    const { app } = testServer();
+    const token = await signIn(app, DEMO_PHONE);
+    const { defaultFormId } = (await getJson(app, '/api/v1/forms/selector', token)).json();
+    const urls = [
+      '/api/v1/auth/me',
+      '/api/v1/forms/selector',
+      `/api/v1/forms/${defaultFormId}`,
+      `/api/v1/forms/${defaultFormId}/responses`,
+      '/api/v1/notifications',
+      '/api/v1/forms/no-such-form',
+    ];
+    for (const url of urls) {
+      const reply = await getJson(app, url, token);
+      expect([url, reply.headers['cache-control']]).toEqual([url, 'no-store']);
+    }
+  });
+});
+
+describe('production mode', () => {
+  it.each([
+    [true, [DEMO_PHONE]],
+    [false, []],
+  ])('with development %s, a fresh database holds the demonstration owner: %j', (development, phones) => {
+    const { app } = testServer({ development });
+    const owners = app.panel.db.prepare('SELECT phone FROM owners').all() as { phone: string }[];
+    expect(owners.map((owner) => owner.phone)).toEqual(phones);
+  });
+
+  it.each([
+    ['https://panel.example.test', 204],
+    ['http://localhost:5173', 403],
+    ['https://localhost', 403],
+    ['http://127.0.0.1:4173', 403],
+  ])('lets in from %s only what its own public address is', async (origin, status) => {
+    const { app } = testServer({ development: false, publicUrl: 'https://panel.example.test' });
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/me',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(status === 204 ? origin : undefined);
   });
 });
 

@@ -4,8 +4,12 @@ import type { PanelContext } from './context.ts';
 import { installCors } from './cors.ts';
 import { openDatabase } from './database.ts';
 import { installDevelopmentHelpers } from './dev/index.ts';
-import { frameworkErrorReply, installErrorReplies } from './error-replies.ts';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.ts';
+import { publicBase } from './forms/public-url.ts';
+import { newKey } from './ids.ts';
 import { type LoggerSetting, loggerOptions } from './logging.ts';
+import { DEFAULT_LIMITS, type Limits, RateLimiter } from './rate-limits.ts';
+import { installReplyHeaders } from './reply-headers.ts';
 import { apiRoutes, siteRoutes } from './routes/index.ts';
 import { seedIfEmpty } from './seed.ts';
 import { installStaticApp } from './static-app.ts';
@@ -28,9 +32,25 @@ export interface ServerOptions {
   https?: { key: string; cert: string };
   /** How long a "hang" fault holds a request before dropping it. */
   hangMs?: number;
+  /** The key of the sign-in codes' hashes (`secret.key` of the data folder); a new one for each server otherwise. */
+  secret?: Buffer;
+  /** Where respondents reach the server, the base of public links; by default the address it listens on. */
+  publicUrl?: string;
+  /** Limits on what clients ask for without signing in, each in place of its default. */
+  limits?: Partial<Limits>;
+  /** How much a relay stream may have unsent before it is closed as fallen behind. */
+  relayStreamBytes?: number;
 }
 
 const BODY_LIMIT = 1024 * 1024;
+const RELAY_STREAM_BYTES = 64 * 1024;
+
+// Until it listens (a test that injects requests) the server has no port of its own.
+function servedAddress(app: FastifyInstance, secure: boolean): string {
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? `:${bound.port}` : '';
+  return `${secure ? 'https' : 'http'}://localhost${port}`;
+}
 
 /** The whole development panel server, ready to `listen` or to be `inject`ed into. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -38,14 +58,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
+    // Fastify's own 503 while closing is English; a request caught in that moment is answered as any other.
+    return503OnClosing: false,
     forceCloseConnections: true,
   };
+  // Node answers a request without Host with an empty 400 of its own; error-replies.ts answers it instead.
   const app = (options.https
-    ? Fastify({ ...base, https: options.https } as FastifyHttpsOptions<HttpsServer>)
-    : Fastify(base)) as unknown as FastifyInstance;
+    ? Fastify({ ...base, https: { ...options.https, requireHostHeader: false } } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify({ ...base, http: { requireHostHeader: false } })) as unknown as FastifyInstance;
 
   const db = openDatabase(options.database);
   const clock = options.clock ?? (() => new Date());
+  const publicUrl = options.publicUrl === undefined ? undefined : publicBase(options.publicUrl);
   const panel: PanelContext = {
     db,
     now: clock,
@@ -53,12 +78,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     pageSize: options.pageSize ?? 20,
     mobilePush: options.mobilePush ?? true,
     announce: options.announce ?? ((line) => console.log(line)),
+    secret: options.secret ?? newKey(),
+    limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
+    publicAddress: () => publicUrl ?? servedAddress(app, options.https !== undefined),
+    relayStreamBytes: options.relayStreamBytes ?? RELAY_STREAM_BYTES,
   };
-  seedIfEmpty(db, clock());
+  // Outside development a fresh database stays empty: owners arrive by signing in.
+  if (options.development) seedIfEmpty(db, clock());
   app.decorate('panel', panel);
   app.decorateRequest('owner', null);
   app.addHook('onClose', async () => db.close());
 
+  installReplyHeaders(app, { https: options.https !== undefined });
   installErrorReplies(app);
   installCors(app);
   if (options.development) installDevelopmentHelpers(app, { hangMs: options.hangMs ?? 25_000 });

@@ -57,8 +57,8 @@ export async function loadCertificate(folder: string, now = new Date()): Promise
     // Not made yet.
   }
   const fresh = await createCertificate();
-  await mkdir(folder, { recursive: true });
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   await writeFile(keyFile, fresh.key, { mode: 0o600 });
-  await writeFile(certFile, fresh.cert);
+  await writeFile(certFile, fresh.cert, { mode: 0o600 });
   return fresh;
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { RateLimiter } from './rate-limits.ts';
 
 /** What every route module reads from `app.panel`. */
 export interface PanelContext {
@@ -10,6 +11,14 @@ export interface PanelContext {
   readonly mobilePush: boolean;
   /** Prints a line for the developer at the console (development sign-in codes). */
   announce(line: string): void;
+  /** The key of the sign-in codes' hashes; the server's own, never sent anywhere. */
+  readonly secret: Buffer;
+  /** Counts what clients ask for without signing in. */
+  readonly limiter: RateLimiter;
+  /** Where respondents reach this server ("https://localhost:8443"): the base of every public link. */
+  publicAddress(): string;
+  /** What a relay stream may have waiting to be sent before it is closed as fallen behind. */
+  readonly relayStreamBytes: number;
 }
 
 /** The signed-in owner of a request, as found from its Bearer token. */

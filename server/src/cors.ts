@@ -6,9 +6,13 @@ const REFUSED_ORIGIN = 'این نشانی اجازهٔ دسترسی به سرو�
 /**
  * The app may be served by another local server while it is developed (the Vite dev server, the
  * Android shell's https://localhost). Those origins, and this server's own, are let in by name;
- * there is no wildcard, and no credentials: the token travels in the Authorization header.
+ * there is no wildcard, and no credentials: the token travels in the Authorization header. Outside
+ * development only the server's own public address is let in.
  */
-export function allowedOrigin(origin: string, requestHost: string | undefined): boolean {
+export function allowedOrigin(
+  origin: string,
+  server: { development: boolean; publicOrigin: string; requestHost: string | undefined },
+): boolean {
   let url: URL;
   try {
     url = new URL(origin);
@@ -17,7 +21,9 @@ export function allowedOrigin(origin: string, requestHost: string | undefined): 
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   if (origin !== url.origin) return false;
-  return LOOPBACK_HOSTS.has(url.hostname) || (requestHost !== undefined && url.host === requestHost);
+  if (origin === server.publicOrigin) return true;
+  if (!server.development) return false;
+  return LOOPBACK_HOSTS.has(url.hostname) || (server.requestHost !== undefined && url.host === server.requestHost);
 }
 
 export function installCors(app: FastifyInstance): void {
@@ -25,7 +31,9 @@ export function installCors(app: FastifyInstance): void {
     const origin = request.headers.origin;
     if (origin === undefined) return;
     reply.header('vary', 'Origin');
-    const allowed = allowedOrigin(origin, request.headers.host);
+    const { development, publicAddress } = app.panel;
+    const publicOrigin = new URL(publicAddress()).origin;
+    const allowed = allowedOrigin(origin, { development, publicOrigin, requestHost: request.headers.host });
     if (allowed) reply.header('access-control-allow-origin', origin);
     const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
     if (!preflight) return;

@@ -1,20 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
 import { SCHEMA_VERSION } from './schema.ts';
 import { seedIfEmpty } from './seed.ts';
-
-const folders: string[] = [];
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+import { tempFolder } from './testing/temp-folder.ts';
 
 function databaseFile(): string {
-  const folder = mkdtempSync(path.join(tmpdir(), 'panel-db-'));
-  folders.push(folder);
-  return path.join(folder, 'panel.sqlite');
+  return path.join(tempFolder('panel-db-'), 'panel.sqlite');
 }
 
 describe('the database file', () => {

@@ -1,8 +1,11 @@
+import { closeSync, openSync } from 'node:fs';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema.ts';
 
 /** Opens (or creates) the database file, or ':memory:', with the whole schema in place. */
 export function openDatabase(file: string): Database {
+  // Made by us, for the server's user only: SQLite gives its journal files the database file's mode.
+  if (file !== ':memory:') closeSync(openSync(file, 'a', 0o600));
   const db = new BetterSqlite3(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   const version = db.pragma('user_version', { simple: true });

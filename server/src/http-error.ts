@@ -1,8 +1,9 @@
-/** An error whose status and Persian message go to the client unchanged. */
+/** An error whose status, Persian message and headers (a 429's Retry-After) go to the client unchanged. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';

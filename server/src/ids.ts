@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 /** A lower-case version 4 UUID, the id of every record the app sees. */
 export function newId(): string {
@@ -17,4 +17,14 @@ export function newCode(): string {
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** HMAC-SHA-256 of `text` under `key`: a short secret (a six-digit code) cannot be found from it without the key. */
+export function keyedHash(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('hex');
+}
+
+/** A new key for `keyedHash`. */
+export function newKey(): Buffer {
+  return randomBytes(32);
 }

@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
 import { loadCertificate } from './certificate.ts';
+import { loadSecret, makePrivateFolder } from './data-folder.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { readSettings } from './settings.ts';
 
@@ -10,9 +10,11 @@ const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, repositoryRoot);
-  mkdirSync(settings.dataDir, { recursive: true });
+  makePrivateFolder(settings.dataDir);
   const https = await loadCertificate(settings.dataDir);
   const app = buildServer({
+    secret: loadSecret(settings.dataDir),
+    publicUrl: settings.publicUrl,
     database: path.join(settings.dataDir, 'panel.sqlite'),
     development: settings.development,
     pageSize: settings.pageSize,
@@ -39,10 +41,13 @@ async function main(): Promise<void> {
     '',
     'Zelkaro development panel server',
     `  Address:      ${address}  (self-signed certificate; accept it once in the browser)`,
-    `  Demo owner:   ${DEMO_PHONE}`,
-    settings.development
-      ? '  Sign in:      enter the number, then the code shown on the sign-in screen (it is also printed here).'
-      : '  Sign in:      development mode is off (NODE_ENV=production): codes are neither shown nor printed.',
+    `  Public links: ${app.panel.publicAddress()}/f/…`,
+    ...(settings.development
+      ? [
+          `  Demo owner:   ${DEMO_PHONE}`,
+          '  Sign in:      enter the number, then the code shown on the sign-in screen (it is also printed here).',
+        ]
+      : ['  Sign in:      development mode is off (NODE_ENV=production): no demonstration data, no codes shown.']),
     `  Data folder:  ${settings.dataDir}`,
     `  Mobile push:  ${settings.mobilePush ? 'on' : 'off'}`,
     '',

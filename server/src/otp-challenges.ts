@@ -2,7 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { statement } from './database.ts';
 import { HttpError } from './http-error.ts';
-import { newCode, newId, sha256 } from './ids.ts';
+import { keyedHash, newCode, newId } from './ids.ts';
+import { tooMany } from './rate-limits.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_SECONDS = 60;
@@ -17,6 +18,7 @@ export const MESSAGES = {
   expired: 'مهلت این کد تمام شده است. دوباره کد ورود بگیر.',
   exhausted: 'کد چند بار نادرست وارد شد. دوباره کد ورود بگیر.',
   wrong: 'کد واردشده درست نیست.',
+  superseded: 'کد تازه‌تری برای این شماره فرستاده شده است. آخرین کد را وارد کن.',
 } as const;
 
 interface ChallengeRow {
@@ -25,21 +27,34 @@ interface ChallengeRow {
   expires_at: string;
   failed_attempts: number;
   used_at: string | null;
+  superseded_at: string | null;
 }
 
-// The hash binds the code to its challenge: the same digits are worthless with another challengeId.
-function codeHash(challengeId: string, code: string): string {
-  return sha256(`${challengeId}:${code}`);
+// Keyed with the server's secret, so that the database file alone gives no code back (a million candidates are
+// tried in a moment against a plain hash). The challengeId binds the code to its challenge.
+function codeHash(secret: Buffer, challengeId: string, code: string): string {
+  return keyedHash(secret, `${challengeId}:${code}`);
 }
 
-/** Issues a code for `phone`; the code itself is returned only to be sent (or shown in development). */
-export function requestChallenge(db: Database, phone: string, now: Date): { challengeId: string; code: string } {
+/**
+ * Issues a code for `phone` and ends the codes sent to it before; the code itself is returned only to be sent (or
+ * shown in development). A refused request ends nothing, so that whoever floods a number does not take the owner's
+ * last code away.
+ */
+export function requestChallenge(
+  db: Database,
+  secret: Buffer,
+  phone: string,
+  now: Date,
+): { challengeId: string; code: string } {
   const windowStart = new Date(now.getTime() - REQUEST_WINDOW_MS).toISOString();
-  const recent = statement<[string, string], { count: number }>(
+  const recent = statement<[string, string], { count: number; oldest: string | null }>(
     db,
-    'SELECT COUNT(*) AS count FROM otp_challenges WHERE phone = ? AND created_at > ?',
+    'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM otp_challenges WHERE phone = ? AND created_at > ?',
   ).get(phone, windowStart);
-  if ((recent?.count ?? 0) >= MAX_REQUESTS_PER_WINDOW) throw new HttpError(429, MESSAGES.tooManyRequests);
+  if (recent && recent.count >= MAX_REQUESTS_PER_WINDOW) {
+    throw tooMany(MESSAGES.tooManyRequests, Date.parse(recent.oldest ?? '') + REQUEST_WINDOW_MS - now.getTime());
+  }
 
   // Old challenges serve neither the limit nor a late verification any more.
   const stale = new Date(now.getTime() - 24 * 60 * 60_000).toISOString();
@@ -47,29 +62,39 @@ export function requestChallenge(db: Database, phone: string, now: Date): { chal
 
   const challengeId = newId();
   const code = newCode();
-  statement(db, 'INSERT INTO otp_challenges (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    challengeId,
-    phone,
-    codeHash(challengeId, code),
-    now.toISOString(),
-    new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
-  );
+  db.transaction(() => {
+    statement(
+      db,
+      'UPDATE otp_challenges SET superseded_at = ? WHERE phone = ? AND used_at IS NULL AND superseded_at IS NULL',
+    ).run(now.toISOString(), phone);
+    statement(
+      db,
+      'INSERT INTO otp_challenges (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      challengeId,
+      phone,
+      codeHash(secret, challengeId, code),
+      now.toISOString(),
+      new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+    );
+  })();
   return { challengeId, code };
 }
 
 /** Checks a code against its challenge and uses it up; answers the phone number it was sent to. */
-export function verifyChallenge(db: Database, challengeId: string, code: string, now: Date): string {
+export function verifyChallenge(db: Database, secret: Buffer, challengeId: string, code: string, now: Date): string {
   const row = statement<[string], ChallengeRow>(
     db,
-    'SELECT phone, code_hash, expires_at, failed_attempts, used_at FROM otp_challenges WHERE id = ?',
+    'SELECT phone, code_hash, expires_at, failed_attempts, used_at, superseded_at FROM otp_challenges WHERE id = ?',
   ).get(challengeId);
   if (!row) throw new HttpError(400, MESSAGES.unknown);
   if (row.used_at !== null) throw new HttpError(400, MESSAGES.used);
+  if (row.superseded_at !== null) throw new HttpError(400, MESSAGES.superseded);
   if (row.failed_attempts >= MAX_WRONG_TRIES) throw new HttpError(429, MESSAGES.exhausted);
   if (now.getTime() >= Date.parse(row.expires_at)) throw new HttpError(400, MESSAGES.expired);
 
   const expected = Buffer.from(row.code_hash, 'hex');
-  const given = Buffer.from(codeHash(challengeId, code), 'hex');
+  const given = Buffer.from(codeHash(secret, challengeId, code), 'hex');
   if (!timingSafeEqual(expected, given)) {
     const failed = row.failed_attempts + 1;
     statement(db, 'UPDATE otp_challenges SET failed_attempts = ? WHERE id = ?').run(failed, challengeId);

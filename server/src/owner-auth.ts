@@ -12,14 +12,15 @@ function bearerToken(header: string | undefined): string | undefined {
 }
 
 /**
- * The owner whose Bearer token the request carries; a 401 for a missing, unknown or ended token.
+ * The owner whose Bearer token the request carries; a 401 for a missing, unknown, ended or expired token.
  * Every workspace-scoped query takes `workspaceId` from here, never from the request.
  */
 export function ownerOf(request: FastifyRequest): Owner {
   if (request.owner) return request.owner;
   const token = bearerToken(request.headers.authorization);
   if (!token) throw new HttpError(401, SIGN_IN_NEEDED);
-  const owner = sessionOwner(request.server.panel.db, token);
+  const { panel } = request.server;
+  const owner = sessionOwner(panel.db, token, panel.now());
   if (!owner) throw new HttpError(401, SESSION_ENDED);
   request.owner = owner;
   return owner;

@@ -1,6 +1,6 @@
 // Raise this whenever a table changes: a development database of another version is rebuilt from
 // the seed on the next start instead of failing on a missing column.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Times are ISO 8601 texts in UTC from `Date.toISOString()`, so they also sort as text.
 // JSON documents are stored as their JSON text.
@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   owner_id TEXT NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL,
   ended_at TEXT
 );
 
@@ -32,7 +33,8 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0,
-  used_at TEXT
+  used_at TEXT,
+  superseded_at TEXT
 );
 CREATE INDEX IF NOT EXISTS otp_challenges_by_phone ON otp_challenges (phone, created_at);
 
@@ -108,6 +110,7 @@ CREATE TABLE IF NOT EXISTS push_relay_tokens (
   token TEXT PRIMARY KEY,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS push_relay_tokens_by_age ON push_relay_tokens (created_at);
 
 CREATE TABLE IF NOT EXISTS push_relay_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -117,4 +120,6 @@ CREATE TABLE IF NOT EXISTS push_relay_messages (
   delivered_at TEXT
 );
 CREATE INDEX IF NOT EXISTS push_relay_messages_by_token ON push_relay_messages (token, id);
+-- Delivery reads only what waits (delivered_at IS NULL), and the hour's end only what is old.
+CREATE INDEX IF NOT EXISTS push_relay_messages_by_delivery ON push_relay_messages (token, delivered_at);
 `;

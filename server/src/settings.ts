@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { publicBase } from './forms/public-url.ts';
 
 export interface Settings {
   port: number;
@@ -9,6 +10,8 @@ export interface Settings {
   mobilePush: boolean;
   pageSize: number;
   logLevel: string;
+  /** Where respondents reach the server; unset, the address it listens on. */
+  publicUrl: string | undefined;
 }
 
 /** The server's settings from the environment; a value that cannot be used stops the start. */
@@ -21,6 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv, repositoryRoot: string): Se
     mobilePush: env.PANEL_MOBILE_PUSH !== 'off',
     pageSize: whole(env.PANEL_PAGE_SIZE, 20, 'PANEL_PAGE_SIZE', 1, 100),
     logLevel: env.PANEL_LOG || 'warn',
+    publicUrl: env.PANEL_PUBLIC_URL ? publicBase(env.PANEL_PUBLIC_URL) : undefined,
   };
 }
 

@@ -72,6 +72,25 @@ describe('the built app at "/"', () => {
     errorMessage(reply);
   });
 
+  it.each([
+    [
+      'the policy of its meta tag, with frame-ancestors',
+      `<!doctype html><html><head><meta\n  http-equiv="Content-Security-Policy"\n  content="default-src 'self'; connect-src 'self' https://panel.test" /></head></html>`,
+      "default-src 'self'; connect-src 'self' https://panel.test; frame-ancestors 'none'",
+    ],
+    ['frame-ancestors alone for a page with no policy of its own', INDEX, "frame-ancestors 'none'"],
+  ])('sends the app’s page with %s', async (_case, html, policy) => {
+    const built = mkdtempSync(path.join(folder, 'built-'));
+    writeFileSync(path.join(built, 'index.html'), html);
+    const { app } = testServer({ staticDir: built });
+    for (const url of ['/', '/settings', '/index.html']) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-security-policy']).toBe(policy);
+      expect(reply.body).toBe(html);
+    }
+  });
+
   it('says how to build the app when there is no build', async () => {
     const { app } = testServer({ staticDir: path.join(folder, 'not-built') });
     for (const url of ['/', '/settings']) {
@@ -79,6 +98,7 @@ describe('the built app at "/"', () => {
       expect(reply.statusCode).toBe(200);
       expect(reply.body).toContain('npm run build');
       expect(reply.body).toContain('برنامه هنوز ساخته نشده است.');
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     }
   });
 });

@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendPathNotFound } from './error-replies.ts';
@@ -37,6 +37,29 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </body></html>
 `;
 
+const META_TAG = /<meta\b[^>]*>/gi;
+const POLICY_META = /\bhttp-equiv\s*=\s*"Content-Security-Policy"/i;
+const CONTENT = /\bcontent\s*=\s*"([^"]*)"/i;
+
+/**
+ * The page's own policy (its meta tag, with the server's address the build put in) as a header, with
+ * frame-ancestors, which a meta tag cannot carry: another site framing the app would show it broken.
+ */
+function pagePolicy(html: string): string {
+  const meta = (html.match(META_TAG) ?? []).find((tag) => POLICY_META.test(tag));
+  const policy = meta ? CONTENT.exec(meta)?.[1]?.trim() : undefined;
+  return policy ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
+function sendPage(reply: FastifyReply, html: string | Buffer): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', pagePolicy(String(html)))
+    .header('x-content-type-options', 'nosniff')
+    .send(html);
+}
+
 function underServerPrefix(pathname: string): boolean {
   return SERVER_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
@@ -50,7 +73,8 @@ async function fileStats(file: string): Promise<Stats | undefined> {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, stats: Stats, cacheControl: string): FastifyReply {
+async function sendFile(reply: FastifyReply, file: string, stats: Stats, cacheControl: string): Promise<FastifyReply> {
+  if (path.extname(file).toLowerCase() === '.html') return sendPage(reply, await readFile(file));
   return reply
     .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('content-length', stats.size)
@@ -73,7 +97,7 @@ export function installStaticApp(app: FastifyInstance, root: string | null): voi
     const index = base ? path.join(base, 'index.html') : null;
     const indexStats = index ? await fileStats(index) : undefined;
     if (!base || !index || !indexStats) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(NOT_BUILT_PAGE);
+      return sendPage(reply, NOT_BUILT_PAGE);
     }
 
     let decoded: string;

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { type Browser, chromium } from 'playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import { httpsRequest } from '../testing/https-client.ts';
 import { errorMessage, testServer } from '../testing/test-server.ts';
@@ -26,7 +28,7 @@ async function listening(options: { hangMs?: number } = {}) {
     const reply = await call('/__dev/faults', { method: 'POST', body });
     expect(reply.status).toBe(200);
   };
-  return { app, call, fault };
+  return { app, origin, call, fault };
 }
 
 const ME = '/api/v1/auth/me';
@@ -93,12 +95,58 @@ describe('the fault switch', () => {
     expect((await call(ME)).status).toBe(401);
   });
 
+  it('is cleared by a DELETE that carries a JSON content type and no body', async () => {
+    const { origin, call, fault } = await listening();
+    await fault({ path: 'auth/me', times: 1, kind: 'status', status: 503 });
+    const cleared = await httpsRequest(`${origin}/__dev/faults`, certificate.cert, {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(cleared.status).toBe(200);
+    expect((await call(ME)).status).toBe(401);
+  });
+
   it('never faults the development helpers themselves', async () => {
     const { call, fault } = await listening();
     await fault({ path: '.*', times: 3, kind: 'offline' });
     expect((await call('/__dev/faults', { method: 'DELETE' })).status).toBe(200);
     expect((await call('/__dev/reset', { method: 'POST', body: {} })).status).toBe(200);
   });
+});
+
+describe('"offline" in a real Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  });
+  afterAll(() => browser?.close());
+
+  // Plain text, so that nothing of the test's own compilation travels into the page.
+  const fetchMe = (count: number) => `(async () => {
+    const seen = [];
+    for (let i = 0; i < ${count}; i++) {
+      try { seen.push((await fetch('${ME}')).status); } catch { seen.push('failed'); }
+    }
+    return seen;
+  })()`;
+
+  it.each([1, 3])(
+    'fails %s fetch(es) of the page, one for each time, although Chromium repeats them',
+    async (times) => {
+      const { origin, fault } = await listening();
+      const context = await browser.newContext({ ignoreHTTPSErrors: true });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${origin}/`);
+        // Connections the page has used: when one closes before a reply, Chromium sends the request again.
+        await page.evaluate(`Promise.all([fetch('${ME}'), fetch('${ME}'), fetch('${ME}')])`);
+        await fault({ path: '^/api/v1/auth/me$', times, kind: 'offline' });
+        expect(await page.evaluate(fetchMe(times + 1))).toEqual([...Array(times).fill('failed'), 401]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
 
 describe('fault requests', () => {

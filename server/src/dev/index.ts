@@ -19,7 +19,13 @@ export function installDevelopmentHelpers(app: FastifyInstance, options: { hangM
       if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return sendPathNotFound(reply);
     });
     await dev.register(faultRoutes, { faults });
-    await dev.register(resetRoutes, { onReset: () => faults.clear() });
+    await dev.register(resetRoutes, {
+      onReset: () => {
+        faults.clear();
+        // A fresh start for the journeys that follow, whatever the ones before asked for.
+        app.panel.limiter.clear();
+      },
+    });
     await dev.register(devResponseRoutes);
   };
   app.register(helpers, { prefix: '/__dev' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../seed.ts';
-import { getJson, signIn, testServer } from '../testing/test-server.ts';
+import { getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 /** One record in every table of the schema, all in the workspace of `ownerId`. */
 function fillEveryTable(db: ReturnType<typeof testServer>['app']['panel']['db'], ownerId: string) {
@@ -68,6 +68,15 @@ describe('POST /__dev/reset', () => {
     const owners = app.panel.db.prepare('SELECT phone FROM owners').all();
     expect(owners).toEqual([{ phone: DEMO_PHONE }]);
     expect(tableCounts(app.panel.db)).toEqual(tableCounts(testServer().app.panel.db));
+  });
+
+  it('lets a client that used up a limit ask again', async () => {
+    const { app } = testServer({ limits: { signInPerClient: { count: 1, windowMs: 60_000 } } });
+    const ask = () => postJson(app, '/api/v1/auth/mobile/otp/request', { phone: DEMO_PHONE });
+    expect((await ask()).statusCode).toBe(200);
+    expect((await ask()).statusCode).toBe(429);
+    await app.inject({ method: 'POST', url: '/__dev/reset', payload: {} });
+    expect((await ask()).statusCode).toBe(200);
   });
 
   it('clears the waiting faults too', async () => {

@@ -46,6 +46,12 @@ const MAX_OPTIONS = 20;
 const MAX_ID = 100;
 const MAX_OPTION_TEXT = 500;
 const MAX_SETTING_WORD = 50;
+// Unknown keys are kept as they came and copied into every published version, so the whole document is bounded:
+// far beyond the few levels and the tens of kilobytes the builder makes, far below what would burden the server.
+export const MAX_DEFINITION_DEPTH = 64;
+export const MAX_DEFINITION_BYTES = 1024 * 1024;
+export const DEFINITION_TOO_DEEP = `تعریف فرم بیش از ${digits(MAX_DEFINITION_DEPTH)} سطح تودرتو دارد.`;
+export const DEFINITION_TOO_LARGE = `حجم تعریف فرم بیش از ${digits(1)} مگابایت است.`;
 
 export function defaultSettings(): SettingsDoc {
   return {
@@ -77,6 +83,22 @@ function needId(value: unknown, where: string): string {
   const id = needText(value, where, MAX_ID);
   if (id.trim() === '') refuse(where, 'شناسه‌ای ناخالی');
   return id;
+}
+
+/**
+ * Refuses a document nested deeper than MAX_DEFINITION_DEPTH objects and lists, or longer than
+ * MAX_DEFINITION_BYTES as JSON text, with a 400. Walks without recursion, so that no depth can exhaust the stack.
+ */
+export function refuseUnbounded(document: unknown): void {
+  const pending: [unknown, number][] = [[document, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_DEFINITION_DEPTH) throw badRequest(DEFINITION_TOO_DEEP);
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+  if (Buffer.byteLength(JSON.stringify(document), 'utf8') > MAX_DEFINITION_BYTES)
+    throw badRequest(DEFINITION_TOO_LARGE);
 }
 
 /**
@@ -141,6 +163,7 @@ function readQuestion(value: unknown, where: string, position: number): Question
  */
 export function readDefinition(value: unknown): FormDefinition {
   const definition = needObject(value, 'definition');
+  refuseUnbounded(definition);
   if (definition.schemaVersion !== undefined && typeof definition.schemaVersion !== 'number') {
     refuse('definition.schemaVersion', 'عدد');
   }

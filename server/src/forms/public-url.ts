@@ -1,14 +1,32 @@
-import type { FastifyRequest } from 'fastify';
-
-// A name or an address with an optional port: whatever else a Host header holds does not go into
-// a link the owner hands to respondents.
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+import type { PanelContext } from '../context.ts';
 
 /**
- * Where respondents answer form `id`: this server as the request reached it, so that the link
- * works on whichever port and name the server is run.
+ * The configured public address as the base of links: http or https, with no user, query or fragment, and no
+ * trailing slash. Throws for anything else, which stops the start.
  */
-export function publicFormUrl(request: FastifyRequest, id: string): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}/f/${encodeURIComponent(id)}`;
+export function publicBase(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`The public address must be an absolute http or https address, not "${address}".`);
+  }
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(`The public address must be http or https without user, query or fragment, not "${address}".`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * Where respondents answer form `id`: under the server's configured public address, never under the Host a
+ * request named, so that no request can put another site into a link the owner hands out.
+ */
+export function publicFormUrl(panel: PanelContext, id: string): string {
+  return `${panel.publicAddress()}/f/${encodeURIComponent(id)}`;
 }

@@ -16,11 +16,16 @@ export interface RelayListener {
   end(): void;
 }
 
-// A device that never listens must not fill the disk: the oldest waiting messages give way.
-export const MAX_WAITING = 100;
+// Each token's queue, waiting and delivered messages together, is this long at most: the oldest give way, so that
+// a device that never listens cannot fill the disk and every step of delivery costs the same however busy the
+// workspace has been.
+export const MAX_KEPT = 100;
 // Kept a while after delivery, so that a client whose connection broke mid-write gets it again
 // by naming the last event it saw.
 export const DELIVERED_KEPT_MS = 60 * 60_000;
+// A token is made before the device is registered with it; one that no registration names this long after it was
+// made is forgotten.
+export const UNUSED_TOKEN_MS = 60 * 60_000;
 
 interface QueuedRow {
   id: number;
@@ -30,6 +35,7 @@ interface QueuedRow {
 /** The streams open on one server, by relay token. */
 class RelayHub {
   private readonly listeners = new Map<string, Set<RelayListener>>();
+  private readonly scheduled = new Set<string>();
 
   constructor(private readonly panel: PanelContext) {}
 
@@ -55,6 +61,23 @@ class RelayHub {
   endAll(token: string): void {
     for (const listener of this.listeners.get(token) ?? []) listener.end();
     this.listeners.delete(token);
+  }
+
+  /**
+   * Flushes `token` once the caller's work is done, so that a message is never seen for a record that a failing
+   * transaction took back; several messages queued together go out in one flush.
+   */
+  schedule(token: string): void {
+    if (this.scheduled.has(token)) return;
+    this.scheduled.add(token);
+    setImmediate(() => {
+      this.scheduled.delete(token);
+      try {
+        this.flush(token);
+      } catch {
+        // The message stays waiting and goes out with the next connection or the next message.
+      }
+    });
   }
 
   /** Sends the waiting messages of `token` to its open streams and marks them delivered. */
@@ -96,12 +119,19 @@ export function relayHub(panel: PanelContext): RelayHub {
   return hub;
 }
 
+/** A new relay token; tokens no device registration took up in time are forgotten on the way. */
 export function createRelayToken(panel: PanelContext): string {
+  const now = panel.now();
+  const unused = statement<[string], { token: string }>(
+    panel.db,
+    `DELETE FROM push_relay_tokens
+      WHERE created_at < ? AND NOT EXISTS (SELECT 1 FROM devices d WHERE d.token = push_relay_tokens.token)
+      RETURNING token`,
+  ).all(new Date(now.getTime() - UNUSED_TOKEN_MS).toISOString());
+  const hub = relayHub(panel);
+  for (const { token } of unused) hub.endAll(token);
   const token = newToken();
-  statement(panel.db, 'INSERT INTO push_relay_tokens (token, created_at) VALUES (?, ?)').run(
-    token,
-    panel.now().toISOString(),
-  );
+  statement(panel.db, 'INSERT INTO push_relay_tokens (token, created_at) VALUES (?, ?)').run(token, now.toISOString());
   return token;
 }
 
@@ -122,8 +152,7 @@ export function forgetRelayToken(panel: PanelContext, token: string): boolean {
 
 /**
  * Keeps a message for `token` until a stream takes it; false when the relay does not know the
- * token. The open streams get it once the caller's work is done, so that a message is never
- * seen for a record that a failing transaction took back.
+ * token. The open streams get it once the caller's work is done.
  */
 export function queueRelayMessage(panel: PanelContext, token: string, message: RelayMessage): boolean {
   const { db } = panel;
@@ -135,22 +164,17 @@ export function queueRelayMessage(panel: PanelContext, token: string, message: R
       JSON.stringify(message),
       now.toISOString(),
     );
+    statement(db, 'DELETE FROM push_relay_messages WHERE token = ? AND delivered_at < ?').run(
+      token,
+      new Date(now.getTime() - DELIVERED_KEPT_MS).toISOString(),
+    );
+    // The queue is in id order, delivered messages first: the oldest beyond its length go.
     statement(
       db,
-      'DELETE FROM push_relay_messages WHERE token = ? AND delivered_at IS NOT NULL AND delivered_at < ?',
-    ).run(token, new Date(now.getTime() - DELIVERED_KEPT_MS).toISOString());
-    statement(
-      db,
-      `DELETE FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL AND id NOT IN (
-         SELECT id FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL ORDER BY id DESC LIMIT ?)`,
-    ).run(token, token, MAX_WAITING);
+      `DELETE FROM push_relay_messages WHERE token = ? AND id <= (
+         SELECT id FROM push_relay_messages WHERE token = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(token, token, MAX_KEPT);
   })();
-  setImmediate(() => {
-    try {
-      relayHub(panel).flush(token);
-    } catch {
-      // The message stays waiting and goes out with the next connection or the next message.
-    }
-  });
+  relayHub(panel).schedule(token);
   return true;
 }

@@ -2,22 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { MOBILE_INVALID as PHONE_INVALID } from '../../../contract/mobile.ts';
 import { sha256 } from '../ids.ts';
 import { MESSAGES } from '../otp-challenges.ts';
+import { SESSION_ENDED } from '../owner-auth.ts';
+import { CLIENT_TOO_MANY, SERVER_BUSY } from '../rate-limits.ts';
 import { DEMO_PHONE } from '../seed.ts';
+import { manualClock } from '../testing/clock.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 const REQUEST = '/api/v1/auth/mobile/otp/request';
 const VERIFY = '/api/v1/auth/mobile/otp/verify';
-
-/** A clock the test moves by hand. */
-function manualClock(start = '2026-03-20T20:00:00.000Z') {
-  let now = Date.parse(start);
-  return {
-    clock: () => new Date(now),
-    advance: (ms: number) => {
-      now += ms;
-    },
-  };
-}
 
 async function requestCode(app: ReturnType<typeof testServer>['app'], phone: string) {
   const reply = await postJson(app, REQUEST, { phone });
@@ -133,8 +125,9 @@ describe('sign-in by one-time code', () => {
   it('accepts a code for ten minutes and not a moment longer', async () => {
     const time = manualClock();
     const { app } = testServer({ clock: time.clock });
+    // Two numbers: a second code for the same number would end the first.
     const early = await requestCode(app, DEMO_PHONE);
-    const late = await requestCode(app, DEMO_PHONE);
+    const late = await requestCode(app, '09121112233');
     time.advance(10 * 60_000 - 1);
     const inTime = await postJson(app, VERIFY, { challengeId: early.challengeId, code: early.developmentCode });
     expect(inTime.statusCode).toBe(200);
@@ -164,6 +157,7 @@ describe('sign-in by one-time code', () => {
     const sixth = await postJson(app, REQUEST, { phone: DEMO_PHONE });
     expect(sixth.statusCode).toBe(429);
     expect(errorMessage(sixth)).toBe(MESSAGES.tooManyRequests);
+    expect(sixth.headers['retry-after']).toBe('300');
     // Another number is not held back, and the first is free again once its oldest request is ten minutes old.
     await requestCode(app, '09121234567');
     time.advance(5 * 60_000);
@@ -179,7 +173,93 @@ describe('sign-in by one-time code', () => {
   });
 });
 
+function askCode(app: ReturnType<typeof testServer>['app'], phone: string, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: REQUEST, payload: { phone }, remoteAddress });
+}
+
+function verify(
+  app: ReturnType<typeof testServer>['app'],
+  challenge: { challengeId: string; developmentCode: string },
+) {
+  return postJson(app, VERIFY, { challengeId: challenge.challengeId, code: challenge.developmentCode });
+}
+
+describe('sign-in limits', () => {
+  it('ends the earlier codes of a number with each new one', async () => {
+    const { app } = testServer();
+    const first = await requestCode(app, DEMO_PHONE);
+    const other = await requestCode(app, '09121112233');
+    const second = await requestCode(app, DEMO_PHONE);
+    const ended = await verify(app, first);
+    expect(ended.statusCode).toBe(400);
+    expect(errorMessage(ended)).toBe(MESSAGES.superseded);
+    expect((await verify(app, second)).statusCode).toBe(200);
+    expect((await verify(app, other)).statusCode).toBe(200);
+  });
+
+  it('lets the owner sign in with the last code sent while the number is held back', async () => {
+    const { app } = testServer();
+    const sent = [];
+    for (let i = 0; i < 5; i += 1) sent.push(await requestCode(app, DEMO_PHONE));
+    expect((await askCode(app, DEMO_PHONE, '127.0.0.9')).statusCode).toBe(429);
+    expect((await verify(app, sent[4] as (typeof sent)[number])).statusCode).toBe(200);
+  });
+
+  it.each([
+    [
+      'one client address, whatever the numbers',
+      { signInPerClient: { count: 3, windowMs: 60_000 } },
+      ['127.0.0.1', '127.0.0.1', '::ffff:127.0.0.1'],
+      '127.0.0.1',
+      CLIENT_TOO_MANY,
+      '127.0.0.2',
+    ],
+    [
+      'every client together',
+      { signInOverall: { count: 3, windowMs: 60_000 } },
+      ['127.0.0.1', '127.0.0.2', '::1'],
+      '127.0.0.4',
+      SERVER_BUSY,
+      undefined,
+    ],
+  ])(
+    'holds back the codes asked for by %s until the window has passed',
+    async (_case, limits, served, refused, message, other) => {
+      const time = manualClock();
+      const { app, announced } = testServer({ clock: time.clock, limits });
+      for (const [index, address] of served.entries()) {
+        expect((await askCode(app, `0912000000${index}`, address)).statusCode).toBe(200);
+      }
+      time.advance(30_000);
+      const held = await askCode(app, '09120000009', refused);
+      expect(held.statusCode).toBe(429);
+      expect(errorMessage(held)).toBe(message);
+      expect(held.headers['retry-after']).toBe('30');
+      expect(announced).toHaveLength(served.length);
+      if (other) expect((await askCode(app, '09120000009', other)).statusCode).toBe(200);
+      time.advance(30_000);
+      expect((await askCode(app, '09120000009', refused)).statusCode).toBe(200);
+    },
+  );
+});
+
 describe('the session', () => {
+  it('ends thirty days after its last use, and then answers 401 so that the app signs in again', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    const token = await signIn(app, DEMO_PHONE);
+    const day = 24 * 60 * 60_000;
+    for (const wait of [29 * day, 29 * day, 30 * day - 60_000]) {
+      time.advance(wait);
+      expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(200);
+    }
+    time.advance(30 * day);
+    const expired = await getJson(app, '/api/v1/auth/me', token);
+    expect(expired.statusCode).toBe(401);
+    expect(errorMessage(expired)).toBe(SESSION_ENDED);
+    expect((await getJson(app, '/api/v1/auth/me', await signIn(app, DEMO_PHONE))).statusCode).toBe(200);
+  });
+
   it('ends with logout: the token is refused afterwards, another session of the owner is not', async () => {
     const { app } = testServer();
     const token = await signIn(app, DEMO_PHONE);

@@ -11,8 +11,9 @@ import { readBody, text } from '../validation.ts';
 export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/mobile/otp/request', async (request): Promise<ChallengeReply> => {
     const { phone } = readBody(request, { phone: text({ pattern: MOBILE_NUMBER, message: MOBILE_INVALID }) });
-    const { db, now, development } = app.panel;
-    const { challengeId, code } = requestChallenge(db, phone, now());
+    const { db, now, development, secret, limiter } = app.panel;
+    limiter.admit(request, 'signInPerClient', 'signInOverall');
+    const { challengeId, code } = requestChallenge(db, secret, phone, now());
     // No SMS leaves this server: in development the code is shown to whoever asked and printed
     // here, and this line is the only place a code is ever written.
     if (!development) return { challengeId, resendIn: RESEND_SECONDS };
@@ -25,9 +26,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       challengeId: text({ maxLength: 100 }),
       code: text({ maxLength: 100 }),
     });
-    const { db, now } = app.panel;
+    const { db, now, secret } = app.panel;
     const at = now();
-    const phone = verifyChallenge(db, challengeId, code, at);
+    const phone = verifyChallenge(db, secret, challengeId, code, at);
     const owner = ownerForPhone(db, phone, at);
     return { token: startSession(db, owner.id, at) };
   });

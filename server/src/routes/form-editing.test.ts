@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
+import {
+  DEFINITION_TOO_DEEP,
+  DEFINITION_TOO_LARGE,
+  defaultSettings,
+  type FormDefinition,
+  type QuestionDoc,
+} from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import {
   definitionDoc,
@@ -127,7 +133,8 @@ describe('publishing', () => {
       status: 'published',
       revision: form.revision,
       publishedVersionId: expect.stringMatching(UUID),
-      publicUrl: `http://localhost:9443/f/${form.id}`,
+      // The server's own address (not yet listening, so without a port), not the Host the request named.
+      publicUrl: `http://localhost/f/${form.id}`,
       hasUnpublishedChanges: false,
     });
 
@@ -191,8 +198,9 @@ describe('publishing', () => {
     expect(await formNow(app, token, form.id)).toMatchObject({ status: 'draft', publishedVersionId: null });
   });
 
-  it('puts only a plain host name into the public link', async () => {
-    const { app, token } = await owner();
+  it('builds the public link from the configured public address, whatever Host a request names', async () => {
+    const { app } = testServer({ publicUrl: 'https://forms.example.test/panel/' });
+    const { token } = await signedInOwner(app);
     const form = await publishedForm(app, token);
     const read = (host: string) =>
       app.inject({
@@ -200,9 +208,8 @@ describe('publishing', () => {
         url: `/api/v1/forms/${form.id}`,
         headers: { authorization: `Bearer ${token}`, host },
       });
-    expect((await read('[::1]:8443')).json().publicUrl).toBe(`http://[::1]:8443/f/${form.id}`);
-    for (const host of ['evil.test/"><script>', 'a b', 'panel.test:8443@evil.test']) {
-      expect((await read(host)).json().publicUrl).toBe(`http://localhost/f/${form.id}`);
+    for (const host of ['evil.test', 'evil.test:8443', '[::1]:8443', 'evil.test/"><script>', 'a b']) {
+      expect((await read(host)).json().publicUrl).toBe(`https://forms.example.test/panel/f/${form.id}`);
     }
   });
 });
@@ -294,6 +301,43 @@ describe('bodies the form requests refuse', () => {
       expect(forms).toHaveLength(1);
     },
   );
+});
+
+describe('definitions without bounds', () => {
+  // JSON text, since a document this deep is more than JSON.stringify takes.
+  const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  const withExtra = (document: object, extra: string) => `${JSON.stringify(document).slice(0, -1)},"extra":${extra}}`;
+  // The definition is the first level; its "extra" the second.
+  const cases: [string, 'POST' | 'PUT', string, string | null][] = [
+    ['a save nested 5,000 levels deep', 'PUT', nested(5000), DEFINITION_TOO_DEEP],
+    ['a save one level deeper than 64', 'PUT', nested(64), DEFINITION_TOO_DEEP],
+    ['a save of more than 1 MB', 'PUT', JSON.stringify('ب'.repeat(600_000)), DEFINITION_TOO_LARGE],
+    ['a create whose settings nest 5,000 levels deep', 'POST', nested(5000), DEFINITION_TOO_DEEP],
+    ['a save exactly 64 levels deep', 'PUT', nested(63), null],
+  ];
+
+  it.each(cases)('answers %s', async (_case, method, extra, message) => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token);
+    const payload =
+      method === 'POST'
+        ? `{"name":"فرم","settings":${withExtra(defaultSettings(), extra)}}`
+        : `{"name":"فرم آزمایشی","revision":${form.revision},"definition":${withExtra(definitionDoc(), extra)}}`;
+    const reply = await app.inject({
+      method,
+      url: method === 'POST' ? '/api/v1/forms' : `/api/v1/forms/${form.id}`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload,
+    });
+    if (message === null) {
+      expect(reply.statusCode).toBe(200);
+      expect(JSON.stringify((await formNow(app, token, form.id)).definition)).toContain(`"extra":${extra}`);
+      return;
+    }
+    expect(reply.statusCode).toBe(400);
+    expect(errorMessage(reply)).toBe(message);
+    expect(await formNow(app, token, form.id)).toEqual(form);
+  });
 });
 
 describe('the form requests', () => {

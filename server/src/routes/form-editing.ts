@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { CreatedForm, FormRecord } from '../../../contract/forms.ts';
-import { type FormDefinition, readDefinition, readSettings } from '../forms/definition.ts';
+import { type FormDefinition, readDefinition, readSettings, refuseUnbounded } from '../forms/definition.ts';
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { createForm, saveDraft } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
@@ -22,7 +22,7 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/forms/:id', { schema: byForm }, async (request): Promise<FormRecord> => {
     const { workspaceId } = ownerOf(request);
     const form = findForm(app.panel.db, workspaceId, request.params.id);
-    return formRecord(app.panel.db, form, publicFormUrl(request, form.id));
+    return formRecord(app.panel.db, form, publicFormUrl(app.panel, form.id));
   });
 
   app.post('/forms', async (request, reply) => {
@@ -36,10 +36,11 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
       settings: readSettings(body.settings),
       questions: [],
     };
+    refuseUnbounded(definition);
     const { db, now } = app.panel;
     const form = createForm(db, workspaceId, name, definition, now());
     // The whole record, of which the app reads what a created form is.
-    const created: CreatedForm & FormRecord = formRecord(db, form, publicFormUrl(request, form.id));
+    const created: CreatedForm & FormRecord = formRecord(db, form, publicFormUrl(app.panel, form.id));
     return reply.code(201).send(created);
   });
 
@@ -54,6 +55,6 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
       { name: body.name.trim(), definition: readDefinition(body.definition), revision: body.revision },
       now(),
     );
-    return formRecord(db, saved, publicFormUrl(request, saved.id));
+    return formRecord(db, saved, publicFormUrl(app.panel, saved.id));
   });
 };

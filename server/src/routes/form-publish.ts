@@ -20,6 +20,6 @@ export const formPublishRoutes: FastifyPluginAsync = async (fastify) => {
     const form = findForm(db, workspaceId, request.params.id);
     const { revision } = readBody(request, { revision: REVISION });
     const published = publishForm(db, form, revision, now());
-    return formRecord(db, published, publicFormUrl(request, published.id));
+    return formRecord(db, published, publicFormUrl(app.panel, published.id));
   });
 };

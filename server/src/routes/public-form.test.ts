@@ -4,7 +4,9 @@ import { type Certificate, createCertificate } from '../certificate.ts';
 import type { FormDefinition } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import { createRelayToken } from '../push/relay.ts';
+import { CLIENT_TOO_MANY } from '../rate-limits.ts';
 import { NOT_A_PHONE, NOT_AN_OPTION, REQUIRED } from '../responses/answers.ts';
+import { manualClock } from '../testing/clock.ts';
 import {
   definitionDoc,
   fourOptions,
@@ -335,6 +337,38 @@ describe('a form that takes no responses', () => {
     expect(formPost.statusCode).toBe(status);
     expect(formPost.body).toContain(message);
     expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM responses WHERE form_id = ?').get(id)).toEqual({ n: 0 });
+  });
+});
+
+describe('responses from one client address', () => {
+  it('are taken only so many in a while, as JSON and as a form post alike', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock, limits: { responses: { count: 2, windowMs: 60_000 } } });
+    const { token } = await signedInOwner(app);
+    const form = await publishedForm(app, token);
+    const post = (remoteAddress: string) =>
+      app.inject({ method: 'POST', url: `/f/${form.id}/responses`, payload: { answers: {} }, remoteAddress });
+    expect((await post('127.0.0.1')).statusCode).toBe(201);
+    expect((await post('127.0.0.1')).statusCode).toBe(201);
+    const refused = await post('127.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(errorMessage(refused)).toBe(CLIENT_TOO_MANY);
+    const formPost = await app.inject({
+      method: 'POST',
+      url: `/f/${form.id}/responses`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+      payload: 'q1=x',
+    });
+    expect(formPost.statusCode).toBe(429);
+    expect(formPost.headers['retry-after']).toBe('60');
+    expect(formPost.body).toContain(CLIENT_TOO_MANY);
+
+    expect((await post('127.0.0.2')).statusCode).toBe(201);
+    time.advance(60_000);
+    expect((await post('127.0.0.1')).statusCode).toBe(201);
+    expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM responses WHERE form_id = ?').get(form.id)).toEqual({
+      n: 4,
+    });
   });
 });
 

@@ -79,6 +79,7 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
       ? (request.body as Record<string, unknown>)
       : readBody(request, { answers: object() }).answers;
     try {
+      app.panel.limiter.admit(request, 'responses');
       const recorded = recordResponse(app.panel, id, answers, (error) =>
         request.log.error({ err: error }, 'push delivery failed'),
       );
@@ -93,7 +94,9 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
         const problems = error.problems.map(({ questionId, message }) => ({ questionId, message }));
         return reply.code(400).send({ message: error.message, problems });
       }
-      if (posted && error instanceof HttpError) return sendPage(reply, error.status, unavailablePage(error.message));
+      if (posted && error instanceof HttpError) {
+        return sendPage(reply.headers(error.headers), error.status, unavailablePage(error.message));
+      }
       throw error;
     }
   });

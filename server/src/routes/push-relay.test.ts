@@ -1,9 +1,13 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { PanelContext } from '../context.ts';
 import { openDatabase } from '../database.ts';
 import { deliverPush } from '../push/deliver.ts';
+import { MAX_KEPT, queueRelayMessage } from '../push/relay.ts';
+import { CLIENT_TOO_MANY, DEFAULT_LIMITS, RateLimiter } from '../rate-limits.ts';
+import { manualClock } from '../testing/clock.ts';
 import { openEventStream } from '../testing/event-stream.ts';
 import { insertForm, insertNotification, insertResponse, insertVersion, signedInOwner } from '../testing/records.ts';
 import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
@@ -45,6 +49,27 @@ async function relayWithDevice(options: Parameters<typeof testServer>[0] = {}) {
   return { app, origin, token, newResponse, stream, waiting };
 }
 
+/** A stream request on a bare connection that never reads: Node fills its buffer, then leaves the rest unread. */
+function unreadStream(origin: string, token: string) {
+  const socket = connect(Number(new URL(origin).port), '127.0.0.1');
+  socket.write(`GET /push-relay/stream?token=${encodeURIComponent(token)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+  /** Reads at last what reached the connection; resolves once the server has ended it, or after `waitMs`. */
+  const drain = (waitMs: number) =>
+    new Promise<{ text: string; ended: boolean }>((resolve) => {
+      let text = '';
+      const timer = setTimeout(() => resolve({ text, ended: false }), waitMs);
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.once('end', () => {
+        clearTimeout(timer);
+        resolve({ text, ended: true });
+      });
+      socket.on('error', () => {});
+    });
+  return { drain, close: () => socket.destroy() };
+}
+
 describe('POST /push-relay/tokens', () => {
   it('hands out a new random token each time', async () => {
     const { app } = testServer();
@@ -53,6 +78,38 @@ describe('POST /push-relay/tokens', () => {
     expect(first.statusCode).toBe(200);
     expect(first.json().token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(second.json().token).not.toBe(first.json().token);
+  });
+
+  it('makes only so many tokens for one client address in a while', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock, limits: { relayTokens: { count: 2, windowMs: 60_000 } } });
+    const make = (remoteAddress = '127.0.0.1') =>
+      app.inject({ method: 'POST', url: '/push-relay/tokens', remoteAddress });
+    expect((await make()).statusCode).toBe(200);
+    expect((await make()).statusCode).toBe(200);
+    const refused = await make();
+    expect(refused.statusCode).toBe(429);
+    expect(errorMessage(refused)).toBe(CLIENT_TOO_MANY);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect((await make('127.0.0.2')).statusCode).toBe(200);
+    time.advance(60_000);
+    expect((await make()).statusCode).toBe(200);
+  });
+
+  it('forgets, an hour after it was made, a token that no device registration names', async () => {
+    const time = manualClock();
+    const relay = await relayWithDevice({ clock: time.clock });
+    const { token: unused } = (await postJson(relay.app, '/push-relay/tokens', {})).json();
+    const forgotten = await openEventStream(`${relay.origin}/push-relay/stream?token=${unused}`);
+    await forgotten.next();
+    time.advance(60 * 60_000 + 1);
+    await postJson(relay.app, '/push-relay/tokens', {});
+
+    await forgotten.ended;
+    expect((await openEventStream(`${relay.origin}/push-relay/stream?token=${unused}`)).status).toBe(404);
+    const registered = await relay.stream();
+    expect(registered.status).toBe(200);
+    registered.close();
   });
 });
 
@@ -106,6 +163,58 @@ describe('GET /push-relay/stream', () => {
     expect(JSON.parse((await back.nextMessage()).data as string).data).toEqual(second);
     const fresh = relay.newResponse();
     expect(JSON.parse((await back.nextMessage()).data as string).data).toEqual(fresh);
+    back.close();
+  });
+
+  it.each([
+    ['waiting for a stream', false],
+    ['delivered, for a stream that connects again', true],
+  ])(`keeps at most ${MAX_KEPT} messages of a token %s: the oldest give way`, async (_case, delivered) => {
+    const relay = await relayWithDevice();
+    const sent = [];
+    let headers = {};
+    if (delivered) {
+      const reading = await relay.stream();
+      for (let i = 0; i < MAX_KEPT + 30; i++) {
+        sent.push(relay.newResponse());
+        const { id } = await reading.nextMessage();
+        if (i === 0) headers = { 'last-event-id': id as string };
+      }
+      reading.close();
+    } else {
+      for (let i = 0; i < MAX_KEPT + 30; i++) sent.push(relay.newResponse());
+    }
+    const late = await relay.stream(headers);
+    const got = [];
+    for (let i = 0; i < MAX_KEPT; i++) got.push(JSON.parse((await late.nextMessage()).data as string).data);
+    expect(got).toEqual(sent.slice(30));
+    late.close();
+  });
+
+  it('closes a stream that does not read once a little is held for it; the client then gets what it missed', async () => {
+    const relay = await relayWithDevice({ relayStreamBytes: 4096 });
+    const unread = unreadStream(relay.origin, relay.token);
+    // Large messages, so that the connection's own buffers on this machine fill up early.
+    const message = { data: {}, notification: { title: 'پاسخ تازه', body: 'ب'.repeat(20_000) } };
+    const count = 500;
+    for (let i = 0; i < count; i++) {
+      queueRelayMessage(relay.app.panel, relay.token, message);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const { text, ended } = await unread.drain(5000);
+    unread.close();
+    expect(ended).toBe(true);
+    const ids = [...text.matchAll(/^id: (\d+)$/gm)].map((match) => Number(match[1]));
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.length).toBeLessThan(count);
+
+    // What is still kept after the last event it saw, up to the newest message.
+    const seen = ids.at(-1) as number;
+    const back = await relay.stream({ 'last-event-id': String(seen) });
+    const resent = [Number((await back.nextMessage()).id)];
+    while (resent.length < MAX_KEPT) resent.push(Number((await back.nextMessage()).id));
+    expect(resent[0]).toBeGreaterThan(seen);
+    expect(resent.at(-1)).toBe((ids[0] as number) + count - 1);
     back.close();
   });
 
@@ -177,6 +286,10 @@ describe('the relay', () => {
       pageSize: 20,
       mobilePush: true,
       announce: () => {},
+      secret: Buffer.alloc(32),
+      limiter: new RateLimiter(DEFAULT_LIMITS, () => new Date()),
+      publicAddress: () => 'http://localhost',
+      relayStreamBytes: 64 * 1024,
     };
     const app = Fastify();
     app.decorate('panel', panel);

@@ -29,7 +29,10 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     for (const listener of open) listener.end();
   });
 
-  app.post('/push-relay/tokens', async () => ({ token: createRelayToken(app.panel) }));
+  app.post('/push-relay/tokens', async (request) => {
+    app.panel.limiter.admit(request, 'relayTokens');
+    return { token: createRelayToken(app.panel) };
+  });
 
   // The token travels in this path, so the request line is kept out of the info-level log.
   // Any text: a token that was never made is the 404 of an unknown one.
@@ -52,20 +55,35 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     }
     raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
       'x-accel-buffering': 'no',
     });
     raw.write(`retry: ${RETRY_MS}\n\n`);
 
     const hub = relayHub(panel);
+    let writing = false;
+    const write = (text: string) => {
+      if (raw.destroyed) return;
+      if (!writing) {
+        // What earlier turns left unsent is what the client has not read (what one turn writes, a whole backlog on
+        // reconnecting, goes out together). Past the bound the stream is closed rather than buffered for without
+        // end; the client connects again naming the last event it saw, and is sent what came after.
+        if (raw.writableLength > panel.relayStreamBytes) return void raw.destroy();
+        writing = true;
+        setImmediate(() => {
+          writing = false;
+        });
+      }
+      raw.write(text);
+    };
     const listener: RelayListener = {
-      send: (id, message) => raw.write(`id: ${id}\ndata: ${message}\n\n`),
+      send: (id, message) => write(`id: ${id}\ndata: ${message}\n\n`),
       end: () => raw.end(),
     };
     const heartbeat = setInterval(() => {
       // A token forgotten meanwhile (a reset of the development data) ends its stream.
       if (!panel.db.open || !relayTokenExists(panel.db, token)) return listener.end();
-      raw.write(': heartbeat\n\n');
+      write(': heartbeat\n\n');
     }, heartbeatMs);
     raw.on('close', () => {
       clearInterval(heartbeat);

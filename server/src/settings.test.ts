@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings.ts';
+
+describe('PANEL_PUBLIC_URL', () => {
+  it.each([
+    [undefined, undefined],
+    ['https://forms.example.org', 'https://forms.example.org'],
+    ['https://forms.example.org:8443/', 'https://forms.example.org:8443'],
+    ['http://localhost:8080/panel/', 'http://localhost:8080/panel'],
+  ])('%s gives public links under %s', (value, base) => {
+    expect(readSettings({ PANEL_PUBLIC_URL: value }, '/repo').publicUrl).toBe(base);
+  });
+
+  it.each([
+    'forms.example.org',
+    'ftp://forms.example.org',
+    'https://user:secret@forms.example.org',
+    'https://forms.example.org/?a=1',
+    'https://forms.example.org/#top',
+  ])('stops the start for %s', (value) => {
+    expect(() => readSettings({ PANEL_PUBLIC_URL: value }, '/repo')).toThrow(/public address/);
+  });
+});
