@@ -1,0 +1,509 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../../contract/json.ts';
+import { PanelApi } from '../api/index.ts';
+import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { FakeSecureStore } from '../platform/fake/index.ts';
+import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
+import { FormBuilderState } from './form-builder-state.ts';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+const CATALOG = 'GET /forms/builder-options';
+
+const question = (id: string, title = 'نام شما'): JsonObject => ({
+  id,
+  type: 'short_text',
+  title,
+  description: '',
+  required: false,
+});
+
+/** A form record as the server keeps it: saved, with a complete definition. */
+const stored = (overrides: JsonObject = {}): JsonObject => ({
+  id: 'form-1',
+  revision: 4,
+  name: 'مشاوره',
+  definition: {
+    schemaVersion: 1,
+    title: 'درخواست مشاوره',
+    description: null,
+    settings: {
+      appearance: { template: 'plain', primaryColor: 'black' },
+      completion: { title: 'ممنون', message: '' },
+    },
+    questions: [question('q1'), question('q2', 'شماره تماس')],
+  },
+  publicUrl: 'https://forms.test/f/abc',
+  publishedVersionId: null,
+  hasUnpublishedChanges: false,
+  ...overrides,
+});
+
+function setup({ id = null as string | null, read = { body: stored() } as Scripted } = {}) {
+  const client = new ScriptedClient();
+  client.on(CATALOG, { body: { colors: [] } });
+  if (id !== null) client.on(`GET /forms/${id}`, read);
+  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const ui = {
+    confirm: vi.fn(async (_title: string, _message: string) => true),
+    askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
+    showShareSheet: vi.fn(async (_link: string) => {}),
+    snackbar: vi.fn(),
+    copy: vi.fn(async (_text: string) => {}),
+    removeFocus: vi.fn(),
+    scrollToTop: vi.fn(),
+    closeScreen: vi.fn(),
+    openPreview: vi.fn(),
+  } satisfies BuilderUi;
+  const frames: (() => void)[] = [];
+  const state = new FormBuilderState({ api, id }, ui, (task) => {
+    frames.push(task);
+    return () => frames.splice(frames.indexOf(task), 1);
+  });
+  const redraws = vi.fn();
+  state.subscribe(redraws);
+  /** The requests beyond the catalog, each with its body as the server received it. */
+  const sent = () =>
+    client.requests
+      .filter((request) => !request.url.endsWith('/builder-options'))
+      .map((request) => [
+        `${request.method} ${new URL(request.url).pathname.replace('/api/v1', '')}`,
+        request.body === undefined ? undefined : JSON.parse(request.body),
+      ]);
+  const runFrames = () => {
+    for (const task of frames.splice(0)) task();
+  };
+  return { client, ui, state, sent, redraws, runFrames };
+}
+
+/** An existing form, read and shown. */
+async function opened(record: JsonObject = stored()) {
+  const s = setup({ id: 'form-1', read: { body: record } });
+  s.state.start();
+  await flush();
+  return s;
+}
+
+/** A new form whose name and title are filled in, so it may be saved. */
+function named() {
+  const s = setup();
+  s.state.start();
+  s.state.setName(' مشاوره ');
+  return s;
+}
+
+describe('first show', () => {
+  it('opens a new form ready, with its one question open, asking only for the catalog', async () => {
+    const s = setup();
+    s.state.start();
+    await flush();
+    expect(s.client.log).toEqual([CATALOG]);
+    expect(s.state.ready).toBe(true);
+    expect(s.state.expandedQuestionId).toBe(s.state.draft.questions[0]?.id);
+    expect(s.state.saveState).toBe('از اولین سؤال شروع کن.');
+    expect([s.state.dirty, s.state.backGuard()]).toEqual([false, true]);
+  });
+
+  it('reads an existing form and the catalog side by side, then fills the fields from the record', async () => {
+    const s = setup({ id: 'form-1' });
+    const read = s.client.hold('GET /forms/form-1');
+    s.state.start();
+    await flush();
+    expect(s.client.log).toEqual(['GET /forms/form-1', CATALOG]);
+    expect([s.state.loading, s.state.ready]).toEqual([true, false]);
+    read.release({ body: stored() });
+    await flush();
+    expect([s.state.loading, s.state.ready, s.state.dirty]).toEqual([false, true, false]);
+    expect([s.state.nameText, s.state.titleText, s.state.descriptionText]).toEqual(['مشاوره', 'درخواست مشاوره', '']);
+    expect(s.state.expandedQuestionId).toBe('q1');
+    expect([s.state.generation, s.state.saveState, s.state.menuValues]).toEqual([1, 'ذخیره‌شده', ['preview', 'reload']]);
+  });
+
+  it.each([
+    ['the server message', { status: 404, body: { message: 'فرم پیدا نشد.' } }, 'فرم پیدا نشد.'],
+    ['the fixed text for an empty message', { status: 500, body: { message: '' } }, 'دریافت فرم انجام نشد.'],
+    [
+      'the invalid-reply text for a record without a name',
+      { body: stored({ name: 3 }) },
+      'پاسخ سرور معتبر نیست. دوباره تلاش کن.',
+    ],
+  ])('shows %s when the first read fails', async (_, read, text) => {
+    const s = setup({ id: 'form-1', read });
+    s.state.start();
+    await flush();
+    expect([s.state.ready, s.state.loading, s.state.failureText]).toEqual([false, false, text]);
+  });
+
+  it('keeps the catalog it had when a later catalog request fails', async () => {
+    const s = setup();
+    s.client.on(CATALOG, { body: { colors: [{ id: 'blue', label: 'آبی' }] } }, { status: 500 });
+    s.state.start();
+    await flush();
+    await s.state.loadCatalog();
+    expect([s.state.catalogFailed, s.state.catalog?.colors]).toEqual([true, [{ id: 'blue', label: 'آبی' }]]);
+  });
+});
+
+describe('saving', () => {
+  it('creates a new form, then saves it on the revision the creation answered', async () => {
+    const s = named();
+    s.client.on('POST /forms', { status: 201, body: { id: 'form-9', revision: 1 } });
+    s.client.on('PUT /forms/form-9', { body: stored({ id: 'form-9', revision: 2, name: 'مشاوره' }) });
+    const saved = await s.state.saveDraft();
+    const settings = s.sent()[0]?.[1]?.settings;
+    expect(s.sent()).toEqual([
+      ['POST /forms', { name: 'مشاوره', settings }],
+      [
+        'PUT /forms/form-9',
+        { name: 'مشاوره', definition: expect.objectContaining({ title: ' مشاوره ' }), revision: 1 },
+      ],
+    ]);
+    expect(settings).toEqual({
+      appearance: { template: 'plain', primaryColor: 'black' },
+      completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
+    });
+    expect(saved?.revision).toBe(2);
+    expect([s.state.draft.id, s.state.draft.revision, s.state.dirty, s.state.saveState]).toEqual([
+      'form-9',
+      2,
+      false,
+      'ذخیره‌شده',
+    ]);
+    expect(s.ui.snackbar).toHaveBeenCalledWith('پیش‌نویس ذخیره شد.');
+  });
+
+  it('keeps the created id when the first update fails, so the next save is an update only', async () => {
+    const s = named();
+    s.client.on('POST /forms', { status: 201, body: { id: 'form-9', revision: 1 } });
+    s.client.on('PUT /forms/form-9', { offline: true }, { body: stored({ id: 'form-9', revision: 2 }) });
+    expect(await s.state.saveDraft()).toBeNull();
+    expect([s.state.error, s.state.dirty, s.state.busy]).toEqual([
+      'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.',
+      true,
+      false,
+    ]);
+    expect(s.state.saveState).toBe('تغییرات ذخیره‌نشده');
+    await s.state.saveDraft();
+    expect(s.sent().map(([route, body]) => [route, body?.revision])).toEqual([
+      ['POST /forms', undefined],
+      ['PUT /forms/form-9', 1],
+      ['PUT /forms/form-9', 1],
+    ]);
+  });
+
+  it('sends nothing for a draft that fails validation, shows why and scrolls up to it', async () => {
+    const s = setup();
+    s.state.start();
+    expect(await s.state.saveDraft()).toBeNull();
+    expect(s.sent()).toEqual([]);
+    expect(s.state.error).toBe('نام فرم را وارد کن.');
+    expect(s.ui.removeFocus).toHaveBeenCalledOnce();
+    expect(s.ui.scrollToTop).toHaveBeenCalledOnce();
+  });
+
+  it('marks a 409 as a conflict, which any typing clears with the message', async () => {
+    const s = await opened();
+    s.state.setDescription('تازه');
+    s.client.on('PUT /forms/form-1', { status: 409, body: { message: 'نسخهٔ تازه‌تری روی سرور هست.' } });
+    await s.state.saveDraft();
+    expect([s.state.conflict, s.state.error]).toEqual([true, 'نسخهٔ تازه‌تری روی سرور هست.']);
+    s.state.setDescription('تازه‌تر');
+    expect([s.state.conflict, s.state.error, s.state.dirty]).toEqual([false, null, true]);
+  });
+
+  it('drops every edit while a save runs, and the save sends what was there before', async () => {
+    const s = await opened();
+    s.state.setName('مشاوره ۲');
+    const put = s.client.hold('PUT /forms/form-1');
+    const saving = s.state.saveDraft();
+    await flush();
+    expect(s.state.saveState).toBe('در حال ذخیره…');
+    s.state.setName('دیگر');
+    s.state.edit(() => {
+      s.state.draft.definition.title = 'دیگر';
+    });
+    s.state.addQuestion();
+    expect([s.state.nameText, s.state.draft.name, s.state.draft.definition.title]).toEqual([
+      'مشاوره ۲',
+      'مشاوره ۲',
+      'درخواست مشاوره',
+    ]);
+    expect(s.state.draft.questions).toHaveLength(2);
+    put.release({ body: stored({ revision: 5, name: 'مشاوره ۲' }) });
+    await saving;
+    expect(s.sent()[1]?.[1]?.name).toBe('مشاوره ۲');
+  });
+});
+
+describe('publishing', () => {
+  const published = stored({ revision: 5, publishedVersionId: 'v1' });
+
+  it('of saved work sends only the publish request, then offers the link', async () => {
+    const s = await opened();
+    s.client.on('POST /forms/form-1/publish', { body: published });
+    await s.state.publish();
+    expect(s.sent()).toEqual([
+      ['GET /forms/form-1', undefined],
+      ['POST /forms/form-1/publish', { revision: 4 }],
+    ]);
+    expect(s.ui.showShareSheet).toHaveBeenCalledWith('https://forms.test/f/abc');
+    expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
+  });
+
+  it('of changed work saves first, with its message, then publishes the saved revision', async () => {
+    const s = await opened();
+    s.state.setTitle('عنوان تازه');
+    s.client.on('PUT /forms/form-1', { body: stored({ revision: 5 }) });
+    s.client.on('POST /forms/form-1/publish', { body: published });
+    await s.state.publish();
+    expect(s.sent().map(([route]) => route)).toEqual([
+      'GET /forms/form-1',
+      'PUT /forms/form-1',
+      'POST /forms/form-1/publish',
+    ]);
+    expect(s.sent()[2]?.[1]).toEqual({ revision: 5 });
+    expect(s.ui.snackbar).toHaveBeenCalledWith('پیش‌نویس ذخیره شد.');
+  });
+
+  it('of changed work whose save fails makes no publish request', async () => {
+    const s = await opened();
+    s.state.setTitle('عنوان تازه');
+    s.client.on('PUT /forms/form-1', { status: 500, body: { message: 'ذخیره نشد.' } });
+    await s.state.publish();
+    expect(s.sent().map(([route]) => route)).toEqual(['GET /forms/form-1', 'PUT /forms/form-1']);
+    expect([s.state.error, s.state.conflict, s.state.dirty]).toEqual(['ذخیره نشد.', false, true]);
+    expect(s.ui.showShareSheet).not.toHaveBeenCalled();
+  });
+
+  it('refuses an untitled question before any request, with its number', async () => {
+    const s = await opened();
+    s.state.edit(() => {
+      const [first] = s.state.draft.questions;
+      if (first) first.title = ' ';
+    }, 'q1');
+    await s.state.publish();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    expect(s.state.error).toBe('متن سؤال 1 را وارد کن.');
+    expect(s.ui.scrollToTop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the name and the title', () => {
+  it.each([
+    ['follows the name when they were equal', 'مشاوره', 'مشاوره ویژه'],
+    ['stays when they differed', 'درخواست مشاوره', 'درخواست مشاوره'],
+  ])('the title %s', async (_, title, after) => {
+    const s = await opened(stored({ definition: { ...(stored().definition as JsonObject), title } }));
+    s.state.setName('مشاوره ویژه');
+    expect([s.state.titleText, s.state.draft.definition.title, s.state.draft.name]).toEqual([
+      after,
+      after,
+      'مشاوره ویژه',
+    ]);
+  });
+
+  it('of a new form: the title fills in with the name until the owner types a title', () => {
+    const s = setup();
+    s.state.start();
+    s.state.setName('ثبت');
+    s.state.setName('ثبت‌نام');
+    s.state.setTitle('ثبت‌نام دوره');
+    s.state.setName('ثبت‌نام ۱');
+    expect([s.state.nameText, s.state.titleText, s.state.draft.definition.title]).toEqual([
+      'ثبت‌نام ۱',
+      'ثبت‌نام دوره',
+      'ثبت‌نام دوره',
+    ]);
+  });
+});
+
+describe('closing', () => {
+  it('with "save" and a failing save stays, with the error shown', async () => {
+    const s = await opened();
+    s.state.setName('مشاوره ۲');
+    s.ui.askToSave.mockResolvedValue('save');
+    s.client.on('PUT /forms/form-1', { status: 422, body: { message: 'نام تکراری است.' } });
+    await s.state.close();
+    s.runFrames();
+    expect([s.state.leaving, s.state.error]).toEqual([false, 'نام تکراری است.']);
+    expect(s.ui.closeScreen).not.toHaveBeenCalled();
+  });
+
+  it('with "discard" leaves after the next frame with the last server record, not the draft', async () => {
+    const record = stored();
+    const s = await opened(record);
+    s.state.setName('مشاوره ۲');
+    s.ui.askToSave.mockResolvedValue('discard');
+    await s.state.close();
+    expect(s.state.leaving).toBe(true);
+    expect(s.ui.closeScreen).not.toHaveBeenCalled();
+    s.runFrames();
+    expect(s.ui.closeScreen).toHaveBeenCalledWith(record);
+    expect(s.ui.closeScreen.mock.calls[0]?.[0]?.name).toBe('مشاوره');
+  });
+
+  it('with no answer goes on editing', async () => {
+    const s = await opened();
+    s.state.setName('مشاوره ۲');
+    await s.state.close();
+    s.runFrames();
+    expect([s.state.leaving, s.state.dirty, s.ui.closeScreen.mock.calls]).toEqual([false, true, []]);
+  });
+
+  it('of a clean new form leaves with no record, without asking', async () => {
+    const s = setup();
+    s.state.start();
+    await s.state.close();
+    s.runFrames();
+    expect(s.ui.askToSave).not.toHaveBeenCalled();
+    expect(s.ui.closeScreen).toHaveBeenCalledWith(undefined);
+  });
+
+  it('and the system back: at once when clean or leaving, otherwise held for close', async () => {
+    const s = await opened();
+    expect(s.state.backGuard()).toBe(true);
+
+    s.state.setName('مشاوره ۲');
+    expect(s.state.backGuard()).toBe(false);
+    expect(s.ui.askToSave).toHaveBeenCalledOnce();
+
+    const put = s.client.hold('PUT /forms/form-1');
+    const saving = s.state.saveDraft();
+    await flush();
+    expect(s.state.backGuard()).toBe(false);
+    expect(s.ui.askToSave).toHaveBeenCalledOnce();
+    put.release({ body: stored({ revision: 5 }) });
+    await saving;
+
+    s.state.setName('مشاوره ۳');
+    s.ui.askToSave.mockResolvedValue('discard');
+    await s.state.close();
+    expect([s.state.leaving, s.state.dirty, s.state.backGuard()]).toEqual([true, true, true]);
+  });
+});
+
+describe('reloading the saved version', () => {
+  it('with unsaved changes asks first, and a refusal sends nothing', async () => {
+    const s = await opened();
+    s.state.setName('مشاوره ۲');
+    s.ui.confirm.mockResolvedValue(false);
+    s.state.menu('reload');
+    await flush();
+    expect(s.ui.confirm).toHaveBeenCalledWith(
+      'دریافت نسخهٔ جدید؟',
+      'تغییرات ذخیره‌نشده کنار گذاشته می‌شوند. نسخهٔ ذخیره‌شدهٔ فرم از سرور دریافت شود؟',
+    );
+    expect(s.sent()).toHaveLength(1);
+  });
+
+  it('replaces the draft with the server copy and clears the conflict', async () => {
+    const s = await opened();
+    s.state.setName('مشاوره ۲');
+    s.client.on('PUT /forms/form-1', { status: 409, body: { message: 'تعارض' } });
+    await s.state.saveDraft();
+    s.client.on('GET /forms/form-1', { body: stored({ revision: 6, name: 'نام سرور' }) });
+    await s.state.reloadLatest();
+    expect([s.state.nameText, s.state.draft.revision, s.state.dirty, s.state.conflict, s.state.error]).toEqual([
+      'نام سرور',
+      6,
+      false,
+      false,
+      null,
+    ]);
+    expect(s.state.generation).toBe(2);
+  });
+});
+
+describe('the question list', () => {
+  it('redraws only the edited card for a question change, and the list for add, move and delete', async () => {
+    const s = await opened();
+    s.state.edit(() => {}, 'q2');
+    expect([s.state.questionRevision('q1'), s.state.questionRevision('q2'), s.state.listRevision]).toEqual([0, 1, 0]);
+    s.state.addQuestion();
+    s.state.moveQuestion('q1', 1);
+    s.state.deleteQuestion('q2');
+    expect(s.state.listRevision).toBe(3);
+    expect(s.state.questionRevision('q2')).toBe(1);
+  });
+
+  it('opens an added question, keeps the open one open when moved, and opens the first after deleting it', async () => {
+    const s = await opened();
+    s.state.addQuestion();
+    const added = s.state.draft.questions[2]?.id as string;
+    expect(s.state.expandedQuestionId).toBe(added);
+    s.state.moveQuestion(added, -1);
+    s.state.moveQuestion('q1', -1);
+    const order = () => s.state.draft.questions.map((q) => q.id);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added, 'q2'], added]);
+    s.state.deleteQuestion('q2');
+    expect(s.state.expandedQuestionId).toBe(added);
+    s.state.deleteQuestion(added);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1'], 'q1']);
+    s.state.deleteQuestion('q1');
+    expect([order(), s.state.expandedQuestionId, s.state.dirty]).toEqual([[], null, true]);
+  });
+
+  it('opens and closes a card without marking the draft changed', async () => {
+    const s = await opened();
+    s.state.toggleQuestion('q2');
+    expect(s.state.expandedQuestionId).toBe('q2');
+    s.state.toggleQuestion('q2');
+    expect([s.state.expandedQuestionId, s.state.dirty]).toEqual([null, false]);
+  });
+
+  it('adds no question beyond 100 and says why', async () => {
+    const questions = Array.from({ length: 100 }, (_, i) => question(`q${i}`));
+    const s = await opened(stored({ definition: { ...(stored().definition as JsonObject), questions } }));
+    s.state.addQuestion();
+    expect([s.state.draft.questions.length, s.state.error, s.state.dirty]).toEqual([
+      100,
+      'هر فرم حداکثر ۱۰۰ سؤال دارد.',
+      false,
+    ]);
+  });
+});
+
+describe('after the screen closed', () => {
+  it('drops the results of every request still in flight', async () => {
+    const s = setup({ id: 'form-1' });
+    const read = s.client.hold('GET /forms/form-1');
+    const catalog = s.client.hold(CATALOG);
+    s.state.start();
+    await flush();
+    s.state.dispose();
+    s.redraws.mockClear();
+    read.release({ body: stored() });
+    catalog.release({ body: { colors: [] } });
+    await flush();
+    expect([s.state.ready, s.state.record, s.state.catalog, s.redraws.mock.calls]).toEqual([false, null, null, []]);
+  });
+
+  it.each([
+    ['succeeds', { body: stored({ revision: 5 }) }, 5],
+    ['fails', { status: 409, body: { message: 'تعارض' } }, undefined],
+  ])('shows nothing for a save that %s after it', async (_, answer, revision) => {
+    const s = await opened();
+    s.state.setName('مشاوره ۲');
+    const put = s.client.hold('PUT /forms/form-1');
+    const saving = s.state.saveDraft();
+    await flush();
+    s.state.dispose();
+    put.release(answer);
+    expect((await saving)?.revision).toBe(revision);
+    expect([s.state.error, s.state.conflict, s.state.record?.revision]).toEqual([null, false, 4]);
+    expect(s.ui.snackbar).not.toHaveBeenCalled();
+    expect(s.ui.scrollToTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('the preview', () => {
+  it('gets a copy of the definition that shares nothing with the draft', async () => {
+    const s = await opened();
+    s.state.menu('preview');
+    const [copy] = s.ui.openPreview.mock.lastCall ?? [];
+    expect(copy).toEqual(s.state.draft.definition);
+    (copy?.questions as JsonObject[] | undefined)?.splice(0);
+    expect(s.state.draft.questions).toHaveLength(2);
+    expect(s.ui.removeFocus).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,433 @@
+import { decode } from '../../contract/decode.ts';
+import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
+import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
+import { copyJson, FormDraft, MAX_QUESTIONS, type Question, TOO_MANY_QUESTIONS, textOf } from '../form-draft/index.ts';
+import { ScreenState } from '../kernel/index.ts';
+import type { BuilderUi } from './builder-ui.ts';
+
+/** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
+export interface FormBuilderInputs {
+  readonly api: PanelApi;
+  /** The form to edit; null to create one. */
+  readonly id: string | null;
+}
+
+export type FormBuilderResult = FormRecord | undefined;
+
+/** The values of the app-bar menu. */
+export type BuilderMenuValue = 'preview' | 'share' | 'reload';
+
+/** Runs a task once the next frame has been drawn; answers a cancel. */
+export type AfterFrame = (task: () => void) => () => void;
+
+const nextFrame: AfterFrame = (task) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(task);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+};
+
+export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
+const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
+
+const questionIdOf = (question: Question | undefined): string | null =>
+  typeof question?.id === 'string' ? question.id : null;
+
+/** The form builder: one draft, edited through `edit`, saved, published and shared. */
+export class FormBuilderState extends ScreenState {
+  draft: FormDraft = FormDraft.empty();
+  /** The three form-information fields show these texts. */
+  nameText = '';
+  titleText = '';
+  descriptionText = '';
+  expandedQuestionId: string | null = null;
+  catalog: BuilderCatalog | null = null;
+  record: FormRecord | null = null;
+  error: string | null = null;
+  loading = false;
+  ready = false;
+  busy = false;
+  dirty = false;
+  leaving = false;
+  conflict = false;
+  titleFollowsName = true;
+  catalogFailed = false;
+  /** Moves on every adopt: the whole content is rebuilt from the new draft. */
+  generation = 0;
+  /** Moves when questions are added, moved or deleted. */
+  listRevision = 0;
+
+  private readonly api: PanelApi;
+  private readonly formId: string | null;
+  private readonly ui: BuilderUi;
+  private readonly afterFrame: AfterFrame;
+  private readonly revisions = new Map<string, number>();
+  private cancelClosing: (() => void) | null = null;
+  private started = false;
+
+  constructor(inputs: FormBuilderInputs, ui: BuilderUi, afterFrame: AfterFrame = nextFrame) {
+    super();
+    this.api = inputs.api;
+    this.formId = inputs.id;
+    this.ui = ui;
+    this.afterFrame = afterFrame;
+  }
+
+  override start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (this.formId === null) {
+      this.ready = true;
+      this.expandedQuestionId = questionIdOf(this.draft.questions[0]);
+      this.changed();
+    } else {
+      void this.load();
+    }
+    void this.loadCatalog();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.cancelClosing?.();
+    this.cancelClosing = null;
+  }
+
+  /** Moves whenever the question with this id is edited: its card alone redraws. */
+  questionRevision(id: string): number {
+    return this.revisions.get(id) ?? 0;
+  }
+
+  /** The error view's text after a failed first read. */
+  get failureText(): string {
+    return this.error || LOAD_FAILED;
+  }
+
+  get saveState(): string {
+    if (this.busy) return 'در حال ذخیره…';
+    if (this.dirty) return 'تغییرات ذخیره‌نشده';
+    if (this.draft.id === null) return 'از اولین سؤال شروع کن.';
+    if (this.record?.hasUnpublishedChanges === true) return 'پیش‌نویس ذخیره شده؛ برای اعمال، دوباره منتشر کن.';
+    return 'ذخیره‌شده';
+  }
+
+  /** The app-bar menu's items, worked out each time it opens. */
+  get menuValues(): BuilderMenuValue[] {
+    const values: BuilderMenuValue[] = ['preview'];
+    if (this.published) values.push('share');
+    if (this.draft.id !== null) values.push('reload');
+    return values;
+  }
+
+  get canAddQuestion(): boolean {
+    return this.draft.questions.length < MAX_QUESTIONS;
+  }
+
+  private get published(): boolean {
+    return (
+      this.record !== null && this.record.publishedVersionId !== undefined && this.record.publishedVersionId !== null
+    );
+  }
+
+  loadCatalog = async (): Promise<void> => {
+    try {
+      const catalog = await this.api.call('/forms/builder-options', { reply: builderCatalog });
+      if (this.disposed) return;
+      this.catalog = catalog;
+      this.catalogFailed = false;
+    } catch {
+      if (this.disposed) return;
+      this.catalogFailed = true;
+    }
+    this.changed();
+  };
+
+  load = async (): Promise<void> => {
+    const id = this.draft.id ?? this.formId;
+    if (id === null) return;
+    this.loading = true;
+    this.error = null;
+    this.changed();
+    try {
+      const record = await this.api.call(apiPath`/forms/${id}`, { reply: formRecord });
+      if (this.disposed) return;
+      this.adopt(record);
+      this.ready = true;
+      this.dirty = false;
+      this.conflict = false;
+    } catch (error) {
+      if (this.disposed) return;
+      this.error = errorText(error);
+    }
+    this.loading = false;
+    this.changed();
+  };
+
+  /** Takes a server record into the screen; callers redraw. Throws, changing nothing, on a malformed record. */
+  adopt(record: FormRecord): void {
+    const draft = FormDraft.fromRecord(record);
+    this.record = record;
+    this.draft = draft;
+    this.nameText = draft.name;
+    this.titleText = textOf(draft.definition.title);
+    this.descriptionText = textOf(draft.definition.description);
+    this.titleFollowsName = this.nameText === this.titleText;
+    const questions = draft.questions;
+    if (!questions.some((question) => questionIdOf(question) === this.expandedQuestionId)) {
+      this.expandedQuestionId = questionIdOf(questions[0]);
+    }
+    this.revisions.clear();
+    this.generation++;
+  }
+
+  /**
+   * The one way the draft changes: `change` mutates it in place. Dropped while a save or publish runs. Pass the id
+   * of the question a change concerns, so only its card redraws.
+   */
+  edit = (change: () => void, questionId?: string): void => {
+    if (this.busy) return;
+    change();
+    this.dirty = true;
+    this.error = null;
+    this.conflict = false;
+    if (questionId !== undefined) this.revisions.set(questionId, this.questionRevision(questionId) + 1);
+    this.changed();
+  };
+
+  setName = (text: string): void => {
+    this.edit(() => {
+      this.nameText = text;
+      this.draft.name = text;
+      if (this.titleFollowsName) {
+        this.titleText = text;
+        this.draft.definition.title = text;
+      }
+    });
+  };
+
+  setTitle = (text: string): void => {
+    this.edit(() => {
+      this.titleFollowsName = false;
+      this.titleText = text;
+      this.draft.definition.title = text;
+    });
+  };
+
+  setDescription = (text: string): void => {
+    this.edit(() => {
+      this.descriptionText = text;
+      this.draft.definition.description = text;
+    });
+  };
+
+  /** Opens or closes a card; not a change of the draft. */
+  toggleQuestion = (id: string): void => {
+    this.expandedQuestionId = this.expandedQuestionId === id ? null : id;
+    this.changed();
+  };
+
+  /** Appends a new question and opens it. */
+  addQuestion = (): void => {
+    if (!this.canAddQuestion) {
+      this.showError(TOO_MANY_QUESTIONS);
+      return;
+    }
+    this.editList((questions) => {
+      const question = FormDraft.newQuestion();
+      questions.push(question);
+      this.expandedQuestionId = questionIdOf(question);
+    });
+  };
+
+  /** Moves a question one place up (−1) or down (+1); the open question stays open. */
+  moveQuestion = (id: string, step: -1 | 1): void => {
+    const questions = this.draft.questions;
+    const from = questions.findIndex((question) => questionIdOf(question) === id);
+    const to = from + step;
+    if (from < 0 || to < 0 || to >= questions.length) return;
+    this.editList((list) => {
+      list.splice(to, 0, ...list.splice(from, 1));
+    });
+  };
+
+  /** Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. */
+  deleteQuestion = (id: string): void => {
+    const index = this.draft.questions.findIndex((question) => questionIdOf(question) === id);
+    if (index < 0) return;
+    this.editList((list) => {
+      list.splice(index, 1);
+      if (this.expandedQuestionId === id) this.expandedQuestionId = questionIdOf(list[0]);
+    });
+  };
+
+  private editList(change: (questions: Question[]) => void): void {
+    this.edit(() => {
+      const questions = this.draft.questions;
+      change(questions);
+      // A definition that came without a question list gets the one just written to.
+      this.draft.definition.questions = questions;
+      this.listRevision++;
+    });
+  }
+
+  showError = (message: string): void => {
+    if (this.disposed) return;
+    this.error = message;
+    this.changed();
+    this.ui.scrollToTop();
+  };
+
+  /** Saves the draft; the saved record, or null when nothing was saved (the reason is shown). */
+  saveDraft = async (): Promise<FormRecord | null> => {
+    if (this.busy || !this.ready) return null;
+    this.ui.removeFocus();
+    const message = this.draft.validate(false);
+    if (message !== null) {
+      this.showError(message);
+      return null;
+    }
+    this.busy = true;
+    this.error = null;
+    this.changed();
+    const draft = this.draft;
+    try {
+      if (draft.id === null) {
+        const created = await this.api.call('/forms', {
+          body: { name: draft.name.trim(), settings: draft.settings },
+          reply: createdForm,
+        });
+        // Kept even when the update below fails, so the next save goes straight to it.
+        draft.id = created.id;
+        draft.revision = Math.trunc(created.revision);
+        this.record = decode(formRecord, created) ?? this.record;
+      }
+      const saved = await this.api.call(apiPath`/forms/${draft.id}`, {
+        method: 'PUT',
+        body: draft.saveBody(),
+        reply: formRecord,
+      });
+      if (this.disposed) return saved;
+      this.adopt(saved);
+      this.dirty = false;
+      this.conflict = false;
+      this.busy = false;
+      this.changed();
+      this.ui.snackbar(SAVED_MESSAGE);
+      return saved;
+    } catch (error) {
+      this.failed(error);
+      return null;
+    }
+  };
+
+  publish = async (): Promise<void> => {
+    if (this.busy || !this.ready) return;
+    this.ui.removeFocus();
+    const message = this.draft.validate(true);
+    if (message !== null) {
+      this.showError(message);
+      return;
+    }
+    if (this.dirty || this.draft.id === null) {
+      const saved = await this.saveDraft();
+      if (saved === null || this.disposed) return;
+    }
+    const { id, revision } = this.draft;
+    if (id === null) return;
+    this.busy = true;
+    this.error = null;
+    this.changed();
+    try {
+      const published = await this.api.call(apiPath`/forms/${id}/publish`, { body: { revision }, reply: formRecord });
+      if (this.disposed) return;
+      this.adopt(published);
+      this.dirty = false;
+      this.busy = false;
+      this.changed();
+    } catch (error) {
+      this.failed(error);
+      return;
+    }
+    await this.shareLink();
+  };
+
+  // A failed save or publish: the reason shows at the top and the work stays as it was.
+  private failed(error: unknown): void {
+    if (this.disposed) return;
+    this.conflict = error instanceof ApiException && error.status === 409;
+    this.busy = false;
+    this.showError(errorText(error));
+  }
+
+  /** Offers the public link of a published form; settles when the sheet has closed. */
+  shareLink = async (): Promise<void> => {
+    const link = this.record?.publicUrl;
+    if (typeof link !== 'string' || !this.published) return;
+    await this.ui.showShareSheet(link);
+  };
+
+  /**
+   * The share sheet's copy button. `sheet` tells whether the sheet is still shown and closes it; while both it and
+   * the screen are shown, it closes and the message shows.
+   */
+  copyLink = async (link: string, sheet: { readonly shown: boolean; close(): void }): Promise<void> => {
+    await this.ui.copy(link);
+    if (this.disposed || !sheet.shown) return;
+    sheet.close();
+    this.ui.snackbar('لینک فرم کپی شد.');
+  };
+
+  /** Replaces the draft with the server's saved version, after the owner agrees to lose unsaved changes. */
+  reloadLatest = async (): Promise<void> => {
+    if (this.dirty) {
+      const agreed = await this.ui.confirm(
+        'دریافت نسخهٔ جدید؟',
+        'تغییرات ذخیره‌نشده کنار گذاشته می‌شوند. نسخهٔ ذخیره‌شدهٔ فرم از سرور دریافت شود؟',
+      );
+      if (!agreed) return;
+    }
+    if (this.disposed) return;
+    await this.load();
+  };
+
+  /** The app-bar back button: asks about unsaved changes, then leaves with the last server record. */
+  close = async (): Promise<void> => {
+    if (this.busy || this.leaving) return;
+    if (this.dirty) {
+      const answer = await this.ui.askToSave();
+      if (answer === null || this.disposed) return;
+      if (answer === 'save' && (await this.saveDraft()) === null) return;
+    }
+    if (this.disposed) return;
+    this.leaving = true;
+    this.changed();
+    // The leaving state is drawn first; the route goes after that frame.
+    this.cancelClosing = this.afterFrame(() => {
+      this.cancelClosing = null;
+      if (!this.disposed) this.ui.closeScreen(this.record ?? undefined);
+    });
+  };
+
+  /** The system back: true when the screen may close at once, with no result; otherwise `close` runs instead. */
+  backGuard = (): boolean => {
+    if (this.leaving || (!this.dirty && !this.busy)) return true;
+    void this.close();
+    return false;
+  };
+
+  menu = (value: BuilderMenuValue): void => {
+    switch (value) {
+      case 'preview':
+        this.ui.removeFocus();
+        this.ui.openPreview(copyJson(this.draft.definition));
+        return;
+      case 'share':
+        void this.shareLink();
+        return;
+      case 'reload':
+        void this.reloadLatest();
+        return;
+    }
+  };
+}

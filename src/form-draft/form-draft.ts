@@ -1,0 +1,115 @@
+import { decode } from '../../contract/decode.ts';
+import { type FormDefinition, formRecord } from '../../contract/forms.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
+import { validateDraft } from './draft-validation.ts';
+import { copyJson, draftId } from './json-copy.ts';
+
+/** A question object of the definition, edited in place. */
+export type Question = JsonObject;
+
+/** The body of PUT "/forms/{id}". */
+export interface SaveBody extends JsonObject {
+  name: string;
+  definition: FormDefinition;
+  revision: number;
+}
+
+/** The text shown when a form record lacks what a draft is built from. */
+export const MALFORMED_RECORD_MESSAGE = 'اطلاعات فرم دریافت‌شده معتبر نیست.';
+
+/** Appearance first, then completion: the key order a new definition is written in. */
+export function defaultSettings(): JsonObject {
+  return {
+    appearance: { template: 'plain', primaryColor: 'black' },
+    completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
+  };
+}
+
+/**
+ * A form definition under edit, with the form's server id, the revision the edit is based on and the internal
+ * name (held as typed, trimmed only when sent). The draft owns its definition: nothing it was built from or sends
+ * shares structure with it.
+ */
+export class FormDraft {
+  id: string | null;
+  revision: number;
+  name: string;
+  definition: FormDefinition;
+
+  private constructor(id: string | null, revision: number, name: string, definition: FormDefinition) {
+    this.id = id;
+    this.revision = revision;
+    this.name = name;
+    this.definition = definition;
+  }
+
+  /** A form that does not exist on the server yet, with one empty question. */
+  static empty(): FormDraft {
+    return new FormDraft(null, 0, '', {
+      schemaVersion: 1,
+      title: '',
+      description: '',
+      settings: defaultSettings(),
+      questions: [FormDraft.newQuestion()],
+    });
+  }
+
+  /** The draft of a form record; throws when the record lacks a text id or name, a numeric revision or a definition. */
+  static fromRecord(value: unknown): FormDraft {
+    const record = decode(formRecord, value);
+    if (record === null) throw new Error(MALFORMED_RECORD_MESSAGE);
+    const definition = copyJson(record.definition);
+    // Only a missing key is filled in: whatever the server keeps under "settings" goes back to it unchanged.
+    if (!('settings' in definition)) definition.settings = defaultSettings();
+    return new FormDraft(record.id, Math.trunc(record.revision), record.name, definition);
+  }
+
+  static newQuestion(): Question {
+    return { id: draftId(), type: 'short_text', title: '', description: '', required: false };
+  }
+
+  /**
+   * Gives a question another answer kind in place. Nothing becomes a picture choice; a choice question loses its
+   * options for good, and a new choice question gets four empty ones and no text flags.
+   */
+  static changeType(question: Question, type: string): void {
+    if (question.type === type || type === 'picture_choice') return;
+    question.type = type;
+    delete question.options;
+    if (type !== 'single_choice') return;
+    delete question.flags;
+    question.options = Array.from({ length: 4 }, () => ({ id: draftId(), label: '' }));
+  }
+
+  saveBody(): SaveBody {
+    return { name: this.name.trim(), definition: copyJson(this.definition), revision: Math.trunc(this.revision) };
+  }
+
+  /** The live question list; a definition without one reads as an empty list that is not part of the draft. */
+  get questions(): Question[] {
+    const questions = this.definition.questions;
+    return Array.isArray(questions) ? (questions as Question[]) : [];
+  }
+
+  /** The live "settings"; when the definition holds no object there, a detached empty one. */
+  get settings(): JsonObject {
+    return objectOrEmpty(this.definition.settings);
+  }
+
+  get appearance(): JsonObject {
+    return objectOrEmpty(this.settings.appearance);
+  }
+
+  get completion(): JsonObject {
+    return objectOrEmpty(this.settings.completion);
+  }
+
+  /** The one message that stops a save (or, with `publishing`, a publish), or null when the draft may be sent. */
+  validate(publishing = false): string | null {
+    return validateDraft(this, publishing);
+  }
+}
+
+function objectOrEmpty(value: JsonValue | undefined): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
