@@ -2,7 +2,7 @@ import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type FormSummary, formsPage } from '../../contract/forms.ts';
 import { PagedApiList } from '../results/index.ts';
 import { FormCard } from './form-card.tsx';
@@ -12,8 +12,11 @@ import type { HomeScreenState } from './home-screen-state.ts';
 const ICON_SIZE = '1.5rem';
 const ICON_GAP = 8;
 
-/** The search field and the owner's forms, page by page. */
-export function FormsTab({ state }: { state: HomeScreenState }) {
+/**
+ * The search field and the owner's forms, page by page. With `header` (large text on a small screen), the page
+ * header and the search field scroll away with the list instead of standing above it.
+ */
+export function FormsTab({ state, header }: { state: HomeScreenState; header?: ReactNode }) {
   const [focused, setFocused] = useState(false);
   const formTile = (form: FormSummary) => (
     <FormCard
@@ -23,44 +26,47 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
       editAvailable={state.builderAvailable}
     />
   );
+  const search = (
+    <Box sx={{ px: 2, pb: 0.5 }}>
+      <TextField
+        fullWidth
+        label="جست‌وجوی فرم"
+        value={state.searchText}
+        onChange={(event) => state.setSearchText(event.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        sx={{
+          // The label rests beside the search icon and floats up only with focus or text, as on every other field.
+          '& .MuiInputLabel-outlined': {
+            transition: (theme) =>
+              theme.transitions.create(['color', 'transform', 'max-width', 'margin'], {
+                duration: theme.transitions.duration.shorter,
+                easing: theme.transitions.easing.easeOut,
+              }),
+          },
+          '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+            marginLeft: `calc(${ICON_SIZE} + ${ICON_GAP}px)`,
+            maxWidth: `calc(100% - 32px - ${ICON_SIZE} - ${ICON_GAP}px)`,
+          },
+        }}
+        slotProps={{
+          inputLabel: { shrink: focused || state.searchText !== '' },
+          // A text field in the role of a search box: type="search" has Chromium draw its own blue clear button.
+          htmlInput: { enterKeyHint: 'search', role: 'searchbox' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchOutlined sx={{ fontSize: ICON_SIZE }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
   return (
     <>
-      <Box sx={{ px: 2, pb: 0.5 }}>
-        <TextField
-          fullWidth
-          label="جست‌وجوی فرم"
-          value={state.searchText}
-          onChange={(event) => state.setSearchText(event.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          sx={{
-            // The label rests beside the search icon and floats up only with focus or text, as on every other field.
-            '& .MuiInputLabel-outlined': {
-              transition: (theme) =>
-                theme.transitions.create(['color', 'transform', 'max-width', 'margin'], {
-                  duration: theme.transitions.duration.shorter,
-                  easing: theme.transitions.easing.easeOut,
-                }),
-            },
-            '& .MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
-              marginLeft: `calc(${ICON_SIZE} + ${ICON_GAP}px)`,
-              maxWidth: `calc(100% - 32px - ${ICON_SIZE} - ${ICON_GAP}px)`,
-            },
-          }}
-          slotProps={{
-            inputLabel: { shrink: focused || state.searchText !== '' },
-            // A text field in the role of a search box: type="search" has Chromium draw its own blue clear button.
-            htmlInput: { enterKeyHint: 'search', role: 'searchbox' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchOutlined sx={{ fontSize: ICON_SIZE }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      {header === undefined && search}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedApiList
           api={state.api}
@@ -71,6 +77,16 @@ export function FormsTab({ state }: { state: HomeScreenState }) {
           emptyMessage={state.formsEmptyMessage}
           refresh={state.refresh}
           onFailure={state.setListFailure}
+          {...(header === undefined
+            ? {}
+            : {
+                header: (
+                  <>
+                    {header}
+                    {search}
+                  </>
+                ),
+              })}
         />
       </Box>
     </>

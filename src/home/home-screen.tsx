@@ -1,5 +1,6 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
@@ -26,8 +27,9 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
   const openSettings = () => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);
   };
+  const { main, measured, tall } = useTallHeader();
   const header = (
-    <Box sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
+    <Box ref={measured} sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
       <PageHeaderBlock
         tab={state.tab}
         onNewForm={() => void state.openBuilder()}
@@ -57,10 +59,10 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.showPageHeader && header}
+      <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.showPageHeader && !(tall && state.tab === FORMS_TAB) && header}
         {state.tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
-        {state.tab === FORMS_TAB && <FormsTab state={state} />}
+        {state.tab === FORMS_TAB && <FormsTab state={state} {...(tall ? { header } : {})} />}
       </Box>
       <HomeNavigation
         tab={state.tab}
@@ -72,4 +74,25 @@ export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
       />
     </Box>
   );
+}
+
+/**
+ * Whether the page header would take more than a third of the screen's height (large text on a small screen): it
+ * then scrolls away with the list instead of leaving a sliver of it. The header is measured wherever it is drawn.
+ */
+function useTallHeader() {
+  const main = useRef<HTMLDivElement>(null);
+  const [header, setHeader] = useState<HTMLDivElement | null>(null);
+  const [tall, setTall] = useState(false);
+  useLayoutEffect(() => {
+    const area = main.current;
+    if (!area || !header) return;
+    const measure = () => setTall(header.offsetHeight > area.clientHeight / 3);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [header]);
+  return { main, measured: setHeader, tall };
 }

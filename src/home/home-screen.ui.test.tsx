@@ -187,6 +187,26 @@ describe('the forms tab', () => {
 });
 
 describe('at 200 % text and 320 px wide', () => {
+  it('lets a header taller than a third of the page scroll away with the forms list, and keeps a short one above it', async () => {
+    const inScrollArea = (element: Element) => {
+      for (let e = element.parentElement; e; e = e.parentElement)
+        if (getComputedStyle(e).overflowY === 'auto') return true;
+      return false;
+    };
+    const { screen, tab } = await home({}, 320);
+    await tab('فرم‌ها').click();
+    const title = screen.getByRole('heading', { name: 'فرم‌های من' });
+    await expect.element(title).toBeVisible();
+    expect(inScrollArea(title.element())).toBe(false);
+    document.documentElement.style.fontSize = '200%';
+    try {
+      await expect.poll(() => inScrollArea(title.element())).toBe(true);
+      await expect.element(screen.getByRole('searchbox', { name: 'جست‌وجوی فرم' })).toBeInTheDocument();
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('cuts nothing off: the bar, the header and the destinations stay inside the page', async () => {
     document.documentElement.style.fontSize = '200%';
     try {
