@@ -5,6 +5,7 @@ export { EmptyContent } from './empty-content.tsx';
 export { FailureNotice } from './failure-notice.tsx';
 export { Notice } from './notice.tsx';
 export { PanelBackButton } from './panel-back-button.tsx';
+export { ScreenAppBar } from './screen-app-bar.tsx';
 export { Surface } from './surface.tsx';
 export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.tsx';
 export { PanelThemeProvider } from './theme-provider.tsx';

@@ -1,8 +1,8 @@
 import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
-import { AppBar, Box, Button, CircularProgress, Divider, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, FailureNotice, Notice, PanelBackButton, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, FailureNotice, Notice, ScreenAppBar, Surface, timestamp, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
 
@@ -24,14 +24,7 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged }: Res
   const state = useScreenState(() => new ResponseDetailState({ api, formId, responseId, onChanged }));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <PanelBackButton />
-          <Typography variant="h6" component="h1" noWrap>
-            جزئیات پاسخ
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="جزئیات پاسخ" />
       {/* Focusable, so that a keyboard can scroll a response that holds nothing else to focus. */}
       <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Body state={state} />

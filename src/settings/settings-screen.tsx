@@ -1,8 +1,8 @@
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type OwnerRecord, ownerPhone } from '../../contract/auth.ts';
-import { digits, Notice, PanelBackButton, Surface, tokens } from '../design/index.ts';
+import { digits, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { SettingsScreenState } from './settings-screen-state.ts';
 
@@ -16,14 +16,7 @@ export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
   const phone = ownerPhone(owner);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <PanelBackButton />
-          <Typography variant="h6" component="h1" noWrap>
-            حساب و تنظیمات
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="حساب و تنظیمات" />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Surface>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
