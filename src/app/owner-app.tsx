@@ -1,24 +1,28 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { ownerKey } from '../../contract/auth.ts';
-import type { PanelApi } from '../api/index.ts';
+import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
 import { AppSafeArea } from '../design/app-safe-area.tsx';
 import { FailureNotice } from '../design/failure-notice.tsx';
 import { Notice } from '../design/notice.tsx';
+import { onDemand } from '../design/on-demand.tsx';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { NavigatorView, PlatformContext, useScreenState } from '../kernel/react.tsx';
 import type { Platform } from '../platform/index.ts';
-import { onDemand } from './on-demand.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
 import { SnackbarHost } from './snackbar-host.tsx';
 
 export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
 
 // The signed-in screens load on demand, so the sign-in screen shows after the smallest bundle.
-const HomeScreen = onDemand(() => import('../home/index.ts').then((m) => m.HomeScreen), <Loading />);
+const HomeScreen = onDemand(
+  () => import('../home/index.ts').then((m) => m.HomeScreen),
+  <Loading />,
+  CONNECTION_MESSAGE,
+);
 
 // Loaded with the first dialog or sheet: the sign-in screen needs neither.
 const shells = {

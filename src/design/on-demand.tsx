@@ -1,13 +1,16 @@
 import { Box } from '@mui/material';
 import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
-import { CONNECTION_MESSAGE } from '../api/index.ts';
-import { FailureNotice } from '../design/failure-notice.tsx';
+import { FailureNotice } from './failure-notice.tsx';
 
 /**
  * A screen whose code loads when it is first shown. A load that fails (the web build fetching its chunk
- * without a network) shows the connection message with a retry instead of an empty page.
+ * without a network) shows `failure` (the connection message) with a retry instead of an empty page.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode) {
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+  failure: string,
+) {
   // Once loaded, later mounts (another owner signing in) render it at once, without a fallback frame.
   let loaded: ComponentType<P> | null = null;
   // biome-ignore lint/correctness/noComponentHookFactories: a factory, called once per screen at module level
@@ -23,7 +26,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
               loaded = screen;
               return { default: screen };
             },
-            () => ({ default: () => <LoadFailed onRetry={() => setAttempt(attempt + 1)} /> }),
+            () => ({ default: () => <LoadFailed message={failure} onRetry={() => setAttempt(attempt + 1)} /> }),
           ),
         ),
       [attempt],
@@ -37,10 +40,10 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
+function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box sx={{ height: '100%', p: 3, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      <FailureNotice message={CONNECTION_MESSAGE} onRetry={onRetry} />
+      <FailureNotice message={message} onRetry={onRetry} />
     </Box>
   );
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { onDemand } from './on-demand.tsx';
+import { PanelThemeProvider } from './theme-provider.tsx';
+
+const CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.';
 
 function Greeting({ name }: { name: string }) {
   return <p>{`سلام ${name}`}</p>;
@@ -18,6 +20,7 @@ describe('a screen loaded on demand', () => {
         return Greeting;
       },
       <p>در حال بارگذاری</p>,
+      CONNECTION,
     );
     const screen = await render(
       <PanelThemeProvider>
