@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { UnsavedWork } from '../kernel/index.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
-import { FormBuilderState } from './form-builder-state.ts';
+import { FormBuilderState, type KeptDraft } from './form-builder-state.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -505,5 +506,48 @@ describe('the preview', () => {
     (copy?.questions as JsonObject[] | undefined)?.splice(0);
     expect(s.state.draft.questions).toHaveLength(2);
     expect(s.ui.removeFocus).toHaveBeenCalledOnce();
+  });
+});
+
+describe('work kept from a session that ended under the builder', () => {
+  it('is named while the draft is changed, and a builder opened on it starts changed, saving on its id and revision', async () => {
+    const work = new UnsavedWork<KeptDraft>();
+    const client = new ScriptedClient();
+    client.on(CATALOG, { body: { colors: [] } });
+    client.on('GET /forms/form-1', { body: stored() });
+    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const ui = () =>
+      ({
+        confirm: vi.fn(async () => true),
+        askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
+        showShareSheet: vi.fn(async () => {}),
+        snackbar: vi.fn(),
+        copy: vi.fn(async () => {}),
+        removeFocus: vi.fn(),
+        scrollToTop: vi.fn(),
+        closeScreen: vi.fn(),
+        openPreview: vi.fn(),
+      }) satisfies BuilderUi;
+    const first = new FormBuilderState({ api, id: 'form-1', unsavedWork: work }, ui());
+    first.start();
+    await flush();
+    work.keep('owner-1');
+    expect(work.take('owner-1')).toBeNull();
+    first.setName('مشاورهٔ حقوقی');
+    work.keep('owner-1');
+    first.dispose();
+    const kept = work.take('owner-1');
+    expect(kept?.draft.name).toBe('مشاورهٔ حقوقی');
+
+    const reads = client.log.filter((r) => r === 'GET /forms/form-1').length;
+    const again = new FormBuilderState({ api, id: 'form-1', kept: kept ?? undefined }, ui());
+    again.start();
+    expect([again.ready, again.dirty, again.nameText]).toEqual([true, true, 'مشاورهٔ حقوقی']);
+    expect(again.saveState).toBe('تغییرات ذخیره‌نشده');
+    client.on('PUT /forms/form-1', { body: stored({ name: 'مشاورهٔ حقوقی', revision: 5 }) });
+    await again.saveDraft();
+    const put = client.requests.at(-1);
+    expect(JSON.parse(put?.body ?? '{}')).toMatchObject({ name: 'مشاورهٔ حقوقی', revision: 4 });
+    expect(client.log.filter((r) => r === 'GET /forms/form-1')).toHaveLength(reads);
   });
 });

@@ -2,7 +2,7 @@ import { decode } from '../../contract/decode.ts';
 import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { copyJson, FormDraft, MAX_QUESTIONS, type Question, TOO_MANY_QUESTIONS, textOf } from '../form-draft/index.ts';
-import { ScreenState } from '../kernel/index.ts';
+import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
@@ -10,6 +10,16 @@ export interface FormBuilderInputs {
   readonly api: PanelApi;
   /** The form to edit; null to create one. */
   readonly id: string | null;
+  /** Work kept from a session that ended under it: the builder starts from it, changed, instead of the server's. */
+  readonly kept?: KeptDraft;
+  /** Where the unsaved work is named while the builder is shown, to outlive a session that ends under it. */
+  readonly unsavedWork?: UnsavedWork<KeptDraft>;
+}
+
+/** The draft as it stood when the session ended, with the last record the server had answered. */
+export interface KeptDraft {
+  readonly draft: FormDraft;
+  readonly record: FormRecord | null;
 }
 
 export type FormBuilderResult = FormRecord | undefined;
@@ -66,11 +76,16 @@ export class FormBuilderState extends ScreenState {
   private readonly revisions = new Map<string, number>();
   private cancelClosing: (() => void) | null = null;
   private started = false;
+  private readonly kept: KeptDraft | null;
+  private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
+  private stopWatching: (() => void) | null = null;
 
   constructor(inputs: FormBuilderInputs, ui: BuilderUi, afterFrame: AfterFrame = nextFrame) {
     super();
     this.api = inputs.api;
     this.formId = inputs.id;
+    this.kept = inputs.kept ?? null;
+    this.unsavedWork = inputs.unsavedWork ?? null;
     this.ui = ui;
     this.afterFrame = afterFrame;
   }
@@ -78,7 +93,12 @@ export class FormBuilderState extends ScreenState {
   override start(): void {
     if (this.started || this.disposed) return;
     this.started = true;
-    if (this.formId === null) {
+    this.stopWatching =
+      this.unsavedWork?.watch(() => (this.dirty ? { draft: this.draft, record: this.record } : null)) ?? null;
+    if (this.kept !== null) {
+      this.takeKept(this.kept);
+      this.changed();
+    } else if (this.formId === null) {
       this.ready = true;
       this.expandedQuestionId = questionIdOf(this.draft.questions[0]);
       this.changed();
@@ -92,6 +112,22 @@ export class FormBuilderState extends ScreenState {
     super.dispose();
     this.cancelClosing?.();
     this.cancelClosing = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  // The kept draft is the owner's latest word: it is shown changed, on the id and revision it was based on.
+  private takeKept({ draft, record }: KeptDraft): void {
+    this.draft = draft;
+    this.record = record;
+    this.nameText = draft.name;
+    this.titleText = textOf(draft.definition.title);
+    this.descriptionText = textOf(draft.definition.description);
+    this.titleFollowsName = this.nameText === this.titleText;
+    this.expandedQuestionId = questionIdOf(draft.questions[0]);
+    this.ready = true;
+    this.dirty = true;
+    this.generation++;
   }
 
   /** Moves whenever the question with this id is edited: its card alone redraws. */

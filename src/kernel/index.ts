@@ -17,3 +17,4 @@ export {
   SnackbarQueue,
   type Snackbars,
 } from './snackbars.ts';
+export { UnsavedWork } from './unsaved-work.ts';
