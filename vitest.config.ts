@@ -47,6 +47,8 @@ export default defineConfig({
             'stylis-plugin-rtl',
             'idb-keyval',
             'jalaali-js',
+            'lean-qr',
+            'lean-qr/extras/svg',
             '@material/material-color-utilities',
           ],
         },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
 import { AuthScreenState } from '../auth/auth-screen-state.ts';
+import { FormDraft } from '../form-draft/index.ts';
 import { Navigator } from '../kernel/index.ts';
 import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
 import { OwnerAppState } from './owner-app-state.ts';
@@ -196,5 +197,28 @@ describe('ending the session', () => {
     client.on('GET /x', { status: 401, body: {} });
     await state.api.call('/x').catch(() => {});
     expect(state.api.token).toBe('t-1');
+  });
+});
+
+describe('a form being built when the session ends', () => {
+  it('is kept for the same owner when the server ends the session, and given up by a sign-out', async () => {
+    const { state, client } = setup({ token: 't-1' });
+    client.on('GET /auth/me', { body: OWNER });
+    state.start();
+    await flush();
+    const kept = { draft: FormDraft.empty(), record: null };
+    const stop = state.unsavedWork.watch(() => kept);
+    client.on('GET /forms/selector', { status: 401, body: { message: 'نشست تمام شده است.' } });
+    await state.api.call('/forms/selector').catch(() => {});
+    await flush();
+    expect(state.rootScreen.kind).toBe('signIn');
+    expect(state.unsavedWork.take(OWNER.id)).toBe(kept);
+
+    await state.api.saveToken('t-2');
+    await state.signedIn();
+    client.on('POST /auth/logout', { body: {} });
+    await state.logout();
+    stop();
+    expect(state.unsavedWork.take(OWNER.id)).toBeNull();
   });
 });

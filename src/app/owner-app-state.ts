@@ -1,6 +1,7 @@
-import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
+import { type OwnerRecord, ownerKey, ownerRecord } from '../../contract/auth.ts';
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
-import { type Navigator, ScreenState } from '../kernel/index.ts';
+import type { KeptDraft } from '../form-builder/index.ts';
+import { type Navigator, ScreenState, UnsavedWork } from '../kernel/index.ts';
 
 export type RootScreen =
   | { kind: 'misconfigured'; message: string }
@@ -15,6 +16,8 @@ export class OwnerAppState extends ScreenState {
   owner: OwnerRecord | null = null;
   error: string | null = null;
   generation = 0;
+  /** A form the owner was building when the session ended under it, for the same owner's next sign-in. */
+  readonly unsavedWork = new UnsavedWork<KeptDraft>();
 
   constructor(
     readonly api: PanelApi,
@@ -83,6 +86,8 @@ export class OwnerAppState extends ScreenState {
     } catch {
       // The token is already dropped from memory; a store that cannot delete must not keep the session alive.
     }
+    // Before the screens go: what the owner was typing outlives the session, in memory, for the same owner.
+    if (this.owner !== null) this.unsavedWork.keep(ownerKey(this.owner));
     this.navigator.popToRoot();
     if (this.disposed) return;
     this.owner = null;
@@ -93,5 +98,7 @@ export class OwnerAppState extends ScreenState {
   logout = async (): Promise<void> => {
     await this.api.call('/auth/logout', { body: {} });
     await this.expire();
+    // Signing out is the owner's own choice: nothing is kept for the next sign-in.
+    this.unsavedWork.drop();
   };
 }

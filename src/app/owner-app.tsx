@@ -86,7 +86,15 @@ function RootScreen({ state }: { state: OwnerAppState }) {
     case 'signIn':
       return <AuthScreen api={state.api} onSignedIn={state.signedIn} />;
     case 'home':
-      return <HomeScreen key={ownerKey(screen.owner)} api={state.api} owner={screen.owner} onLogout={state.logout} />;
+      return (
+        <HomeScreen
+          key={ownerKey(screen.owner)}
+          api={state.api}
+          owner={screen.owner}
+          onLogout={state.logout}
+          unsavedWork={state.unsavedWork}
+        />
+      );
   }
 }
 

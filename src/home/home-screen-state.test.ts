@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { INVALID_REPLY_MESSAGE, PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import type { KeptDraft } from '../form-builder/index.ts';
+import { FormDraft } from '../form-draft/index.ts';
+import { type SnackbarMessage, UnsavedWork } from '../kernel/index.ts';
 import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
 import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
 import { type FormBuilderOpener, HomeScreenState, POLL_MS, SEARCH_DEBOUNCE_MS } from './home-screen-state.ts';
@@ -470,5 +473,39 @@ describe('choosing a form', () => {
     await s.state.openBuilder('form-a');
     expect(s.state.refresh.value).toBe(0);
     expect(s.loads()).toBe(1);
+  });
+});
+
+describe('a form kept from a session that ended while it was being built', () => {
+  it('is offered once to the same owner as a lasting message whose action reopens the builder on it', async () => {
+    const work = new UnsavedWork<KeptDraft>();
+    const draft = FormDraft.empty();
+    work.watch(() => ({ draft, record: null }));
+    work.keep(OWNER.id);
+    const shown: SnackbarMessage[] = [];
+    const opened: [string | null, KeptDraft | undefined][] = [];
+    const client = new ScriptedClient();
+    client.on('GET /forms/selector', selector([A]));
+    client.on('GET /notifications', unread(0));
+    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const state = new HomeScreenState({
+      api,
+      owner: OWNER,
+      lifecycle: new FakeAppLifecycle(),
+      unsavedWork: work,
+      snackbars: { show: (message) => shown.push(message) },
+      openFormBuilder: async (id, kept) => {
+        opened.push([id, kept]);
+        return undefined;
+      },
+    });
+    state.start();
+    expect(shown.map((m) => [m.text, m.persistent, m.action?.label])).toEqual([
+      ['تغییرات ذخیره‌نشدهٔ فرم نگه داشته شد.', true, 'ادامهٔ ویرایش'],
+    ]);
+    shown[0]?.action?.run();
+    expect(opened).toEqual([[null, { draft, record: null }]]);
+    expect(work.take(OWNER.id)).toBeNull();
+    state.dispose();
   });
 });

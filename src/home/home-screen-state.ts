@@ -1,8 +1,9 @@
-import type { OwnerRecord } from '../../contract/auth.ts';
+import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
 import { notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
-import { RefreshSignal, ScreenState } from '../kernel/index.ts';
+import type { KeptDraft } from '../form-builder/index.ts';
+import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
 import { badgeLabel, FORMS_TAB, type HomeTab, RESULTS_TAB, unreadAnnouncement } from './home-header.ts';
@@ -15,7 +16,10 @@ export const SEARCH_DEBOUNCE_MS = 350;
  * Opens the form builder for a form (or a new one with null) and resolves, once it is closed, with the last form
  * record it received, or nothing.
  */
-export type FormBuilderOpener = (formId: string | null) => Promise<FormRecord | undefined>;
+export type FormBuilderOpener = (formId: string | null, kept?: KeptDraft) => Promise<FormRecord | undefined>;
+
+export const KEPT_DRAFT_MESSAGE = 'تغییرات ذخیره‌نشدهٔ فرم نگه داشته شد.';
+export const KEEP_EDITING = 'ادامهٔ ویرایش';
 
 /** What the results tab shows, the first case that holds. */
 export type ResultsView =
@@ -31,6 +35,9 @@ export interface HomeScreenInputs {
   lifecycle: AppLifecycle;
   /** Null while the app has no form builder: its buttons are then unavailable. */
   openFormBuilder?: FormBuilderOpener | null;
+  /** A form this owner was building when the last session ended: offered once, when the screen is first shown. */
+  unsavedWork?: UnsavedWork<KeptDraft>;
+  snackbars?: Snackbars;
 }
 
 /** The signed-in owner's root: three tabs, the account summary kept fresh, the selected form, the forms search. */
@@ -39,6 +46,8 @@ export class HomeScreenState extends ScreenState {
   readonly owner: OwnerRecord;
   private readonly lifecycle: AppLifecycle;
   private readonly formBuilder: FormBuilderOpener | null;
+  private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
+  private readonly snackbars: Snackbars | null;
 
   tab: HomeTab = RESULTS_TAB;
   unreadNotifications = 0;
@@ -69,6 +78,8 @@ export class HomeScreenState extends ScreenState {
     this.owner = inputs.owner;
     this.lifecycle = inputs.lifecycle;
     this.formBuilder = inputs.openFormBuilder ?? null;
+    this.unsavedWork = inputs.unsavedWork ?? null;
+    this.snackbars = inputs.snackbars ?? null;
   }
 
   override start(): void {
@@ -79,6 +90,17 @@ export class HomeScreenState extends ScreenState {
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     this.pollTimer = setInterval(this.poll, POLL_MS);
     void this.load();
+    this.offerKeptDraft();
+  }
+
+  private offerKeptDraft(): void {
+    const kept = this.unsavedWork?.take(ownerKey(this.owner)) ?? null;
+    if (kept === null || this.formBuilder === null) return;
+    this.snackbars?.show({
+      text: KEPT_DRAFT_MESSAGE,
+      persistent: true,
+      action: { label: KEEP_EDITING, run: () => void this.openBuilder(kept.draft.id ?? undefined, kept) },
+    });
   }
 
   override dispose(): void {
@@ -219,12 +241,12 @@ export class HomeScreenState extends ScreenState {
   };
 
   /** Opens the builder for a form, or for a new one without an id; whatever it changed is then reloaded. */
-  openBuilder = async (formId?: string): Promise<void> => {
+  openBuilder = async (formId?: string, kept?: KeptDraft): Promise<void> => {
     const open = this.formBuilder;
     if (open === null || this.disposed) return;
     let record: FormRecord | undefined;
     try {
-      record = await open(formId ?? null);
+      record = await open(formId ?? null, kept);
     } finally {
       if (!this.disposed) {
         if (record !== undefined) {

@@ -2,9 +2,14 @@ import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
-import type { PanelApi } from '../api/index.ts';
+import type { FormRecord } from '../../contract/forms.ts';
+import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
-import { useNavigation, usePlatform, useRootBack, useScreenState } from '../kernel/react.tsx';
+import { onDemand } from '../design/on-demand.tsx';
+import { tokens } from '../design/tokens.ts';
+import type { KeptDraft } from '../form-builder/index.ts';
+import type { UnsavedWork } from '../kernel/index.ts';
+import { useNavigation, usePlatform, useRootBack, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { FORMS_TAB, RESULTS_TAB } from './home-header.ts';
@@ -17,12 +22,40 @@ export interface HomeScreenProps {
   api: PanelApi;
   owner: OwnerRecord;
   onLogout: () => Promise<void>;
+  /** Where the builder keeps the owner's unsaved form when a session ends under it. */
+  unsavedWork?: UnsavedWork<KeptDraft>;
 }
 
-export function HomeScreen({ api, owner, onLogout }: HomeScreenProps) {
+// The builder is the largest screen: its code arrives when the owner first opens it.
+const FormBuilderScreen = onDemand(
+  () => import('../form-builder/index.ts').then((m) => m.FormBuilderScreen),
+  <Box sx={{ height: '100%', bgcolor: tokens.page }} />,
+  CONNECTION_MESSAGE,
+);
+
+export function HomeScreen({ api, owner, onLogout, unsavedWork }: HomeScreenProps) {
   const navigation = useNavigation();
   const { lifecycle } = usePlatform();
-  const state = useScreenState(() => new HomeScreenState({ api, owner, lifecycle }));
+  const snackbars = useSnackbars();
+  const state = useScreenState(
+    () =>
+      new HomeScreenState({
+        api,
+        owner,
+        lifecycle,
+        openFormBuilder: (id, kept) =>
+          navigation.push<FormRecord>(() => (
+            <FormBuilderScreen
+              api={api}
+              id={id}
+              {...(kept ? { kept } : {})}
+              {...(unsavedWork ? { unsavedWork } : {})}
+            />
+          )),
+        ...(unsavedWork ? { unsavedWork } : {}),
+        snackbars,
+      }),
+  );
   useRootBack(state.backAction);
   const openSettings = () => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);

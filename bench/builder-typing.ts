@@ -1,0 +1,145 @@
+// Builder benchmark at 4x CPU slowdown: typing into the open question of a form of 100 questions (all closed but one)
+// beside the same field in a form of one question, from each key event to the end of the next painted frame, p95
+// over 50 keystrokes; and opening the builder of each form from the forms tab until its name field is usable.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { buildServer } from '../server/src/app.ts';
+import { createCertificate } from '../server/src/certificate.ts';
+import { defaultSettings } from '../server/src/forms/definition.ts';
+import { DEMO_PHONE } from '../server/src/seed.ts';
+
+const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 50);
+const OUT = resolve('.bench/builder');
+
+function question(i: number) {
+  return {
+    id: `q-${i}`,
+    type: 'short_text',
+    title: `سؤال شمارهٔ ${i + 1} دربارهٔ تجربهٔ شما`,
+    description: '',
+    required: false,
+  };
+}
+
+async function api(base: string, path: string, token: string | null, body?: unknown, method = body ? 'POST' : 'GET') {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await fetch(`${base}/api/v1${path}`, { method, headers, body: body ? JSON.stringify(body) : null });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
+  return reply.json();
+}
+
+/** A form of `count` questions, saved through the API as the builder would save it. */
+async function formOf(base: string, token: string, name: string, count: number): Promise<void> {
+  const created = await api(base, '/forms', token, { name, settings: defaultSettings() });
+  const record = await api(base, `/forms/${created.id}`, token);
+  const definition = {
+    ...record.definition,
+    title: name,
+    questions: Array.from({ length: count }, (_, i) => question(i)),
+  };
+  await api(base, `/forms/${created.id}`, token, { name, definition, revision: record.revision }, 'PUT');
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  await notice.waitFor();
+  const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
+  await page.getByLabel('کد یک‌بارمصرف').fill(code);
+  await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
+  await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
+}
+
+// In the page: each keydown's time, and the end of the frame painted after it (a task queued from the frame).
+const PROBE = `(() => {
+  window.__latencies = [];
+  document.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => setTimeout(() => window.__latencies.push(performance.now() - start), 0));
+  }, true);
+})()`;
+
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1] ?? NaN;
+
+async function measure(browser: Browser, base: string, name: string): Promise<{ open: number; typing: number }> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    locale: 'fa-IR',
+    viewport: { width: 412, height: 900 },
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await signIn(page);
+  await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
+  await page.getByLabel('جست‌وجوی فرم').fill(name);
+  const card = page.getByRole('article', { name });
+  await card.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const started = Date.now();
+  await card.getByRole('button', { name: 'ویرایش فرم' }).click();
+  const field = page.getByLabel('متن سؤال').first();
+  await page.getByLabel('نام فرم').waitFor();
+  await field.waitFor();
+  const open = Date.now() - started;
+  await page.evaluate(PROBE);
+  await field.click();
+  await field.press('End');
+  await page.evaluate(() => {
+    (window as unknown as { __latencies: number[] }).__latencies = [];
+  });
+  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.type('ا', { delay: 30 });
+  await page.waitForTimeout(300);
+  const latencies = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+  await context.close();
+  return { open, typing: p95(latencies) };
+}
+
+async function main(): Promise<void> {
+  const data = mkdtempSync(join(tmpdir(), 'zelkaro-bench-'));
+  const app = buildServer({
+    database: join(data, 'panel.sqlite'),
+    development: true,
+    staticDir: OUT,
+    logger: false,
+    announce: () => {},
+    https: await createCertificate(),
+  });
+  await app.listen({ port: 0, host: 'localhost' });
+  const address = app.server.address();
+  const base = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  process.env.API_URL = base;
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  const challenge = await api(base, '/auth/mobile/otp/request', null, { phone: DEMO_PHONE });
+  const { token } = await api(base, '/auth/mobile/otp/verify', null, {
+    challengeId: challenge.challengeId,
+    code: challenge.developmentCode,
+  });
+  await formOf(base, token, 'فرم صد سؤالی', 100);
+  await formOf(base, token, 'فرم یک سؤالی', 1);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const large = await measure(browser, base, 'فرم صد سؤالی');
+    const small = await measure(browser, base, 'فرم یک سؤالی');
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(`CPU slowed 4x, ${KEYSTROKES} keystrokes`);
+    console.log(`typing, 100 questions (p95): ${ms(large.typing)} (aim: at most 16 ms)`);
+    console.log(`typing, 1 question (p95): ${ms(small.typing)}`);
+    console.log(`ratio: ${(large.typing / small.typing).toFixed(2)} (aim: at most 1.5)`);
+    console.log(`opening the builder, 100 questions: ${large.open} ms; 1 question: ${small.open} ms`);
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await main();
