@@ -106,6 +106,11 @@ export async function ownerApi(request: APIRequestContext) {
       expect(reply.ok()).toBe(true);
       return reply.json();
     },
+    put: async (path: string, data: object) => {
+      const reply = await request.put(`${API}${path}`, { headers, data });
+      expect(reply.ok()).toBe(true);
+      return reply.json();
+    },
   };
 }
 
