@@ -94,7 +94,8 @@ async function measure(browser: Browser, base: string, name: string): Promise<{ 
   await page.evaluate(() => {
     (window as unknown as { __latencies: number[] }).__latencies = [];
   });
-  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.type('ا', { delay: 30 });
+  // A key of the keyboard's own layout: other characters arrive as text input, without a key event.
+  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press('a', { delay: 30 });
   await page.waitForTimeout(300);
   const latencies = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
   await context.close();

@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { generate } from 'lean-qr';
 import { toSvgDataURL } from 'lean-qr/extras/svg';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { FailureNotice, Notice, Surface, tokens } from '../design/index.ts';
@@ -145,7 +145,7 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
           <Content key={state.generation} state={state} onAdd={addQuestion} onDelete={askToDelete} />
         )}
       </Box>
-      {ready && !state.loading && !keyboardOpen && <ActionBar state={state} />}
+      {ready && !state.loading && !keyboardOpen && <ActionBar state={state} busy={busy} />}
     </Box>
   );
 }
@@ -305,7 +305,8 @@ function BuilderMenu({ state }: { state: FormBuilderState }) {
   );
 }
 
-function ActionBar({ state }: { state: FormBuilderState }) {
+// Drawn again only when `busy` changes, not on every keystroke.
+const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderState; busy: boolean }) {
   const bar = useRef<HTMLDivElement>(null);
   const sideBySide = useSideBySide(bar);
   const actions = [
@@ -326,14 +327,14 @@ function ActionBar({ state }: { state: FormBuilderState }) {
         }}
       >
         {(sideBySide ? actions : [...actions].reverse()).map(({ label, variant, run }) => (
-          <Button key={label} variant={variant} fullWidth disabled={state.busy} onClick={() => void run()}>
+          <Button key={label} variant={variant} fullWidth disabled={busy} onClick={() => void run()}>
             {label}
           </Button>
         ))}
       </Box>
     </Box>
   );
-}
+});
 
 // Side by side while there is room for both labels; stacked on a narrow screen or with large text.
 function useSideBySide(bar: RefObject<HTMLElement | null>): boolean {

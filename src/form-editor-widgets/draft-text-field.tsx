@@ -1,5 +1,5 @@
 import TextField from '@mui/material/TextField';
-import { type ChangeEvent, type KeyboardEvent, useRef, useState } from 'react';
+import { type ChangeEvent, type KeyboardEvent, memo, useRef, useState } from 'react';
 import { fitToLength } from './editor-rules.ts';
 
 export interface DraftTextFieldProps {
@@ -20,8 +20,11 @@ export interface DraftTextFieldProps {
 // Room kept around a field that takes the focus, so its label and its neighbours stay in sight.
 const FOCUS_MARGIN = 100;
 
-/** The text field of every builder field. */
-export function DraftTextField({
+/**
+ * The text field of every builder field. Drawn again only when its own inputs change: a keystroke elsewhere in the
+ * builder must not make every field measure its height again.
+ */
+export const DraftTextField = memo(function DraftTextField({
   label,
   hint = '',
   initialValue = '',
@@ -75,4 +78,4 @@ export function DraftTextField({
       sx={{ scrollMargin: `${FOCUS_MARGIN}px` }}
     />
   );
-}
+});
