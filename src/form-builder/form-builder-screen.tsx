@@ -232,6 +232,8 @@ function Content({
                 onDelete={onDelete}
                 onMove={state.moveQuestion}
                 onEdit={state.edit}
+                onEditText={state.editText}
+                watchTexts={state.subscribeQuestion}
               />
             </Box>
           );

@@ -74,6 +74,7 @@ export class FormBuilderState extends ScreenState {
   private readonly ui: BuilderUi;
   private readonly afterFrame: AfterFrame;
   private readonly revisions = new Map<string, number>();
+  private readonly questionListeners = new Map<string, Set<() => void>>();
   private cancelClosing: (() => void) | null = null;
   private started = false;
   private readonly kept: KeptDraft | null;
@@ -229,6 +230,32 @@ export class FormBuilderState extends ScreenState {
     this.conflict = false;
     if (questionId !== undefined) this.revisions.set(questionId, this.questionRevision(questionId) + 1);
     this.changed();
+  };
+
+  /**
+   * A change of a question's text as the owner types it: the field shows its own text already, so only what shows
+   * the question elsewhere (its card's header) is told, and the whole screen only when its own lines change (the
+   * first change makes the draft unsaved; a shown error goes away).
+   */
+  editText = (change: () => void, questionId: string): void => {
+    if (this.busy) return;
+    const screenChanges = !this.dirty || this.error !== null || this.conflict;
+    change();
+    this.dirty = true;
+    this.error = null;
+    this.conflict = false;
+    for (const listener of [...(this.questionListeners.get(questionId) ?? [])]) listener();
+    if (screenChanges) this.changed();
+  };
+
+  /** Tells `listener` of every text change of one question. */
+  subscribeQuestion = (questionId: string, listener: () => void): (() => void) => {
+    const listeners = this.questionListeners.get(questionId) ?? new Set<() => void>();
+    listeners.add(listener);
+    this.questionListeners.set(questionId, listeners);
+    return () => {
+      listeners.delete(listener);
+    };
   };
 
   setName = (text: string): void => {

@@ -11,7 +11,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { Notice } from '../design/notice.tsx';
 import { tokens } from '../design/tokens.ts';
@@ -44,6 +44,9 @@ export interface QuestionEditorCardProps {
   onDelete: (id: string) => void;
   onMove: (id: string, step: -1 | 1) => void;
   onEdit: (change: () => void, questionId: string) => void;
+  /** A change of one of the question's texts as it is typed; only `watchTexts` listeners hear of it. */
+  onEditText?: (change: () => void, questionId: string) => void;
+  watchTexts?: (questionId: string, listener: () => void) => () => void;
 }
 
 const wraps = { overflowWrap: 'anywhere' } as const;
@@ -58,10 +61,13 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onDelete,
   onMove,
   onEdit,
+  onEditText = onEdit,
+  watchTexts,
 }: QuestionEditorCardProps) {
   const id = textOf(question.id);
   const type = textOf(question.type);
   const edit = (change: () => void) => onEdit(change, id);
+  const editText = (change: () => void) => onEditText(change, id);
   return (
     <EditorSurface>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -95,7 +101,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
                 overflow: 'hidden',
               }}
             >
-              {headerTitle(question)}
+              <HeaderTitle question={question} watch={watchTexts} />
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ display: 'block' }}>
               {questionTypeLabel(question.type)}
@@ -118,7 +124,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
             lines={2}
             initialValue={textOf(question.title)}
             onChanged={(text) =>
-              edit(() => {
+              editText(() => {
                 question.title = text;
               })
             }
@@ -130,7 +136,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
             lines={2}
             initialValue={textOf(question.description)}
             onChanged={(text) =>
-              edit(() => {
+              editText(() => {
                 question.description = text;
               })
             }
@@ -157,7 +163,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
               maxLength={200}
               initialValue={textOf(option.label)}
               onChanged={(text) =>
-                edit(() => {
+                editText(() => {
                   option.label = text;
                 })
               }
@@ -180,6 +186,13 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
     </EditorSurface>
   );
 });
+
+/** The question's title in its header, following the title field as it is typed without the card drawn again. */
+function HeaderTitle({ question, watch }: { question: Question; watch: QuestionEditorCardProps['watchTexts'] }) {
+  const id = textOf(question.id);
+  const subscribe = useCallback((listener: () => void) => watch?.(id, listener) ?? (() => {}), [watch, id]);
+  return useSyncExternalStore(subscribe, () => headerTitle(question));
+}
 
 const FLAG_ROWS: { flag: TextFlag; label: string; subtitle: string }[] = [
   { flag: 'phoneNumber', label: 'شماره تماس', subtitle: 'کنار این پاسخ، دکمهٔ تماس نمایش داده شود.' },
