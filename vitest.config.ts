@@ -55,6 +55,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],
+          setupFiles: ['src/design/rtl-parity.ui-setup.tsx'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,15 +1,9 @@
-// Memory benchmark: the JavaScript heap after opening and closing 50 responses with pictures, against the heap after
-// the first one, each read after a forced garbage collection. A screen that leaves its pictures, listeners or
-// requests behind grows the heap with every response an owner reads.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { buildServer } from '../server/src/app.ts';
-import { createCertificate } from '../server/src/certificate.ts';
 import { DEMO_PHONE } from '../server/src/seed.ts';
+import { startDevServer } from './dev-server.ts';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 50);
 const FORM = 'ثبت‌نام کارگاه عکاسی';
@@ -54,18 +48,8 @@ async function heap(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const data = mkdtempSync(join(tmpdir(), 'zelkaro-bench-'));
-  const app = buildServer({
-    database: join(data, 'panel.sqlite'),
-    development: true,
-    staticDir: OUT,
-    logger: false,
-    announce: () => {},
-    https: await createCertificate(),
-  });
-  await app.listen({ port: 0, host: 'localhost' });
-  const address = app.server.address();
-  const base = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  const server = await startDevServer(OUT);
+  const base = server.base;
   process.env.API_URL = base;
   await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
 
@@ -93,8 +77,7 @@ async function main(): Promise<void> {
     console.log(`growth: ${(growth * 100).toFixed(1)} % (aim: at most 10 %)`);
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(data, { recursive: true, force: true });
+    await server.close();
   }
 }
 

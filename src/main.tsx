@@ -8,9 +8,19 @@ import { webPlatform } from './platform/web/index.ts';
 const platform = webPlatform();
 const api = new PanelApi({ client: new FetchHttpClient(), store: platform.secureStore });
 
+// The stored session is read while the view code arrives, and the first frame is drawn once both are in: with no
+// session it is the sign-in screen itself rather than a loading frame. A failed read is the root's to show, and a
+// read that does not answer soon is left to the root too, so the page never stays blank waiting for it.
+const STORE_WAIT_MS = 1500;
+const restored = Promise.race([
+  api.restore().catch(() => {}),
+  new Promise<void>((resolve) => setTimeout(resolve, STORE_WAIT_MS)),
+]);
+
 const container = document.getElementById('root');
 void import('./app/index.ts').then(
-  ({ startApp }) => {
+  async ({ startApp }) => {
+    await restored;
     if (container) startApp(container, { api, platform });
   },
   () => {

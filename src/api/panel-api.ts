@@ -31,6 +31,8 @@ export class PanelApi {
   token: string | null = null;
   /** The device refused its secure store: a session begun now lasts only while the app is open. */
   storeUnavailable = false;
+  /** The store has been read once: `token` says whether it held a session. */
+  restored = false;
   onUnauthorized: (() => void) | null = null;
 
   constructor(options: { client: HttpClient; store: SecureStore; baseUrl?: string }) {
@@ -89,12 +91,14 @@ export class PanelApi {
       if (error.reason === 'unavailable') {
         // Nothing can be stored, so the token held in memory (none at start) is all the session there is.
         this.storeUnavailable = true;
+        this.restored = true;
         return;
       }
       // A token that can never be read is no session; left stored, it would fail every start the same way.
       this.token = null;
       await this.store.delete(SESSION_KEY).catch(() => {});
     }
+    this.restored = true;
   }
 
   async saveToken(token: string): Promise<void> {

@@ -31,6 +31,33 @@ describe('restoring the session', () => {
     expect(client.log).toEqual([]);
   });
 
+  it('with a store already read and empty shows sign-in from the first frame, and asks nothing', async () => {
+    const { state, client, api } = setup();
+    await api.restore();
+    const fresh = new OwnerAppState(api, state.navigator);
+    expect(fresh.rootScreen.kind).toBe('signIn');
+    fresh.start();
+    expect(fresh.rootScreen.kind).toBe('signIn');
+    await flush();
+    expect(fresh.rootScreen.kind).toBe('signIn');
+    expect(client.log).toEqual([]);
+  });
+
+  it('with a store already read that holds a session checks it without reading the store again', async () => {
+    const { state, client, api, store } = setup({ token: 't-1' });
+    client.on('GET /auth/me', { body: OWNER });
+    await api.restore();
+    store.values.set('owner-session', 'changed since');
+    const fresh = new OwnerAppState(api, state.navigator);
+    expect(fresh.rootScreen.kind).toBe('loading');
+    expect(fresh.restoringSession).toBe(true);
+    fresh.start();
+    await flush();
+    expect(fresh.rootScreen).toEqual({ kind: 'home', owner: OWNER });
+    expect(fresh.restoringSession).toBe(false);
+    expect(client.requests[0]?.headers.Authorization).toBe('Bearer t-1');
+  });
+
   it('with a stored token asks who the owner is and shows home with the record as it came', async () => {
     const { state, client } = setup({ token: 't-1' });
     client.on('GET /auth/me', { body: OWNER });

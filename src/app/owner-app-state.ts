@@ -25,13 +25,20 @@ export class OwnerAppState extends ScreenState {
     private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
   ) {
     super();
+    // A store read before the first render that held no session: sign-in is the first frame, not a loading one.
+    this.loading = !(api.restored && api.token === null);
+  }
+
+  /** A session is being restored from the store: the home screen is what comes next. */
+  get restoringSession(): boolean {
+    return this.loading && this.api.token !== null;
   }
 
   override start(): void {
     this.api.onUnauthorized = () => {
       void this.expire();
     };
-    void this.restore();
+    if (this.loading) void this.restore();
   }
 
   override dispose(): void {
@@ -55,7 +62,7 @@ export class OwnerAppState extends ScreenState {
     this.changed();
     const generation = this.generation;
     try {
-      await this.api.restore();
+      if (!this.api.restored) await this.api.restore();
       if (this.api.token !== null) {
         const owner = await this.api.call('/auth/me', { reply: ownerRecord });
         if (!this.disposed && this.generation === generation) this.owner = owner;

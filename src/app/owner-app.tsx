@@ -76,7 +76,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
         </Centered>
       );
     case 'loading':
-      return <Loading />;
+      return <Loading preload={state.restoringSession} />;
     case 'error':
       return (
         <Centered>
@@ -84,7 +84,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
         </Centered>
       );
     case 'signIn':
-      return <AuthScreen api={state.api} onSignedIn={state.signedIn} />;
+      return <AuthScreen api={state.api} onSignedIn={state.signedIn} onCodeStage={HomeScreen.preload} />;
     case 'home':
       return (
         <HomeScreen
@@ -98,7 +98,11 @@ function RootScreen({ state }: { state: OwnerAppState }) {
   }
 }
 
-function Loading() {
+// A stored session leads home: its code is fetched while the session is checked, not after.
+function Loading({ preload = false }: { preload?: boolean }) {
+  useEffect(() => {
+    if (preload) HomeScreen.preload('now');
+  }, [preload]);
   return (
     <Centered>
       <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />

@@ -86,6 +86,26 @@ describe('signing in', () => {
 });
 
 describe('the root screens', () => {
+  it('with a store read before the first frame and empty, the first frame is the sign-in screen, with no spinner', async () => {
+    const platform = fakePlatform();
+    const api = new PanelApi({
+      client: new ScriptedClient(),
+      store: platform.secureStore,
+      baseUrl: 'https://panel.test',
+    });
+    await api.restore();
+    const spinners: number[] = [];
+    const observer = new MutationObserver(() =>
+      spinners.push(document.querySelectorAll('[role="progressbar"]').length),
+    );
+    observer.observe(document.body, { subtree: true, childList: true });
+    const screen = await render(<OwnerApp api={api} platform={platform} />);
+    observer.disconnect();
+    await expect.element(screen.getByRole('heading', { name: 'پاسخ‌ها، همیشه همراه تو' })).toBeVisible();
+    expect(spinners.length).toBeGreaterThan(0);
+    expect(spinners.filter((count) => count > 0)).toEqual([]);
+  });
+
   it('an unusable server address shows only the configuration message in the info style', async () => {
     const { screen } = await open({ baseUrl: 'http://panel.test', token: 't' });
     const notice = screen.getByText('نشانی سرور تنظیم نشده است. برنامه را با API_URL معتبر اجرا کن.');

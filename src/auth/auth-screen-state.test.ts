@@ -171,6 +171,23 @@ describe('the countdown', () => {
 });
 
 describe('the code stage', () => {
+  it('tells the app when it opens, so that home can be fetched while the code is typed; a refused number does not', async () => {
+    const client = new ScriptedClient();
+    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const onCodeStage = vi.fn();
+    const state = new AuthScreenState(api, async () => {}, onCodeStage);
+    state.start();
+    client.on('POST /auth/mobile/otp/request', { status: 429, body: { message: 'چند دقیقهٔ دیگر دوباره تلاش کن.' } });
+    state.setPhone('09123456789');
+    await state.submit();
+    expect(onCodeStage).not.toHaveBeenCalled();
+    client.on('POST /auth/mobile/otp/request', { body: CHALLENGE });
+    await state.submit();
+    expect(state.challenge).not.toBeNull();
+    expect(onCodeStage).toHaveBeenCalledTimes(1);
+    state.dispose();
+  });
+
   it('signs in with six Persian digits: verifies, stores the token, then hands over', async () => {
     const order: string[] = [];
     const s = setup(

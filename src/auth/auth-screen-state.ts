@@ -31,6 +31,8 @@ export class AuthScreenState extends ScreenState {
   constructor(
     private readonly api: PanelApi,
     private readonly onSignedIn: () => Promise<void>,
+    /** Called when the code stage opens: what follows a good code can be made ready while the owner types it. */
+    private readonly onCodeStage: () => void = () => {},
   ) {
     super();
   }
@@ -121,6 +123,7 @@ export class AuthScreenState extends ScreenState {
     this.codeError = null;
     this.stopCountdown();
     this.resendTimer = setInterval(this.tick, 1000);
+    this.onCodeStage();
   }
 
   private async verify(): Promise<void> {

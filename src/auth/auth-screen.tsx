@@ -20,10 +20,12 @@ import { AuthScreenState, PHONE_LIMIT } from './auth-screen-state.ts';
 export interface AuthScreenProps {
   api: PanelApi;
   onSignedIn: () => Promise<void>;
+  /** The code stage opened; the next screen's code can be fetched while the owner types the code. */
+  onCodeStage?: () => void;
 }
 
-export function AuthScreen({ api, onSignedIn }: AuthScreenProps) {
-  const state = useScreenState(() => new AuthScreenState(api, onSignedIn));
+export function AuthScreen({ api, onSignedIn, onCodeStage }: AuthScreenProps) {
+  const state = useScreenState(() => new AuthScreenState(api, onSignedIn, onCodeStage));
   useRootBack(state.backAction);
   const codeStage = state.challenge !== null;
   const onSubmit = (event: FormEvent) => {

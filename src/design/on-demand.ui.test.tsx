@@ -32,4 +32,32 @@ describe('a screen loaded on demand', () => {
     await expect.element(screen.getByText('سلام مریم')).toBeVisible();
     expect(attempts).toBe(2);
   });
+
+  it('once preloaded, shows the screen at its first mount without the loading fallback', async () => {
+    let attempts = 0;
+    const Screen = onDemand(
+      async () => {
+        attempts++;
+        return Greeting;
+      },
+      <p>در حال بارگذاری</p>,
+      CONNECTION,
+    );
+    Screen.preload();
+    Screen.preload();
+    await expect.poll(() => attempts).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => seen.push(document.body.textContent ?? ''));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    const screen = await render(
+      <PanelThemeProvider>
+        <Screen name="مریم" />
+      </PanelThemeProvider>,
+    );
+    observer.disconnect();
+    await expect.element(screen.getByText('سلام مریم')).toBeVisible();
+    expect(seen.some((text) => text.includes('در حال بارگذاری'))).toBe(false);
+    expect(attempts).toBe(1);
+  });
 });

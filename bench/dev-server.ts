@@ -1,0 +1,30 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from '../server/src/app.ts';
+import { createCertificate } from '../server/src/certificate.ts';
+
+/** The development server with its demonstration data on a fresh database, over HTTPS on a port of its own. */
+export async function startDevServer(
+  staticDir: string,
+  options: Partial<ServerOptions> = {},
+): Promise<{ base: string; close: () => Promise<void> }> {
+  const data = mkdtempSync(join(tmpdir(), 'zelkaro-bench-'));
+  const app = buildServer({
+    database: join(data, 'panel.sqlite'),
+    development: true,
+    staticDir,
+    logger: false,
+    announce: () => {},
+    https: await createCertificate(),
+    ...options,
+  });
+  await app.listen({ port: 0, host: 'localhost' });
+  const address = app.server.address();
+  const base = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  const close = async () => {
+    await app.close();
+    rmSync(data, { recursive: true, force: true });
+  };
+  return { base, close };
+}
