@@ -45,6 +45,7 @@ test('an owner builds a form of three kinds of question, tries it, publishes it,
   await page.getByRole('button', { name: 'امکانات فرم' }).click();
   await page.getByRole('menuitem', { name: 'پیش‌نمایش' }).click();
   await expect(page.getByText('سؤال ۱ از ۳')).toBeVisible();
+  await expectAccessible(page, 'the preview');
   await page.getByRole('button', { name: 'سؤال بعدی' }).click();
   await page.getByRole('button', { name: 'سؤال بعدی' }).click();
   await page.getByRole('radio', { name: 'دوشنبه' }).check();
@@ -56,6 +57,7 @@ test('an owner builds a form of three kinds of question, tries it, publishes it,
   await page.getByRole('button', { name: 'انتشار فرم' }).click();
   await expect(page.getByText('فرمت آمادهٔ فرستادن است')).toBeVisible();
   await expect(page.getByRole('img', { name: 'کد QR لینک فرم' })).toBeVisible();
+  await expectAccessible(page, 'the share sheet');
   await page.getByRole('button', { name: 'کپی لینک فرم' }).click();
   await expect(page.getByText('لینک فرم کپی شد.')).toBeVisible();
   const link = await page.evaluate(() => navigator.clipboard.readText());

@@ -1,18 +1,45 @@
 import { Dialog, SwipeableDrawer } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useId } from 'react';
 
 // Loaded with the first dialog or sheet: the sign-in screen needs neither.
+
+/**
+ * Names a dialog or sheet after the first heading of its content, so that a screen reader announces what opened;
+ * the content only has to start with its title as a heading.
+ */
+function useNamedByHeading() {
+  const fallback = useId();
+  return useCallback(
+    (paper: HTMLElement | null) => {
+      const heading = paper?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!paper || !heading) return;
+      heading.id ||= fallback;
+      paper.setAttribute('aria-labelledby', heading.id);
+    },
+    [fallback],
+  );
+}
+
 export function DialogShell({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const named = useNamedByHeading();
   return (
-    <Dialog open onClose={onClose}>
+    <Dialog open onClose={onClose} slotProps={{ paper: { ref: named } }}>
       {children}
     </Dialog>
   );
 }
 
 export function SheetShell({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const named = useNamedByHeading();
   return (
-    <SwipeableDrawer anchor="bottom" open onClose={onClose} onOpen={() => {}} disableSwipeToOpen>
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{ paper: { ref: named } }}
+    >
       {children}
     </SwipeableDrawer>
   );
