@@ -1,16 +1,13 @@
 // Builder benchmark at 4x CPU slowdown: typing into the open question of a form of 100 questions (all closed but one)
 // beside the same field in a form of one question, the main thread's time per keystroke, p95 over 50 keystrokes; and
 // opening the builder of each form from the forms tab until its name field is usable.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright';
+import { resolve } from 'node:path';
+import { type Browser, chromium } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { buildServer } from '../server/src/app.ts';
-import { createCertificate } from '../server/src/certificate.ts';
 import { defaultSettings } from '../server/src/forms/definition.ts';
 import { DEMO_PHONE } from '../server/src/seed.ts';
+import { signInOnPage, startDevServer } from './dev-server.ts';
 
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 50);
 const OUT = resolve('.bench/builder');
@@ -45,17 +42,6 @@ async function formOf(base: string, token: string, name: string, count: number):
   await api(base, `/forms/${created.id}`, token, { name, definition, revision: record.revision }, 'PUT');
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
-  await notice.waitFor();
-  const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
-  await page.getByLabel('کد یک‌بارمصرف').fill(code);
-  await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
-  await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
-}
-
 // In the page: the main thread's time for one keystroke, from the key event until the page is laid out again with
 // what it changed (React renders a typed character within the input event; the layout is forced here). Painting and
 // the wait for the next frame are the browser's and the same for any page, so they stay out of the figure.
@@ -81,7 +67,7 @@ async function measure(browser: Browser, base: string, name: string): Promise<{ 
   });
   const page = await context.newPage();
   await page.goto(base);
-  await signIn(page);
+  await signInOnPage(page);
   await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
   await page.getByLabel('جست‌وجوی فرم').fill(name);
   const card = page.getByRole('article', { name });
@@ -109,18 +95,7 @@ async function measure(browser: Browser, base: string, name: string): Promise<{ 
 }
 
 async function main(): Promise<void> {
-  const data = mkdtempSync(join(tmpdir(), 'zelkaro-bench-'));
-  const app = buildServer({
-    database: join(data, 'panel.sqlite'),
-    development: true,
-    staticDir: OUT,
-    logger: false,
-    announce: () => {},
-    https: await createCertificate(),
-  });
-  await app.listen({ port: 0, host: 'localhost' });
-  const address = app.server.address();
-  const base = `https://localhost:${typeof address === 'object' && address ? address.port : 0}`;
+  const { base, close } = await startDevServer(OUT);
   process.env.API_URL = base;
   process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
   await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
@@ -144,8 +119,7 @@ async function main(): Promise<void> {
     console.log(`opening the builder, 100 questions: ${large.open} ms; 1 question: ${small.open} ms`);
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(data, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright';
 import { buildServer, type ServerOptions } from '../server/src/app.ts';
 import { createCertificate } from '../server/src/certificate.ts';
+import { DEMO_PHONE } from '../server/src/seed.ts';
 
 /** The development server with its demonstration data on a fresh database, over HTTPS on a port of its own. */
 export async function startDevServer(
@@ -27,4 +29,16 @@ export async function startDevServer(
     rmSync(data, { recursive: true, force: true });
   };
   return { base, close };
+}
+
+/** Signs the demonstration owner in through the sign-in screen, with the code it shows, and waits for home. */
+export async function signInOnPage(page: Page): Promise<void> {
+  await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
+  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  await notice.waitFor();
+  const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
+  await page.getByLabel('کد یک‌بارمصرف').fill(code);
+  await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
+  await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
 }

@@ -2,23 +2,11 @@ import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { DEMO_PHONE } from '../server/src/seed.ts';
-import { startDevServer } from './dev-server.ts';
+import { signInOnPage, startDevServer } from './dev-server.ts';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 50);
 const FORM = 'ثبت‌نام کارگاه عکاسی';
 const OUT = resolve('.bench/memory');
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
-  await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
-  await notice.waitFor();
-  const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
-  await page.getByLabel('کد یک‌بارمصرف').fill(code);
-  await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
-  await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
-}
 
 /** Opens the `index`-th response of the list, waits for its pictures, and goes back. */
 async function openAndClose(page: Page, index: number): Promise<void> {
@@ -61,7 +49,7 @@ async function main(): Promise<void> {
       viewport: { width: 412, height: 900 },
     });
     await page.goto(base);
-    await signIn(page);
+    await signInOnPage(page);
     await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
     await page.getByRole('article', { name: FORM }).getByRole('button', { name: 'دیدن پاسخ‌ها' }).click();
 

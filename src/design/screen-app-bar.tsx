@@ -2,14 +2,22 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { PanelBackButton } from './panel-back-button.tsx';
+import { PanelBackButton, type PanelBackButtonProps } from './panel-back-button.tsx';
 
 /** The app bar of a pushed screen: the way back, the screen's title, and what the screen adds at its end. */
-export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
+export function ScreenAppBar({
+  title,
+  back = {},
+  children,
+}: {
+  title: string;
+  back?: PanelBackButtonProps;
+  children?: ReactNode;
+}) {
   return (
     <AppBar position="static">
-      <Toolbar>
-        <PanelBackButton />
+      <Toolbar sx={{ gap: 0.5 }}>
+        <PanelBackButton {...back} />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>

@@ -1,9 +1,7 @@
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -15,7 +13,6 @@ import {
   LinearProgress,
   Menu,
   MenuItem,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -24,7 +21,7 @@ import { toSvgDataURL } from 'lean-qr/extras/svg';
 import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
-import { FailureNotice, Notice, Surface, tokens } from '../design/index.ts';
+import { FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
 import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
 import { FormPreviewScreen } from '../form-preview/index.ts';
 import type { Snackbars, UnsavedWork } from '../kernel/index.ts';
@@ -113,22 +110,19 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   const { busy, ready } = state;
   return (
     <Box inert={state.leaving} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <BackButton disabled={busy} onClick={() => void state.close()} />
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {id === null ? 'ساخت فرم' : 'ویرایش فرم'}
-          </Typography>
-          <Tooltip title="ذخیره پیش‌نویس">
-            <span>
-              <IconButton aria-label="ذخیره پیش‌نویس" disabled={!ready || busy} onClick={() => void state.saveDraft()}>
-                <SaveOutlined />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <BuilderMenu state={state} />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        title={id === null ? 'ساخت فرم' : 'ویرایش فرم'}
+        back={{ onBack: () => void state.close(), disabled: busy }}
+      >
+        <Tooltip title="ذخیره پیش‌نویس">
+          <span>
+            <IconButton aria-label="ذخیره پیش‌نویس" disabled={!ready || busy} onClick={() => void state.saveDraft()}>
+              <SaveOutlined />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <BuilderMenu state={state} />
+      </ScreenAppBar>
       {busy && <LinearProgress aria-label="در حال ذخیره" sx={{ height: 2 }} />}
       <Box component="main" ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {state.loading ? (
@@ -255,20 +249,6 @@ function Content({
         ذخیرهٔ پیشنویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.
       </Typography>
     </Box>
-  );
-}
-
-function BackButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
-  return (
-    <Tooltip title="بازگشت">
-      <span>
-        <IconButton edge="start" color="inherit" aria-label="بازگشت" disabled={disabled} onClick={onClick}>
-          {/* The glyph points left; "back" points right in a right-to-left layout, and the style pass does not
-              flip drawings. */}
-          <ArrowBackOutlined sx={{ transform: 'scaleX(-1)' }} />
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 

@@ -1,19 +1,11 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { tokens } from '../design/tokens.ts';
+import { Surface } from '../design/surface.tsx';
 
 /** The flat card of the question cards and the settings section; its content is cut to the rounded corners. */
 export function EditorSurface({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        backgroundColor: tokens.surface,
-        border: `1px solid ${tokens.line}`,
-        borderRadius: '12px',
-        overflow: 'hidden',
-      }}
-    >
+    <Surface padding={0} clip>
       {children}
-    </Box>
+    </Surface>
   );
 }

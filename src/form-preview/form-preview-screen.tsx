@@ -1,19 +1,8 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import {
-  AppBar,
-  Box,
-  Button,
-  FormControlLabel,
-  LinearProgress,
-  Radio,
-  RadioGroup,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, FormControlLabel, LinearProgress, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type RefObject, useEffect, useRef } from 'react';
 import type { JsonObject } from '../../contract/json.ts';
-import { Notice, PanelBackButton, Surface, tokens } from '../design/index.ts';
+import { Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { FormPreviewScreenState } from './form-preview-state.ts';
 import type { AnswerControl, AnswerKeyboard } from './preview-pages.ts';
@@ -36,14 +25,7 @@ export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
   }, [state.index]);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <PanelBackButton />
-          <Typography variant="h6" component="h1" noWrap>
-            پیش‌نمایش
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="پیش‌نمایش" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 600, mx: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           <Notice text="نمونهٔ نمایشی؛ پاسخ‌ها ذخیره نمی‌شوند. قالب نهایی پس از انتشار در لینک فرم نمایش داده می‌شود." />
