@@ -116,6 +116,15 @@ export async function ownerApi(request: APIRequestContext) {
 
 /** The page as it stands passes the accessibility engine's checks with no serious or critical violation. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Colours read halfway through a fade are neither the one before nor the one after: let finite motion end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
