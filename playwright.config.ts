@@ -18,6 +18,9 @@ export default defineConfig({
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     viewport: { width: 412, height: 860 },
+    // A worker answering from its cache would hide the server from the journeys that count requests; the journeys
+    // of the installed app and its notifications allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -27,6 +30,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The development server's certificate is its own: without this the browser refuses to register the app's
+        // service worker from it, whatever the context says of certificate errors.
+        '--ignore-certificate-errors',
       ],
     },
   },

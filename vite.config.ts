@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { tokens } from './src/design/tokens.ts';
 
 // The server's base address is fixed at build time; by default the development server on this machine.
 const apiUrl = process.env.API_URL ?? `https://localhost:${process.env.PORT ?? '8443'}`;
@@ -11,6 +13,19 @@ function apiOrigin(): string {
   } catch {
     return '';
   }
+}
+
+// The messaging project's options (a deployment setting, JSON in MESSAGING_OPTIONS), or none for a build without
+// them: the web build's relay needs none, and the Android build reads its setup from the native project.
+function messagingOptions(): string {
+  const text = process.env.MESSAGING_OPTIONS;
+  if (text === undefined || text === '') return 'undefined';
+  const options = JSON.parse(text) as Record<string, unknown>;
+  const keys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'];
+  if (!keys.every((key) => typeof options[key] === 'string')) {
+    throw new Error(`MESSAGING_OPTIONS needs the text keys ${keys.join(', ')}`);
+  }
+  return JSON.stringify(Object.fromEntries(keys.map((key) => [key, options[key]])));
 }
 
 // The toolkit's locale modules build their number formatter at import time; ours builds it on first use.
@@ -49,7 +64,12 @@ function preloadEntryImports(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);
         };
-        for (const imported of entry.dynamicImports) visit(imported);
+        for (const imported of entry.dynamicImports) {
+          // The Android shell's adapters are fetched inside the shell only.
+          const chunk = bundle[imported];
+          if (chunk?.type === 'chunk' && chunk.facadeModuleId?.includes('/src/platform/capacitor/')) continue;
+          visit(imported);
+        }
         // The entry and what it imports statically are in the page already.
         for (const known of [entry.fileName, ...entry.imports]) scripts.delete(known);
         const link = (rel: string, fileName: string) => ({
@@ -64,7 +84,7 @@ function preloadEntryImports(): Plugin {
 }
 
 export default defineConfig({
-  define: { __API_URL__: JSON.stringify(apiUrl) },
+  define: { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
@@ -82,5 +102,37 @@ export default defineConfig({
       name: 'csp-api-origin',
       transformIndexHtml: (html) => html.replaceAll('%API_ORIGIN%', apiOrigin()),
     },
+    // The installable app: its manifest, and our own worker (notification taps are ours) with the build's files
+    // listed in it for the cache. The page registers the worker itself, once it has loaded.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'service-worker.ts',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Zelkaro | پاسخ‌ها',
+        short_name: 'Zelkaro',
+        lang: 'fa',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: tokens.page,
+        background_color: tokens.page,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The manifest and its icons are listed by the plugin itself.
+      includeAssets: ['icons/badge-96.png'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        // Vite names what is under assets/ by its content, so the name is its revision.
+        dontCacheBustURLsMatching: /^assets\//,
+      },
+    }),
   ],
 });

@@ -277,7 +277,13 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--ignore-certificate-errors',
+    ],
   });
   const first: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const back: Record<PageName, number[]> = { floor: [], stack: [], app: [] };

@@ -30,7 +30,11 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
 export { expect };
 
 /** Signs in through the sign-in screen with the development code it shows. */
-export async function signIn(page: Page, phone = DEMO_PHONE): Promise<void> {
+export async function signIn(
+  page: Page,
+  phone = DEMO_PHONE,
+  { optIn = 'dismiss' }: { optIn?: 'dismiss' | 'keep' } = {},
+): Promise<void> {
   await page.goto('/');
   await page.getByLabel('شمارهٔ موبایل').fill(phone);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
@@ -39,7 +43,25 @@ export async function signIn(page: Page, phone = DEMO_PHONE): Promise<void> {
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);
   await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
+  if (optIn === 'keep') return;
+  await dismissOptIn(page);
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
+}
+
+export const OPT_IN_TITLE = 'از پاسخ‌ها و خبرهای تازه باخبر شو';
+
+export function optInDialog(page: Page) {
+  return page.getByRole('dialog', { name: OPT_IN_TITLE });
+}
+
+/**
+ * A fresh owner on a fresh browser is offered notifications once the home screen is shown: a journey about
+ * something else says "not now" and goes on.
+ */
+export async function dismissOptIn(page: Page): Promise<void> {
+  const dialog = optInDialog(page);
+  await dialog.getByRole('button', { name: 'فعلاً نه' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 const TYPES: Record<string, string> = {

@@ -65,7 +65,9 @@ test('the home screen asks for the summary once, and each tab only for what it s
 
   await expect
     .poll(() => afterSignIn(seen).toSorted())
-    .toEqual([...SUMMARY, ...dashboard, 'GET /forms?search=&page=1', ...dashboard].toSorted());
+    .toEqual(
+      [...SUMMARY, ...dashboard, 'GET /forms?search=&page=1', 'GET /notifications?page=1', ...dashboard].toSorted(),
+    );
 
   // Every 30 seconds in the foreground the summary and the list shown are asked for again.
   await destination(page, 'فرم‌ها').click();

@@ -1,4 +1,4 @@
-import { DEMO_PHONE, expect, expectAccessible, serveAppLocally, signIn, test } from './fixtures.ts';
+import { DEMO_PHONE, dismissOptIn, expect, expectAccessible, serveAppLocally, signIn, test } from './fixtures.ts';
 
 test('an owner signs in with the development code, stays signed in across a reload, and signs out', async ({
   page,
@@ -12,6 +12,8 @@ test('an owner signs in with the development code, stays signed in across a relo
   await expectAccessible(page, 'the home screen');
 
   await page.reload();
+  // The opt-in is offered again on the new start, within its daily budget.
+  await dismissOptIn(page);
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
   await expect(page.getByLabel('شمارهٔ موبایل')).toHaveCount(0);
 
@@ -85,5 +87,6 @@ test('with the server stopped a stored session shows the connection message, and
   await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.')).toBeVisible();
   await panel.start();
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await dismissOptIn(page);
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
 });

@@ -16,6 +16,8 @@ beforeAll(() => {
   writeFileSync(path.join(dist, 'assets', 'index-3f9a1c.js'), 'console.log("app")');
   writeFileSync(path.join(dist, 'assets', 'vazirmatn-400.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(path.join(dist, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(dist, 'service-worker.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Zelkaro","dir":"rtl"}');
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   writeFileSync(path.join(folder, 'outside.txt'), 'not for the web');
 });
@@ -32,6 +34,9 @@ describe('the built app at "/"', () => {
     ],
     ['/assets/vazirmatn-400.woff2', 'assets/vazirmatn-400.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
     ['/logo.png', 'logo.png', 'image/png', 'no-cache'],
+    // Checked again at every start, so that a new build is seen at once.
+    ['/service-worker.js', 'service-worker.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
     ['/', 'index.html', 'text/html; charset=utf-8', 'no-cache'],
   ])('serves %s as it is', async (url, file, type, cache) => {
     const { app } = testServer({ staticDir: dist });

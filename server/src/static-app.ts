@@ -116,7 +116,8 @@ export function installStaticApp(app: FastifyInstance, root: string | null): voi
 
     const stats = segments.length > 0 ? await fileStats(file) : undefined;
     if (stats) {
-      // Vite names the files under assets/ by their content hash, so they never change.
+      // Vite names the files under assets/ by their content hash, so they never change. The rest (the page, the
+      // service worker, the manifest) is checked again each time, so that a new build is seen at the next start.
       const immutable = segments[0] === 'assets';
       return sendFile(reply, file, stats, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     }

@@ -227,6 +227,53 @@ describe('ending the session', () => {
   });
 });
 
+describe('the push service through the session', () => {
+  function withPush({ disableFails = false } = {}) {
+    const s = setup({ token: 't-1' });
+    const calls: string[] = [];
+    const push = {
+      suspend: () => calls.push(`suspend token=${s.api.token}`),
+      disableLocal: async () => {
+        calls.push(`disableLocal token=${s.api.token}`);
+        if (disableFails) throw new Error('store');
+      },
+      dispose: () => calls.push('dispose'),
+    };
+    const state = new OwnerAppState(s.api, s.navigator, push);
+    s.client.on('GET /auth/me', { body: OWNER }).on('POST /auth/logout', { body: {} });
+    state.start();
+    return { ...s, state, calls };
+  }
+
+  it('is suspended at expiry before the token goes, and cleared at sign-out after the server signed out', async () => {
+    const expiring = withPush();
+    await flush();
+    await expiring.state.expire();
+    expect(expiring.calls).toEqual(['suspend token=t-1']);
+
+    const leaving = withPush();
+    await flush();
+    await leaving.state.logout();
+    expect(leaving.client.log.at(-1)).toBe('POST /auth/logout');
+    expect(leaving.calls).toEqual(['disableLocal token=t-1', 'suspend token=t-1']);
+    expect(leaving.state.rootScreen.kind).toBe('signIn');
+  });
+
+  it('a sign-out whose device clearing fails keeps the owner signed in', async () => {
+    const { state, calls } = withPush({ disableFails: true });
+    await flush();
+    await expect(state.logout()).rejects.toThrow('store');
+    expect(calls).toEqual(['disableLocal token=t-1']);
+    expect(state.rootScreen.kind).toBe('home');
+  });
+
+  it('is disposed with the root', async () => {
+    const { state, calls } = withPush();
+    state.dispose();
+    expect(calls).toEqual(['dispose']);
+  });
+});
+
 describe('a form being built when the session ends', () => {
   it('is kept for the same owner when the server ends the session, and given up by a sign-out', async () => {
     const { state, client } = setup({ token: 't-1' });

@@ -2,6 +2,10 @@ import { type OwnerRecord, ownerKey, ownerRecord } from '../../contract/auth.ts'
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { type Navigator, ScreenState, UnsavedWork } from '../kernel/index.ts';
+import type { PushService } from '../push/index.ts';
+
+/** What the session asks of the push service. */
+export type SessionPush = Pick<PushService, 'suspend' | 'disableLocal' | 'dispose'>;
 
 export type RootScreen =
   | { kind: 'misconfigured'; message: string }
@@ -22,6 +26,7 @@ export class OwnerAppState extends ScreenState {
   constructor(
     readonly api: PanelApi,
     readonly navigator: Navigator<unknown>,
+    readonly push: SessionPush | null = null,
     private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
   ) {
     super();
@@ -43,6 +48,7 @@ export class OwnerAppState extends ScreenState {
 
   override dispose(): void {
     this.api.onUnauthorized = null;
+    this.push?.dispose();
     super.dispose();
   }
 
@@ -88,6 +94,7 @@ export class OwnerAppState extends ScreenState {
 
   expire = async (): Promise<void> => {
     this.generation++;
+    this.push?.suspend();
     try {
       await this.api.clearToken();
     } catch {
@@ -104,6 +111,7 @@ export class OwnerAppState extends ScreenState {
 
   logout = async (): Promise<void> => {
     await this.api.call('/auth/logout', { body: {} });
+    await this.push?.disableLocal();
     await this.expire();
     // Signing out is the owner's own choice: nothing is kept for the next sign-in.
     this.unsavedWork.drop();

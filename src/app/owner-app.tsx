@@ -12,6 +12,7 @@ import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { NavigatorView, PlatformContext, useScreenState } from '../kernel/react.tsx';
 import type { Platform } from '../platform/index.ts';
+import type { PushService } from '../push/index.ts';
 import { OwnerAppState } from './owner-app-state.ts';
 import { SnackbarHost } from './snackbar-host.tsx';
 
@@ -33,10 +34,12 @@ const shells = {
 export interface OwnerAppProps {
   api: PanelApi;
   platform: Platform;
+  /** The app's one push service, initialised before the first frame. */
+  push?: PushService | null;
 }
 
 /** The root: the app-wide frame, and inside it the session and the screen under the root route. */
-export function OwnerApp({ api, platform }: OwnerAppProps) {
+export function OwnerApp({ api, platform, push = null }: OwnerAppProps) {
   const [snackbars] = useState(() => new SnackbarQueue());
   useEffect(() => {
     document.title = APP_TITLE;
@@ -49,7 +52,7 @@ export function OwnerApp({ api, platform }: OwnerAppProps) {
         <SnackbarHost queue={snackbars}>
           <AppSafeArea>
             <Box dir="rtl" lang="fa" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-              <Session api={api} platform={platform} />
+              <Session api={api} platform={platform} push={push} />
             </Box>
           </AppSafeArea>
         </SnackbarHost>
@@ -60,13 +63,13 @@ export function OwnerApp({ api, platform }: OwnerAppProps) {
 
 // The session's state lives below the frame, so that its changes redraw the navigation stack and not the theme,
 // the baseline styles and the frame around it.
-function Session({ api, platform }: OwnerAppProps) {
+function Session({ api, platform, push = null }: OwnerAppProps) {
   const [navigator] = useState(() => new Navigator<ReactNode>(platform.backButton));
-  const state = useScreenState(() => new OwnerAppState(api, navigator));
-  return <NavigatorView navigator={navigator} root={<RootScreen state={state} />} shells={shells} />;
+  const state = useScreenState(() => new OwnerAppState(api, navigator, push));
+  return <NavigatorView navigator={navigator} root={<RootScreen state={state} push={push} />} shells={shells} />;
 }
 
-function RootScreen({ state }: { state: OwnerAppState }) {
+function RootScreen({ state, push }: { state: OwnerAppState; push: PushService | null }) {
   const screen = state.rootScreen;
   switch (screen.kind) {
     case 'misconfigured':
@@ -91,6 +94,7 @@ function RootScreen({ state }: { state: OwnerAppState }) {
           key={ownerKey(screen.owner)}
           api={state.api}
           owner={screen.owner}
+          push={push}
           onLogout={state.logout}
           unsavedWork={state.unsavedWork}
         />

@@ -20,10 +20,24 @@ function useNamedByHeading() {
   );
 }
 
-export function DialogShell({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+export function DialogShell({
+  onClose,
+  outsideTapCloses,
+  children,
+}: {
+  onClose: () => void;
+  outsideTapCloses: boolean;
+  children: ReactNode;
+}) {
   const named = useNamedByHeading();
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { ref: named } }}>
+    <Dialog
+      open
+      onClose={(_, reason) => {
+        if (reason !== 'backdropClick' || outsideTapCloses) onClose();
+      }}
+      slotProps={{ paper: { ref: named } }}
+    >
       {children}
     </Dialog>
   );

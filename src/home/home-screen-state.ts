@@ -1,12 +1,22 @@
 import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
+import type { JsonObject } from '../../contract/json.ts';
 import { notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
+import type { PushService } from '../push/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
-import { badgeLabel, FORMS_TAB, type HomeTab, RESULTS_TAB, unreadAnnouncement } from './home-header.ts';
+import {
+  badgeLabel,
+  FORMS_TAB,
+  type HomeTab,
+  NOTIFICATIONS_TAB,
+  RESULTS_TAB,
+  unreadAnnouncement,
+} from './home-header.ts';
+import { notificationTarget } from './notification-rules.ts';
 import { formUrlEncode } from './search-encoding.ts';
 
 export const POLL_MS = 30_000;
@@ -38,6 +48,12 @@ export interface HomeScreenInputs {
   /** A form this owner was building when the last session ended: offered once, when the screen is first shown. */
   unsavedWork?: UnsavedWork<KeptDraft>;
   snackbars?: Snackbars;
+  /** The app's push service: it hands this screen tapped notifications and foreground messages. */
+  push?: PushService | null;
+  /** Pushes the response detail; `onChanged` is told when the response changed (it was marked read). */
+  openResponse?: (formId: string, responseId: string, onChanged: () => void) => void;
+  /** One opt-in attempt: resolves when there is nothing to show, or when the dialog has closed. */
+  promptForNotifications?: (() => Promise<void>) | null;
 }
 
 /** The signed-in owner's root: three tabs, the account summary kept fresh, the selected form, the forms search. */
@@ -48,6 +64,9 @@ export class HomeScreenState extends ScreenState {
   private readonly formBuilder: FormBuilderOpener | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private readonly snackbars: Snackbars | null;
+  private readonly push: PushService | null;
+  private readonly responseOpener: NonNullable<HomeScreenInputs['openResponse']> | null;
+  private readonly promptForNotifications: (() => Promise<void>) | null;
 
   tab: HomeTab = RESULTS_TAB;
   unreadNotifications = 0;
@@ -58,6 +77,10 @@ export class HomeScreenState extends ScreenState {
   loading = false;
   reloadPending = false;
   foreground = true;
+  /** The app went to the background since it was last resumed. */
+  wasPaused = false;
+  /** An opt-in attempt is running. */
+  prompting = false;
   /** Every change tells the lists that server data may have changed; only refreshData moves it. */
   readonly refresh = new RefreshSignal();
   /** The forms search field's text, kept here so that it survives switching tabs. */
@@ -71,6 +94,7 @@ export class HomeScreenState extends ScreenState {
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
   private started = false;
+  private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   constructor(inputs: HomeScreenInputs) {
     super();
@@ -80,6 +104,9 @@ export class HomeScreenState extends ScreenState {
     this.formBuilder = inputs.openFormBuilder ?? null;
     this.unsavedWork = inputs.unsavedWork ?? null;
     this.snackbars = inputs.snackbars ?? null;
+    this.push = inputs.push ?? null;
+    this.responseOpener = inputs.openResponse ?? null;
+    this.promptForNotifications = inputs.promptForNotifications ?? null;
   }
 
   override start(): void {
@@ -88,10 +115,24 @@ export class HomeScreenState extends ScreenState {
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    if (this.push !== null) {
+      this.push.refreshHandler = this.refreshData;
+      this.push.openHandler = this.openNotification;
+    }
     this.pollTimer = setInterval(this.poll, POLL_MS);
     void this.load();
     this.offerKeptDraft();
+    // Started once the screen is on the page; the timer lets the browser draw that frame first.
+    this.firstFrame = setTimeout(this.afterFirstFrame, 0);
   }
+
+  private afterFirstFrame = (): void => {
+    this.firstFrame = null;
+    if (this.disposed) return;
+    const pending = this.push?.takePendingOpen() ?? null;
+    if (pending !== null) this.openNotification(pending);
+    void this.notificationVisit();
+  };
 
   private offerKeptDraft(): void {
     const kept = this.unsavedWork?.take(ownerKey(this.owner)) ?? null;
@@ -106,6 +147,13 @@ export class HomeScreenState extends ScreenState {
   override dispose(): void {
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
+    if (this.firstFrame !== null) clearTimeout(this.firstFrame);
+    this.firstFrame = null;
+    // Only this screen's own hooks: a newer home screen may have set its own meanwhile.
+    if (this.push !== null) {
+      if (this.push.refreshHandler === this.refreshData) this.push.refreshHandler = null;
+      if (this.push.openHandler === this.openNotification) this.push.openHandler = null;
+    }
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
     if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
@@ -272,10 +320,55 @@ export class HomeScreenState extends ScreenState {
     this.changed();
   };
 
+  /** The read-all button, on the notifications tab while anything is unread. */
+  get readAllAvailable(): boolean {
+    return this.tab === NOTIFICATIONS_TAB && this.unreadNotifications > 0;
+  }
+
+  /** Opens the response a notification (a list row or a tapped push) points to; anything else opens nothing. */
+  openNotification = (data: JsonObject): void => {
+    if (this.disposed || this.responseOpener === null) return;
+    const target = notificationTarget(data, this.owner.workspaceId);
+    if (target === null) return;
+    this.responseOpener(target.formId, target.responseId, this.refreshData);
+  };
+
+  readAllNotifications = async (): Promise<void> => {
+    try {
+      await this.api.call('/notifications/read', { body: {} });
+      this.refreshData();
+    } catch (error) {
+      if (!this.disposed) this.snackbars?.show({ text: errorText(error) });
+    }
+  };
+
+  /** One opt-in attempt at a time; its failure is not shown. */
+  notificationVisit = async (): Promise<void> => {
+    if (this.disposed || this.prompting || this.promptForNotifications === null) return;
+    this.prompting = true;
+    try {
+      await this.promptForNotifications();
+    } catch {
+      // Nothing to tell the owner: the next visit tries again.
+    } finally {
+      this.prompting = false;
+    }
+  };
+
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (this.disposed) return;
+    if (state === 'paused') this.wasPaused = true;
     this.foreground = state === 'resumed';
-    if (this.foreground) this.refreshData();
+    if (!this.foreground) return;
+    this.refreshData();
+    if (this.wasPaused) {
+      this.wasPaused = false;
+      // Back from the settings with the dialog open: the push service re-checks, and the dialog closes by itself.
+      if (this.prompting) void this.push?.restore();
+      else void this.notificationVisit();
+    } else if (!this.prompting) {
+      void this.push?.restore();
+    }
   }
 
   private poll = (): void => {

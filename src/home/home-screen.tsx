@@ -1,7 +1,7 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { OwnerRecord } from '../../contract/auth.ts';
+import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
@@ -10,17 +10,23 @@ import { tokens } from '../design/tokens.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRootBack, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import { maybePromptForNotifications, showNotificationOptIn } from '../notification-prompt/index.ts';
+import type { PushService } from '../push/index.ts';
+import { ResponseDetailScreen } from '../results/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
-import { FORMS_TAB, RESULTS_TAB } from './home-header.ts';
+import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
 import { HomeNavigation } from './home-navigation.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
+import { NotificationsTab } from './notifications-tab.tsx';
 import { PageHeaderBlock } from './page-header-block.tsx';
 import { ResultsTab } from './results-tab.tsx';
 
 export interface HomeScreenProps {
   api: PanelApi;
   owner: OwnerRecord;
+  /** The app's push service; none where the app runs without one (a screen test). */
+  push?: PushService | null;
   onLogout: () => Promise<void>;
   /** Where the builder keeps the owner's unsaved form when a session ends under it. */
   unsavedWork?: UnsavedWork<KeptDraft>;
@@ -33,11 +39,11 @@ const FormBuilderScreen = onDemand(
   CONNECTION_MESSAGE,
 );
 
-export function HomeScreen({ api, owner, onLogout, unsavedWork }: HomeScreenProps) {
+export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: HomeScreenProps) {
   const navigation = useNavigation();
-  const { lifecycle } = usePlatform();
+  const { lifecycle, secureStore } = usePlatform();
   const snackbars = useSnackbars();
-  const state = useScreenState(
+  const state: HomeScreenState = useScreenState(
     () =>
       new HomeScreenState({
         api,
@@ -54,6 +60,25 @@ export function HomeScreen({ api, owner, onLogout, unsavedWork }: HomeScreenProp
           )),
         ...(unsavedWork ? { unsavedWork } : {}),
         snackbars,
+        push,
+        openResponse: (formId, responseId, onChanged) => {
+          void navigation.push(() => (
+            <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={onChanged} />
+          ));
+        },
+        promptForNotifications:
+          push === null
+            ? null
+            : () =>
+                maybePromptForNotifications({
+                  api,
+                  context: state,
+                  ownerId: ownerKey(owner),
+                  push,
+                  store: secureStore,
+                  lifecycle,
+                  showDialog: () => showNotificationOptIn(navigation, push),
+                }),
       }),
   );
   useRootBack(state.backAction);
@@ -93,9 +118,10 @@ export function HomeScreen({ api, owner, onLogout, unsavedWork }: HomeScreenProp
         </Toolbar>
       </AppBar>
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.showPageHeader && !(tall && state.tab === FORMS_TAB) && header}
+        {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
         {state.tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
         {state.tab === FORMS_TAB && <FormsTab state={state} {...(tall ? { header } : {})} />}
+        {state.tab === NOTIFICATIONS_TAB && <NotificationsTab state={state} {...(tall ? { header } : {})} />}
       </Box>
       <HomeNavigation
         tab={state.tab}

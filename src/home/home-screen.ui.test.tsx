@@ -5,6 +5,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import { PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
 import { HomeScreen } from './home-screen.tsx';
@@ -26,28 +27,31 @@ interface Setup {
   selector?: Scripted;
   unread?: number;
   list?: Scripted;
+  notifications?: Scripted;
 }
 
 async function home(
-  { selector = { body: { items: [A, B], defaultFormId: 'form-a' } }, unread = 4, list }: Setup = {},
+  { selector = { body: { items: [A, B], defaultFormId: 'form-a' } }, unread = 4, list, notifications }: Setup = {},
   width = 412,
 ) {
   const client = new ScriptedClient();
   client.on('GET /forms/selector', selector);
   client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread } });
   client.on('GET /forms?search=&page=1', list ?? { body: { items: [A, B], total: 2, pageSize: 20 } });
+  client.on('GET /notifications?page=1', notifications ?? { body: { items: [], total: 0, pageSize: 20, unread } });
   const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const snackbars = new SnackbarQueue();
   const screen = await render(
     <PanelThemeProvider>
       <div dir="rtl" data-testid="page" style={{ position: 'relative', height: 760, width }}>
-        <TestFrame platform={fakePlatform()}>
+        <TestFrame platform={fakePlatform()} snackbars={snackbars}>
           <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
         </TestFrame>
       </div>
     </PanelThemeProvider>,
   );
   const tab = (label: string) => screen.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
-  return { screen, client, tab };
+  return { screen, client, tab, snackbars };
 }
 
 const badgeOf = (button: Element) => button.querySelector('.MuiBadge-badge') as HTMLElement | null;
@@ -239,4 +243,55 @@ it('every control of the home screen is a touch target of at least 48 by 48 px',
     }))
     .filter(({ box }) => box.width > 0 && Math.min(box.width, box.height) < 48);
   expect(small.map(({ name }) => name)).toEqual([]);
+});
+
+describe('the notifications tab', () => {
+  const note = (id: string, extra: JsonObject): JsonObject => ({
+    id,
+    formId: '0b7c5d1e-3f2a-4c6b-9d8e-1a2b3c4d5e6f',
+    formName: 'نظرسنجی رضایت',
+    identity: null,
+    createdAt: '2026-03-20T08:30:00Z',
+    readAt: null,
+    ...extra,
+  });
+
+  it('lists each notification under who answered or the form, marks the unread, and offers to read all', async () => {
+    const { screen, tab } = await home({
+      unread: 1,
+      notifications: {
+        body: {
+          items: [note('n-1', { identity: 'مریم احمدی' }), note('n-2', { readAt: '2026-03-20T09:00:00Z' })],
+          total: 2,
+          pageSize: 20,
+          unread: 1,
+        },
+      },
+    });
+    await userEvent.click(tab('اعلان‌ها'));
+    const rows = screen.getByRole('main').getByRole('listitem');
+    await expect.element(rows.nth(1)).toBeVisible();
+    expect(rows.nth(0).element().textContent).toContain('مریم احمدی');
+    expect(rows.nth(0).element().textContent).toContain('خوانده‌نشده');
+    expect(rows.nth(1).element().textContent).toContain('نظرسنجی رضایت');
+    expect(rows.nth(1).element().textContent).not.toContain('خوانده‌نشده');
+    await expect.element(screen.getByRole('button', { name: 'خواندن همهٔ اعلان‌ها' })).toBeVisible();
+  });
+
+  it('with nothing unread has no read-all button, and an empty list says why', async () => {
+    const { screen, tab } = await home({ unread: 0 });
+    await userEvent.click(tab('اعلان‌ها'));
+    await expect.element(screen.getByText('هنوز اعلان تازه‌ای نیست')).toBeVisible();
+    await expect.element(screen.getByText('وقتی کسی فرم تو را تکمیل کند، خبرش اینجا نمایش داده می‌شود.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'خواندن همهٔ اعلان‌ها' }).query()).toBeNull();
+  });
+
+  it('a failed read-all keeps the button and tells why in a snack-bar', async () => {
+    const { screen, tab, client, snackbars } = await home({ unread: 3 });
+    client.on('POST /notifications/read', { status: 503, body: { message: 'سرور موقتاً در دسترس نیست.' } });
+    await userEvent.click(tab('اعلان‌ها'));
+    await userEvent.click(screen.getByRole('button', { name: 'خواندن همهٔ اعلان‌ها' }));
+    await expect.poll(() => snackbars.current?.message).toEqual({ text: 'سرور موقتاً در دسترس نیست.' });
+    await expect.element(screen.getByRole('button', { name: 'خواندن همهٔ اعلان‌ها' })).toBeVisible();
+  });
 });

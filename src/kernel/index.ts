@@ -1,5 +1,6 @@
 // The kernel every screen is built on; nothing here imports a view library (the bindings are in react.tsx).
 export {
+  type DialogOptions,
   type Navigation,
   Navigator,
   type Route,

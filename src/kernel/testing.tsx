@@ -3,7 +3,7 @@
 import { type ReactNode, useState } from 'react';
 import type { Platform } from '../platform/index.ts';
 import { Navigator } from './navigation/navigator.ts';
-import { NavigatorView, type RouteShell } from './navigation/navigator-view.tsx';
+import { NavigatorView, type NavigatorViewProps, type RouteShell } from './navigation/navigator-view.tsx';
 import { PlatformContext, SnackbarContext } from './react.tsx';
 import { SnackbarQueue, type Snackbars } from './snackbars.ts';
 
@@ -22,16 +22,20 @@ export interface TestFrameProps {
   /** A navigator the test holds, to look at or move the stack itself. */
   navigator?: Navigator<ReactNode>;
   snackbars?: Snackbars;
+  /** The app's own dialog and sheet frames, for a test of how they close; plain frames otherwise. */
+  shells?: NavigatorViewProps['shells'];
   children: ReactNode;
 }
 
-export function TestFrame({ platform, navigator, snackbars, children }: TestFrameProps) {
+const plainShells = { dialog: PlainShell, sheet: PlainShell };
+
+export function TestFrame({ platform, navigator, snackbars, shells = plainShells, children }: TestFrameProps) {
   const [stack] = useState(() => navigator ?? new Navigator<ReactNode>(platform.backButton));
   const [queue] = useState(() => snackbars ?? new SnackbarQueue());
   return (
     <PlatformContext.Provider value={platform}>
       <SnackbarContext.Provider value={queue}>
-        <NavigatorView navigator={stack} root={children} shells={{ dialog: PlainShell, sheet: PlainShell }} />
+        <NavigatorView navigator={stack} root={children} shells={shells} />
       </SnackbarContext.Provider>
     </PlatformContext.Provider>
   );

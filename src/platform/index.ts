@@ -1,10 +1,19 @@
 export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
+export type { DebugLog } from './debug-log.ts';
+export type {
+  LaunchDetails,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from './local-notifications.ts';
+export type { DevicePlatform, Messaging, MessagingOptions, PushMessage, Unsubscribe } from './messaging.ts';
 export {
   type MethodChannel,
   type MethodChannels,
   MissingHandlerError,
+  NOTIFICATIONS_CHANNEL,
   PHONE_CHANNEL,
 } from './method-channel.ts';
 export { type SecureStore, SecureStoreFailure, type SecureStoreFailureReason } from './secure-store.ts';
@@ -16,4 +25,7 @@ export interface Platform {
   backButton: import('./back-button.ts').BackButton;
   clipboard: import('./clipboard.ts').Clipboard;
   channels: import('./method-channel.ts').MethodChannels;
+  messaging: import('./messaging.ts').Messaging;
+  localNotifications: import('./local-notifications.ts').LocalNotifications;
+  debugLog: import('./debug-log.ts').DebugLog;
 }

@@ -1,5 +1,7 @@
 /** The native shell's channel for the dialler ("dial"). */
 export const PHONE_CHANNEL = 'zelkaro/phone';
+/** The native shell's channel for the app's notification settings ("openSettings"). */
+export const NOTIFICATIONS_CHANNEL = 'zelkaro/notifications';
 
 /** A named channel to the native shell around the app. */
 export interface MethodChannel {

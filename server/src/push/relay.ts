@@ -142,9 +142,16 @@ export function relayTokenExists(db: Database, token: string): boolean {
   return row !== undefined;
 }
 
-/** Forgets a token with its waiting messages and closes its streams; false when it was unknown. */
+/**
+ * Forgets a token with its waiting messages, closes its streams, and ends the device registrations that name it: a
+ * deleted token reaches nobody, as a messaging service reports of a token its device deleted.
+ */
 export function forgetRelayToken(panel: PanelContext, token: string): boolean {
-  const { changes } = statement(panel.db, 'DELETE FROM push_relay_tokens WHERE token = ?').run(token);
+  const changes = panel.db.transaction(() => {
+    const forgotten = statement(panel.db, 'DELETE FROM push_relay_tokens WHERE token = ?').run(token).changes;
+    if (forgotten > 0) statement(panel.db, 'DELETE FROM devices WHERE token = ?').run(token);
+    return forgotten;
+  })();
   if (changes === 0) return false;
   relayHub(panel).endAll(token);
   return true;

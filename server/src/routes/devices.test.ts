@@ -111,3 +111,19 @@ describe('POST /notifications/devices/remove', () => {
     errorMessage(reply);
   });
 });
+
+describe('a relay token deleted by its device', () => {
+  it('ends the registrations that name it, and only those', async () => {
+    const { app } = testServer();
+    const owner = await signedInOwner(app);
+    const tokens = [];
+    for (let i = 0; i < 2; i++) {
+      const { token } = (await postJson(app, '/push-relay/tokens', {})).json();
+      await postJson(app, '/api/v1/notifications/devices', { platform: 'web', token }, owner.token);
+      tokens.push(token);
+    }
+    const reply = await app.inject({ method: 'DELETE', url: `/push-relay/tokens/${tokens[0]}` });
+    expect(reply.statusCode).toBe(200);
+    expect(devices(app)).toEqual([expect.objectContaining({ token: tokens[1] })]);
+  });
+});

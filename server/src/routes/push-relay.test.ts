@@ -40,8 +40,8 @@ async function relayWithDevice(options: Parameters<typeof testServer>[0] = {}) {
     deliverPush(app.panel, owner.workspaceId, data);
     return data;
   };
-  const stream = (headers: Record<string, string> = {}) =>
-    openEventStream(`${origin}/push-relay/stream?token=${encodeURIComponent(token)}`, headers);
+  const stream = (headers: Record<string, string> = {}, query = '') =>
+    openEventStream(`${origin}/push-relay/stream?token=${encodeURIComponent(token)}${query}`, headers);
   const waiting = () =>
     app.panel.db
       .prepare('SELECT COUNT(*) AS n FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL')
@@ -150,7 +150,10 @@ describe('GET /push-relay/stream', () => {
     again.close();
   });
 
-  it('sends again what came after the last event a reconnecting client names', async () => {
+  it.each<[string, (id: string) => [Record<string, string>, string]]>([
+    ['in the Last-Event-ID header', (id) => [{ 'last-event-id': id }, '']],
+    ['in the lastEventId query value (a new EventSource cannot set the header)', (id) => [{}, `&lastEventId=${id}`]],
+  ])('sends again what came after the last event a reconnecting client names %s', async (_case, naming) => {
     const relay = await relayWithDevice();
     const client = await relay.stream();
     relay.newResponse();
@@ -159,7 +162,7 @@ describe('GET /push-relay/stream', () => {
     await client.nextMessage();
     client.close();
 
-    const back = await relay.stream({ 'last-event-id': firstEvent.id as string });
+    const back = await relay.stream(...naming(firstEvent.id as string));
     expect(JSON.parse((await back.nextMessage()).data as string).data).toEqual(second);
     const fresh = relay.newResponse();
     expect(JSON.parse((await back.nextMessage()).data as string).data).toEqual(fresh);
@@ -239,6 +242,24 @@ describe('GET /push-relay/stream', () => {
   });
 });
 
+describe('GET /push-relay/tokens/:token', () => {
+  it('says whether the relay knows the token, and leaves its waiting messages waiting', async () => {
+    const relay = await relayWithDevice();
+    relay.newResponse();
+    const known = await relay.app.inject({ method: 'GET', url: `/push-relay/tokens/${relay.token}` });
+    expect(known.statusCode).toBe(200);
+    expect(known.json()).toEqual({});
+    expect(relay.waiting()).toEqual({ n: 1 });
+
+    await relay.app.inject({ method: 'DELETE', url: `/push-relay/tokens/${relay.token}` });
+    for (const token of [relay.token, 'nobody-has-this']) {
+      const unknown = await relay.app.inject({ method: 'GET', url: `/push-relay/tokens/${token}` });
+      expect(unknown.statusCode).toBe(404);
+      errorMessage(unknown);
+    }
+  });
+});
+
 describe('DELETE /push-relay/tokens/:token', () => {
   it('forgets the token: its stream ends, it cannot connect again, and nothing more is kept for it', async () => {
     const relay = await relayWithDevice();
@@ -271,6 +292,7 @@ describe('the relay', () => {
     const client = await relay.stream();
     await client.next();
     client.close();
+    await relay.app.inject({ method: 'GET', url: `/push-relay/tokens/${relay.token}` });
     await relay.app.inject({ method: 'DELETE', url: `/push-relay/tokens/${relay.token}` });
     expect(log).toContain('/push-relay/stream');
     expect(log).not.toContain(relay.token);

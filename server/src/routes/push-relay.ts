@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { notFound } from '../http-error.ts';
 import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
 import { type RouteSchemas, routeSchema } from '../route-schema.ts';
-import { readQuery, text } from '../validation.ts';
+import { optional, readQuery, text } from '../validation.ts';
 
 // Below the idle limits of common proxies (often 30 or 60 seconds).
 export const HEARTBEAT_MS = 25_000;
@@ -42,8 +42,20 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     return {};
   });
 
+  // Whether the token is still known, without opening a stream (which would take the waiting messages): a browser's
+  // EventSource reports a refused stream without its status.
+  app.get('/push-relay/tokens/:token', { logLevel: 'warn', schema: byToken }, async (request) => {
+    if (!relayTokenExists(app.panel.db, request.params.token)) throw notFound();
+    return {};
+  });
+
   app.get('/push-relay/stream', async (request, reply) => {
-    const { token } = readQuery(request, { token: text({ nonEmpty: true, maxLength: 200, message: BAD_TOKEN }) });
+    const query = readQuery(request, {
+      token: text({ nonEmpty: true, maxLength: 200, message: BAD_TOKEN }),
+      // For a client that reconnects by itself with a new EventSource, which cannot set the header.
+      lastEventId: optional(text()),
+    });
+    const { token } = query;
     const { panel } = app;
     if (!relayTokenExists(panel.db, token)) throw notFound();
 
@@ -91,6 +103,6 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
       hub.remove(token, listener);
     });
     open.add(listener);
-    hub.add(token, listener, lastEventId(request.headers['last-event-id']));
+    hub.add(token, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
   });
 };

@@ -38,8 +38,11 @@ export function useRootBack(onBack: (() => void) | null): void {
   useEffect(() => () => navigation.holdRootBack(null), [navigation]);
 }
 
-/** The frame of a dialog or a bottom sheet; closing it leaves the route without a result. */
-export type RouteShell = ComponentType<{ onClose: () => void; children: ReactNode }>;
+/**
+ * The frame of a dialog or a bottom sheet. `onClose` is a back request (it leaves without a result unless the route's
+ * back guard holds it); a tap outside makes one only while `outsideTapCloses`.
+ */
+export type RouteShell = ComponentType<{ onClose: () => void; outsideTapCloses: boolean; children: ReactNode }>;
 
 export interface NavigatorViewProps {
   navigator: Navigator<ReactNode>;
@@ -57,7 +60,7 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
   const navigation = useMemo<ViewNavigation>(
     () => ({
       push: (content) => navigator.push(content),
-      showDialog: (content) => navigator.showDialog(content),
+      showDialog: (content, options) => navigator.showDialog(content, options),
       showBottomSheet: (content) => navigator.showBottomSheet(content),
       holdRootBack: (onBack) => navigator.holdRootBack(onBack),
     }),
@@ -128,7 +131,9 @@ const RouteView = memo(function RouteView({
   return (
     <RouteContext.Provider value={route.handle}>
       <Suspense fallback={null}>
-        <Shell onClose={() => route.handle.pop()}>{content}</Shell>
+        <Shell onClose={() => route.handle.back()} outsideTapCloses={route.outsideTapCloses}>
+          {content}
+        </Shell>
       </Suspense>
     </RouteContext.Provider>
   );

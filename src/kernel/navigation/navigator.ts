@@ -19,17 +19,24 @@ export type RouteContent<V> = (route: RouteHandle) => V;
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
 
+export interface DialogOptions {
+  /** False keeps the dialog open on a tap outside it; back requests still reach it (and its back guard). */
+  readonly outsideTapCloses?: boolean;
+}
+
 export interface Route<V> {
   readonly key: number;
   readonly kind: RouteKind;
   readonly content: RouteContent<V>;
   readonly handle: RouteHandle;
+  /** Whether a tap outside a dialog or sheet leaves it. */
+  readonly outsideTapCloses: boolean;
 }
 
 /** The stack as screens see it: each opener gets the route's result once it is left. */
 export interface Navigation<V> {
   push<T = void>(content: RouteContent<V>): Promise<T | undefined>;
-  showDialog<T = void>(content: RouteContent<V>): Promise<T | undefined>;
+  showDialog<T = void>(content: RouteContent<V>, options?: DialogOptions): Promise<T | undefined>;
   showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined>;
   holdRootBack(onBack: (() => void) | null): void;
 }
@@ -93,8 +100,8 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     return this.open('screen', content);
   }
 
-  showDialog<T = void>(content: RouteContent<V>): Promise<T | undefined> {
-    return this.open('dialog', content);
+  showDialog<T = void>(content: RouteContent<V>, options?: DialogOptions): Promise<T | undefined> {
+    return this.open('dialog', content, options?.outsideTapCloses ?? true);
   }
 
   showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined> {
@@ -116,12 +123,13 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     this.release();
   }
 
-  private open<T>(kind: RouteKind, content: RouteContent<V>): Promise<T | undefined> {
+  private open<T>(kind: RouteKind, content: RouteContent<V>, outsideTapCloses = true): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry<V> = {
         key: this.nextKey++,
         kind,
         content,
+        outsideTapCloses,
         guard: null,
         resolve: resolve as (result: unknown) => void,
         handle: {

@@ -2,19 +2,37 @@ import type { Platform } from '../index.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
+import { FakeLocalNotifications, type ShownNotification } from './fake-local-notifications.ts';
+import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
 import { FakeMethodChannels } from './fake-method-channels.ts';
 import { FakeSecureStore } from './fake-secure-store.ts';
 
-export { FakeAppLifecycle, FakeBackButton, FakeClipboard, FakeMethodChannels, FakeSecureStore };
+export {
+  FakeAppLifecycle,
+  FakeBackButton,
+  FakeClipboard,
+  FakeLocalNotifications,
+  FakeMessaging,
+  FakeMethodChannels,
+  FakePlatformFailure,
+  FakeSecureStore,
+  type ShownNotification,
+};
 
 export function fakePlatform() {
   const methodChannels = new FakeMethodChannels();
+  const debugLines: string[] = [];
   const platform = {
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeAppLifecycle(),
     backButton: new FakeBackButton(),
     clipboard: new FakeClipboard(),
     channels: methodChannels.channels,
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    debugLog: (line: string) => {
+      debugLines.push(line);
+    },
   } satisfies Platform;
-  return { ...platform, methodChannels };
+  return { ...platform, methodChannels, debugLines };
 }

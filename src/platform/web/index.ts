@@ -2,17 +2,35 @@ import type { Platform } from '../index.ts';
 import { webAppLifecycle } from './web-app-lifecycle.ts';
 import { webBackButton } from './web-back-button.ts';
 import { webClipboard } from './web-clipboard.ts';
+import { showPushNotification, webLocalNotifications } from './web-local-notifications.ts';
+import { webMessaging } from './web-messaging.ts';
 import { webMethodChannels } from './web-method-channels.ts';
+import { webNotificationTaps } from './web-notification-taps.ts';
 import { webSecureStore } from './web-secure-store.ts';
+import { appRegistration, startAppServiceWorker } from './web-service-worker.ts';
 
-export { webSecureStore };
+export { startAppServiceWorker, webSecureStore };
 
-export function webPlatform(): Platform {
+/** The browser's adapters. `serverUrl` is the server's address (its push relay stands in for messaging). */
+export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
+  // First: the tap that opened the page leaves its address before anything else reads it or adds history.
+  const taps = webNotificationTaps();
+  const secureStore = webSecureStore();
+  const lifecycle = webAppLifecycle();
   return {
-    secureStore: webSecureStore(),
-    lifecycle: webAppLifecycle(),
+    secureStore,
+    lifecycle,
     backButton: webBackButton(),
     clipboard: webClipboard,
     channels: webMethodChannels,
+    messaging: webMessaging({
+      serverUrl,
+      store: secureStore,
+      lifecycle,
+      taps,
+      showHidden: (message) => showPushNotification(appRegistration, taps, message),
+    }),
+    localNotifications: webLocalNotifications({ registration: appRegistration, taps }),
+    debugLog: (line) => console.debug(line),
   };
 }

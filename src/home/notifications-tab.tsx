@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
+import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
+import { responsePhones } from '../contacts/index.ts';
+import { PagedApiList, ResponseTile } from '../results/index.ts';
+import type { HomeScreenState } from './home-screen-state.ts';
+import { notificationTitle, notificationUnread } from './notification-rules.ts';
+
+export const NOTIFICATIONS_PATH = '/notifications';
+export const NOTIFICATIONS_EMPTY_TITLE = 'هنوز اعلان تازه‌ای نیست';
+export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را تکمیل کند، خبرش اینجا نمایش داده می‌شود.';
+
+/**
+ * The owner's notifications in the server's order, each opening the response it tells of. With `header` (large text
+ * on a small screen), the page header and the read-all line scroll away with the list.
+ */
+export function NotificationsTab({ state, header }: { state: HomeScreenState; header?: ReactNode }) {
+  const row = (record: NotificationRecord) => (
+    <ResponseTile
+      title={notificationTitle(record)}
+      createdAt={typeof record.createdAt === 'string' ? record.createdAt : ''}
+      unread={notificationUnread(record)}
+      phones={responsePhones(record)}
+      onTap={() => state.openNotification(record)}
+    />
+  );
+  const readAll = state.readAllAvailable && (
+    <Box sx={{ px: 2, display: 'flex', justifyContent: 'flex-end' }}>
+      <Button variant="text" onClick={() => void state.readAllNotifications()}>
+        خواندن همهٔ اعلان‌ها
+      </Button>
+    </Box>
+  );
+  return (
+    <>
+      {header === undefined && readAll}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PagedApiList
+          api={state.api}
+          path={NOTIFICATIONS_PATH}
+          reply={notificationsPage}
+          renderItem={row}
+          emptyTitle={NOTIFICATIONS_EMPTY_TITLE}
+          emptyMessage={NOTIFICATIONS_EMPTY_MESSAGE}
+          refresh={state.refresh}
+          onFailure={state.setListFailure}
+          {...(header === undefined
+            ? {}
+            : {
+                header: (
+                  <>
+                    {header}
+                    {readAll}
+                  </>
+                ),
+              })}
+        />
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import type { AppLifecycle, SecureStore } from '../platform/index.ts';
+import { NotificationPromptBudget } from './notification-prompt-budget.ts';
+import type { OptInPush } from './opt-in-push.ts';
+
+export interface NotificationPromptInputs {
+  /** The server client: its session token says whether an owner is signed in. */
+  api: { readonly token: string | null };
+  /** The screen that asks: nothing is shown once it has gone. */
+  context: { readonly disposed: boolean };
+  ownerId: string;
+  push: OptInPush;
+  store: SecureStore;
+  lifecycle: AppLifecycle;
+  /** Shows the opt-in dialog and resolves once it has closed. */
+  showDialog: () => Promise<void>;
+  now?: () => Date;
+}
+
+/**
+ * Offers the opt-in when this device is not registered for push and the permission is off, within the daily
+ * budget. Resolves when nothing is to be shown, or once the dialog has closed.
+ */
+export async function maybePromptForNotifications(inputs: NotificationPromptInputs): Promise<void> {
+  const { api, context, ownerId, push, store, lifecycle } = inputs;
+  if (push.busy) return;
+  // Re-registers an owner who has opted in already, so that they are not asked again.
+  await push.restore();
+  const stillThere = () => !context.disposed && api.token !== null;
+  if (push.enabled || push.permissionGranted || !stillThere()) return;
+  if (lifecycle.state !== 'resumed') return;
+  const budget = new NotificationPromptBudget({
+    read: (key) => store.read(key),
+    write: (key, value) => store.write(key, value),
+    now: inputs.now,
+  });
+  if (!(await budget.claim(ownerId))) return;
+  if (!stillThere()) return;
+  await inputs.showDialog();
+}

@@ -1,0 +1,122 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../../../capacitor.config.ts';
+import viteConfig from '../../../vite.config.ts';
+import { tokens } from '../../design/tokens.ts';
+import { NOTIFICATION_ICON, RESPONSES_CHANNEL } from '../../push/index.ts';
+import { ZELKARO_SHELL_METHODS, ZELKARO_SHELL_PLUGIN } from './zelkaro-shell.ts';
+
+// The committed Android project, read as the build reads it: a resource, a permission or a plugin registration that
+// is missing builds without a word and fails only on a phone.
+const ANDROID = fileURLToPath(new URL('../../../android/', import.meta.url));
+const APP = join(ANDROID, 'app');
+const MAIN = join(APP, 'src/main');
+const RES = join(MAIN, 'res');
+
+const read = (path: string) => readFileSync(path, 'utf8');
+const manifest = read(join(MAIN, 'AndroidManifest.xml'));
+const javaDir = join(MAIN, 'java', ...capacitorConfig.appId.split('.'));
+
+function resourceFiles(dir = RES): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? resourceFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Whether the app's own resources define "@type/name". */
+function defined(type: string, name: string): boolean {
+  const files = resourceFiles();
+  if (type === 'drawable' || type === 'mipmap' || type === 'xml') {
+    const folder = new RegExp(`/${type}(-[a-z0-9-]+)?/${name.replaceAll('.', '\\.')}\\.(xml|png|webp)$`);
+    return files.some((file) => folder.test(file.replaceAll('\\', '/')));
+  }
+  const entry = new RegExp(`<${type} name="${name.replaceAll('.', '\\.')}"`);
+  return files.some((file) => /\/values(-[a-z0-9-]+)?\/[^/]+\.xml$/.test(file) && entry.test(read(file)));
+}
+
+/** The manifest's permission and metadata values by name. */
+function metaData(name: string): string | undefined {
+  const found = new RegExp(`android:name="${name}"\\s+android:(?:resource|value)="([^"]+)"`).exec(manifest);
+  return found?.[1];
+}
+
+describe('the committed Android project', () => {
+  it('asks for the notification permission of Android 13, lays out right to left, and asks for no call permission', () => {
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"/);
+    expect(manifest).toMatch(/<application[^>]*android:supportsRtl="true"/);
+    expect(manifest).not.toMatch(/CALL_PHONE/);
+  });
+
+  it('has the notification icon the app names, as a white vector, also for what the system shows itself', () => {
+    const [, type, name] = /^@(\w+)\/(\w+)$/.exec(NOTIFICATION_ICON) ?? [];
+    const icon = read(join(RES, `${type}/${name}.xml`));
+    expect(icon).toMatch(/^<\?xml[^>]*>\s*(<!--[\s\S]*?-->\s*)?<vector /);
+    expect([...icon.matchAll(/android:fillColor="([^"]+)"/g)].map((fill) => fill[1])).toEqual(['#FFFFFFFF']);
+    expect(capacitorConfig.plugins.LocalNotifications.smallIcon).toBe(name);
+    expect(metaData('com.google.firebase.messaging.default_notification_icon')).toBe(NOTIFICATION_ICON);
+    expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toBe(RESPONSES_CHANNEL.id);
+  });
+
+  it('defines every resource that the manifest and the resources refer to', () => {
+    const sources = [join(MAIN, 'AndroidManifest.xml'), ...resourceFiles().filter((file) => file.endsWith('.xml'))];
+    const references = new Set(
+      sources.flatMap((file) => [...read(file).matchAll(/[">]@(\w+)\/([\w.]+)["<]/g)].map((m) => `${m[1]}/${m[2]}`)),
+    );
+    expect(references).toContain('mipmap/ic_launcher');
+    expect(references).toContain('drawable/splash');
+    expect([...references].filter((reference) => !defined(...(reference.split('/') as [string, string])))).toEqual([]);
+  });
+
+  it("paints the launch screen, the icons and the web view's background in the app's own colours", () => {
+    const colors = read(join(RES, 'values/colors.xml'));
+    expect(colors).toContain(`<color name="brand">${tokens.brand}</color>`);
+    expect(colors).toContain(`<color name="page_background">${tokens.page}</color>`);
+    expect(read(join(RES, 'values/ic_launcher_background.xml'))).toContain(`>${tokens.brand}<`);
+    expect(read(join(RES, 'values/styles.xml'))).toMatch(/name="windowSplashScreenBackground">@color\/brand</);
+    expect(capacitorConfig.backgroundColor).toBe(tokens.page);
+    expect(capacitorConfig.plugins.LocalNotifications.iconColor).toBe(tokens.brand);
+  });
+
+  it('has the launcher icon at every density a phone before Android 8 picks from', () => {
+    const densities = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+    for (const [density, size] of Object.entries(densities)) {
+      for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+        const png = readFileSync(join(RES, `mipmap-${density}/${icon}.png`));
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)], `${density} ${icon}`).toEqual([size, size]);
+      }
+    }
+  });
+
+  it("registers the app's own plugin before the bridge is made, with every method its adapters call", () => {
+    const activity = read(join(javaDir, 'MainActivity.java'));
+    expect(activity).toMatch(new RegExp(`^package ${capacitorConfig.appId.replaceAll('.', '\\.')};`, 'm'));
+    expect(activity).toMatch(/registerPlugin\(ZelkaroShellPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/);
+    const plugin = read(join(javaDir, 'ZelkaroShellPlugin.java'));
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${ZELKARO_SHELL_PLUGIN}")`);
+    const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
+    expect(methods.sort()).toEqual([...ZELKARO_SHELL_METHODS].sort());
+  });
+
+  it('wraps the web build on an https origin without mixed content, under the app id and name of the project', () => {
+    const gradle = read(join(APP, 'build.gradle'));
+    expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`);
+    expect(gradle).toContain(`namespace = "${capacitorConfig.appId}"`);
+    expect(read(join(RES, 'values/strings.xml'))).toContain(
+      `<string name="app_name">${capacitorConfig.appName}</string>`,
+    );
+    expect(capacitorConfig.appName).toBe('Zelkaro');
+    expect(capacitorConfig.webDir).toBe(viteConfig.build?.outDir ?? 'dist');
+    expect(capacitorConfig.server.androidScheme).toBe('https');
+    expect(capacitorConfig.android.allowMixedContent).toBe(false);
+  });
+
+  it('reads the messaging setup only from a google-services.json that is there and never committed', () => {
+    const gradle = read(join(APP, 'build.gradle'));
+    expect(gradle).toMatch(
+      /file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
+    );
+    expect(read(join(ANDROID, '.gitignore')).split('\n')).toContain('google-services.json');
+  });
+});

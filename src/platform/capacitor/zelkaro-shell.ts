@@ -1,0 +1,19 @@
+/** The JavaScript side of the app's own native plugin (ZelkaroShellPlugin in android/). */
+export interface ZelkaroShellPlugin {
+  /** Whether the dialler opened with the number. */
+  dial(options: { number: string }): Promise<{ opened: boolean }>;
+  openNotificationSettings(): Promise<void>;
+  /** Whether the build carries the messaging setup (google-services.json). */
+  messagingConfigured(): Promise<{ configured: boolean }>;
+  setMessagingAutoInit(options: { enabled: boolean }): Promise<void>;
+}
+
+export const ZELKARO_SHELL_PLUGIN = 'ZelkaroShell';
+
+/** Every method the native class must carry (checked against the committed Java source). */
+export const ZELKARO_SHELL_METHODS = Object.keys({
+  dial: true,
+  openNotificationSettings: true,
+  messagingConfigured: true,
+  setMessagingAutoInit: true,
+} satisfies Record<keyof ZelkaroShellPlugin, true>);

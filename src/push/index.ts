@@ -1,0 +1,11 @@
+export { notificationIdHash } from './notification-id.ts';
+export { NotificationPermissions } from './notification-permissions.ts';
+export {
+  NOTIFICATION_BODY,
+  NOTIFICATION_ICON,
+  NOTIFICATION_TITLE,
+  PushService,
+  type PushServiceInputs,
+  type PushStage,
+  RESPONSES_CHANNEL,
+} from './push-service.ts';
