@@ -2,6 +2,7 @@ export { notificationIdHash } from './notification-id.ts';
 export { NotificationPermissions } from './notification-permissions.ts';
 export {
   NOTIFICATION_BODY,
+  NOTIFICATION_DETAILS,
   NOTIFICATION_ICON,
   NOTIFICATION_TITLE,
   PushService,

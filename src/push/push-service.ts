@@ -43,7 +43,8 @@ export const RESPONSES_CHANNEL: NotificationChannel = {
 export const NOTIFICATION_TITLE = 'پاسخ تازه دریافت شد';
 export const NOTIFICATION_BODY = 'یک پاسخ جدید برای فرم شما ثبت شد.';
 
-const NOTIFICATION_DETAILS: NotificationDetails = {
+/** How a foreground message's notification is shown: the channel's, heads-up, dismissed by its tap. */
+export const NOTIFICATION_DETAILS: NotificationDetails = {
   channelId: RESPONSES_CHANNEL.id,
   channelName: RESPONSES_CHANNEL.name,
   channelDescription: null,

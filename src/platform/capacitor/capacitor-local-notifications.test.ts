@@ -1,7 +1,6 @@
 import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local-notifications';
 import { describe, expect, it } from 'vitest';
-import { RESPONSES_CHANNEL } from '../../push/index.ts';
-import type { NotificationDetails } from '../local-notifications.ts';
+import { NOTIFICATION_DETAILS, RESPONSES_CHANNEL } from '../../push/index.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
 import { ScriptedPlugin } from './scripted-plugin.ts';
 
@@ -24,18 +23,7 @@ class LocalNotificationsStandIn extends ScriptedPlugin {
   }
 }
 
-const DETAILS: NotificationDetails = {
-  channelId: 'responses',
-  channelName: 'پاسخ‌های تازه',
-  channelDescription: null,
-  importance: 'high',
-  priority: 'high',
-  sound: true,
-  vibration: true,
-  badge: true,
-  autoCancel: true,
-  showWhen: true,
-};
+const DETAILS = NOTIFICATION_DETAILS;
 
 const PAYLOAD = JSON.stringify({ notificationId: 'n-1', formId: 'f', responseId: 'r' });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { NOTIFICATION_DETAILS } from '../../push/index.ts';
 import { FakeAppLifecycle, FakeSecureStore } from '../fake/index.ts';
-import type { NotificationDetails } from '../local-notifications.ts';
 import type { PushMessage } from '../messaging.ts';
 import type { NotificationTap } from './notification-tap.ts';
 import { type AppWindow, openTappedNotification } from './service-worker-events.ts';
@@ -11,18 +11,7 @@ import { webNotificationTaps } from './web-notification-taps.ts';
 
 const WORKER = '/src/platform/web/testing/blank-service-worker.js';
 const WORKER_SCOPE = '/src/platform/web/testing/';
-const DETAILS: NotificationDetails = {
-  channelId: 'responses',
-  channelName: 'پاسخ‌های تازه',
-  channelDescription: null,
-  importance: 'high',
-  priority: 'high',
-  sound: true,
-  vibration: true,
-  badge: true,
-  autoCancel: true,
-  showWhen: true,
-};
+const DETAILS = NOTIFICATION_DETAILS;
 const TITLE = 'پاسخ تازه دریافت شد';
 const BODY = 'یک پاسخ جدید برای فرم شما ثبت شد.';
 const PAYLOAD = JSON.stringify({ notificationId: 'n-1', formId: 'f-1', responseId: 'r-1', workspaceId: 'w-1' });
