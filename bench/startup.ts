@@ -6,7 +6,7 @@
 // over HTTPS. Each ratio is taken within an iteration, so the pages share the machine's state of the moment.
 // Two paths: a first visit to sign-in (nothing stored, nothing cached) and a return visit with a stored session to
 // home (storage, HTTP cache and code cache warm); and the step from the tap on "ورود به پاسخ‌ها" to a usable home.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
@@ -163,6 +163,26 @@ async function scriptsBefore(page: Page, t: number): Promise<number> {
   return total;
 }
 
+/** The scripts a page fetched, whole visit long. */
+async function scriptsFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+}
+
+/** The built chunks of the Android shell's adapters, which the web build must never fetch. */
+function shellChunks(): Set<string> {
+  const assets = join(OUT, 'assets');
+  return new Set(
+    readdirSync(assets)
+      .filter((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('ZelkaroShell'))
+      .map((name) => `/assets/${name}`),
+  );
+}
+
 const URLS: Record<PageName, string> = { floor: '/bench/floor/react.html', stack: '/bench/floor/stack.html', app: '/' };
 
 /** Loads `name` in `context` and returns when its first input took effect, with the JavaScript it waited for. */
@@ -290,6 +310,7 @@ async function main(): Promise<void> {
   const firstJs: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const backJs: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const signIn: number[] = [];
+  const fetchedByApp = new Set<string>();
   try {
     const warm = {
       floor: await warmContext(browser, base, 'floor'),
@@ -303,7 +324,10 @@ async function main(): Promise<void> {
         const result = await visit(context, base, name, name === 'app' ? 'signIn' : 'field');
         first[name].push(result.ms);
         firstJs[name].push(result.js);
-        if (name === 'app') signIn.push(await signInToHome(result.probed));
+        if (name === 'app') {
+          signIn.push(await signInToHome(result.probed));
+          for (const path of await scriptsFetched(result.probed.page)) fetchedByApp.add(path);
+        }
         await context.close();
       }
       for (const name of order) {
@@ -345,6 +369,12 @@ async function main(): Promise<void> {
   const backRatio = ratios(back, 'app', 'stack');
   console.log(
     `  app / stack floor: ${summary(backRatio, 2)} (aim: at most ${AIM.returnVisit}, ${verdict(quantile(backRatio, 0.5), AIM.returnVisit)})`,
+  );
+  const shell = shellChunks();
+  const shellFetched = [...fetchedByApp].filter((path) => shell.has(path));
+  if (shell.size === 0) throw new Error("the build has no chunk of the Android shell's adapters to look for");
+  console.log(
+    `the Android shell's adapters fetched by the web build, from sign-in to home: ${shellFetched.length === 0 ? 'none' : shellFetched.join(', ')}`,
   );
   console.log(
     `tap on "ورود به پاسخ‌ها" to a usable home: ${summary(signIn, 0)} ms (aim: at most ${AIM.signInToHome} ms, ${verdict(quantile(signIn, 0.5), AIM.signInToHome)})`,

@@ -66,6 +66,8 @@ test.describe('with the notification permission granted', () => {
     await dialog.getByRole('button', { name: 'فعال‌کردن اعلان‌ها' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => serverState(panel)).toEqual({ devices: ['web'], relayTokens: 1 });
+    // The browser's report of a request may come after the server has answered it.
+    await expect.poll(() => seen.filter((r) => r === 'POST /notifications/devices')).toHaveLength(1);
 
     // The tab asks for its first page once.
     const beforeTab = seen.length;
