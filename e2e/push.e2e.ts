@@ -133,3 +133,26 @@ test('an owner who refuses the permission is told so, and led to the browser set
   await expect(dialog).toHaveCount(0);
   expect(serverState(panel).devices).toEqual([]);
 });
+
+test('the installed app starts from its own cache: with the server down, a second start still draws sign-in', async ({
+  page,
+  panel,
+}) => {
+  await page.goto('/');
+  await expect(page.getByLabel('شمارهٔ موبایل')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    return link ? (await fetch(link.href)).json() : null;
+  });
+  expect(manifest).toMatchObject({ name: 'Zelkaro | پاسخ‌ها', lang: 'fa', dir: 'rtl', display: 'standalone' });
+
+  await panel.stop();
+  try {
+    await page.reload();
+    await expect(page.getByLabel('شمارهٔ موبایل')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  } finally {
+    await panel.start();
+  }
+});
