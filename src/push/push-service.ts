@@ -222,11 +222,7 @@ export class PushService extends Observable {
         } else {
           this.permissionGranted = true;
           this.changed();
-          if (this.ready) await this.messaging.setAutoInitEnabled(true);
-          await this.bind();
-          await this.registrationComplete();
-          this.enabled = true;
-          this.error = null;
+          await this.registerDevice();
         }
       }
     } catch (error) {
@@ -254,11 +250,7 @@ export class PushService extends Observable {
       this.permissionGranted = true;
       onGranted();
       this.changed();
-      if (this.ready) await this.messaging.setAutoInitEnabled(true);
-      await this.bind();
-      await this.registrationComplete();
-      this.enabled = true;
-      this.error = null;
+      await this.registerDevice();
       this.busy = false;
       this.changed();
     } catch (error) {
@@ -348,9 +340,14 @@ export class PushService extends Observable {
     return enabled === 'true' || requested === 'true';
   }
 
-  private async registrationComplete(): Promise<void> {
+  /** With the permission granted: the registration with the server, and the opt-in kept as done. */
+  private async registerDevice(): Promise<void> {
+    if (this.ready) await this.messaging.setAutoInitEnabled(true);
+    await this.bind();
     await this.store.write(PUSH_ENABLED_KEY, 'true');
     await this.store.delete(PUSH_REQUESTED_KEY);
+    this.enabled = true;
+    this.error = null;
   }
 
   private async bind(): Promise<void> {
