@@ -4,7 +4,8 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export const E2E_PORT = 8543;
+// E2E_PORT lets two checkouts on one machine run their journeys side by side.
+export const E2E_PORT = Number(process.env.E2E_PORT) || 8543;
 export const E2E_DIST = resolve('.e2e-dist');
 export const E2E_BASE = `https://localhost:${E2E_PORT}`;
 
