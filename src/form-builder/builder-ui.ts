@@ -1,4 +1,5 @@
 import type { FormDefinition, FormRecord } from '../../contract/forms.ts';
+import type { SnackbarAction } from '../kernel/index.ts';
 
 /** The owner's answer to the close dialog: "ذخیره و خروج", "خروج بدون ذخیره", or none (editing goes on). */
 export type SaveAnswer = 'save' | 'discard' | null;
@@ -14,8 +15,8 @@ export interface BuilderUi {
   askToSave(): Promise<SaveAnswer>;
   /** The share sheet for the public link, with its copy button; settles when the sheet has closed. */
   showShareSheet(link: string): Promise<void>;
-  /** A snack-bar message shown for 4 seconds. */
-  snackbar(text: string): void;
+  /** A snack-bar message shown for 4 seconds, with an action when given; answers a function that takes it back. */
+  snackbar(text: string, action?: SnackbarAction): () => void;
   copy(text: string): Promise<void>;
   /** Takes the keyboard focus away, so the on-screen keyboard closes. */
   removeFocus(): void;

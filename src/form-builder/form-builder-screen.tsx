@@ -22,7 +22,7 @@ import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, 
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
-import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
+import { BuilderSettings, DraftTextField } from '../form-editor-widgets/index.ts';
 import { FormPreviewScreen } from '../form-preview/index.ts';
 import type { Snackbars, UnsavedWork } from '../kernel/index.ts';
 import {
@@ -36,6 +36,7 @@ import {
 import type { Clipboard } from '../platform/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import { type BuilderMenuValue, FormBuilderState, type KeptDraft } from './form-builder-state.ts';
+import { QuestionList } from './question-list.tsx';
 
 export interface FormBuilderScreenProps {
   api: PanelApi;
@@ -93,8 +94,8 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
     [navigation, state],
   );
 
-  const addQuestion = () => {
-    state.addQuestion();
+  // The question just opened (added or copied) comes into view.
+  const revealOpenQuestion = useCallback(() => {
     requestAnimationFrame(() => {
       const card = scroller.current?.querySelector<HTMLElement>(
         `[data-question-id="${CSS.escape(state.expandedQuestionId ?? '')}"]`,
@@ -104,7 +105,18 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
       const top = card.offsetTop - REVEAL_ALIGNMENT * (view.clientHeight - card.offsetHeight);
       animateScroll(view, top);
     });
+  }, [state]);
+  const addQuestion = () => {
+    state.addQuestion();
+    revealOpenQuestion();
   };
+  const duplicateQuestion = useCallback(
+    (questionId: string) => {
+      state.duplicateQuestion(questionId);
+      revealOpenQuestion();
+    },
+    [state, revealOpenQuestion],
+  );
 
   const keyboardOpen = useKeyboardOpen();
   const { busy, ready } = state;
@@ -136,7 +148,13 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
             </Box>
           </Box>
         ) : (
-          <Content key={state.generation} state={state} onAdd={addQuestion} onDelete={askToDelete} />
+          <Content
+            key={state.generation}
+            state={state}
+            onAdd={addQuestion}
+            onDelete={askToDelete}
+            onDuplicate={duplicateQuestion}
+          />
         )}
       </Box>
       {ready && !state.loading && !keyboardOpen && <ActionBar state={state} busy={busy} />}
@@ -148,10 +166,12 @@ function Content({
   state,
   onAdd,
   onDelete,
+  onDuplicate,
 }: {
   state: FormBuilderState;
   onAdd: () => void;
   onDelete: (id: string) => void;
+  onDuplicate: (id: string) => void;
 }) {
   const questions = state.draft.questions;
   return (
@@ -211,28 +231,7 @@ function Content({
         {`سؤال‌ها · ${digits(questions.length)} از ۱۰۰`}
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {questions.map((question, index) => {
-          const questionId = typeof question.id === 'string' ? question.id : '';
-          return (
-            <Box component="li" key={questionId || index} data-question-id={questionId}>
-              <QuestionEditorCard
-                question={question}
-                index={index}
-                count={questions.length}
-                expanded={state.expandedQuestionId === questionId}
-                revision={state.questionRevision(questionId)}
-                onToggle={state.toggleQuestion}
-                onDelete={onDelete}
-                onMove={state.moveQuestion}
-                onEdit={state.edit}
-                onEditText={state.editText}
-                watchTexts={state.subscribeQuestion}
-              />
-            </Box>
-          );
-        })}
-      </Box>
+      <QuestionList state={state} onDelete={onDelete} onDuplicate={onDuplicate} />
       <Button variant="outlined" disabled={!state.canAddQuestion} onClick={onAdd}>
         افزودن سؤال
       </Button>
@@ -517,7 +516,11 @@ function builderUi(views: {
       });
       shown = false;
     },
-    snackbar: (text) => snackbars.show({ text }),
+    snackbar: (text, action) => {
+      const message = action ? { text, action } : { text };
+      snackbars.show(message);
+      return () => snackbars.withdraw(message);
+    },
     copy: (text) => clipboard.writeText(text),
     removeFocus: () => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -41,6 +41,16 @@ const nextFrame: AfterFrame = (task) => {
 
 export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
 const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
+export const DELETED_MESSAGE = 'سؤال حذف شد.';
+export const RESTORE_LABEL = 'بازگردانی';
+
+/** A deleted question, kept so that it can be put back until the draft is edited again. */
+interface DeletedQuestion {
+  readonly question: Question;
+  readonly index: number;
+  readonly wasOpen: boolean;
+  readonly withdraw: () => void;
+}
 
 const questionIdOf = (question: Question | undefined): string | null =>
   typeof question?.id === 'string' ? question.id : null;
@@ -80,6 +90,7 @@ export class FormBuilderState extends ScreenState {
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private stopWatching: (() => void) | null = null;
+  private deleted: DeletedQuestion | null = null;
 
   constructor(inputs: FormBuilderInputs, ui: BuilderUi, afterFrame: AfterFrame = nextFrame) {
     super();
@@ -115,6 +126,7 @@ export class FormBuilderState extends ScreenState {
     this.cancelClosing = null;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.forgetDeleted();
   }
 
   // The kept draft is the owner's latest word: it is shown changed, on the id and revision it was based on.
@@ -214,6 +226,9 @@ export class FormBuilderState extends ScreenState {
     if (!questions.some((question) => questionIdOf(question) === this.expandedQuestionId)) {
       this.expandedQuestionId = questionIdOf(questions[0]);
     }
+    // A draft read again may hold the deleted question itself (its deletion was never saved): nothing to put back.
+    const deletedId = questionIdOf(this.deleted?.question);
+    if (deletedId !== null && questions.some((question) => questionIdOf(question) === deletedId)) this.forgetDeleted();
     this.revisions.clear();
     this.generation++;
   }
@@ -224,6 +239,7 @@ export class FormBuilderState extends ScreenState {
    */
   edit = (change: () => void, questionId?: string): void => {
     if (this.busy) return;
+    this.forgetDeleted();
     change();
     this.dirty = true;
     this.error = null;
@@ -240,6 +256,7 @@ export class FormBuilderState extends ScreenState {
   editText = (change: () => void, questionId: string): void => {
     if (this.busy) return;
     const screenChanges = !this.dirty || this.error !== null || this.conflict;
+    this.forgetDeleted();
     change();
     this.dirty = true;
     this.error = null;
@@ -305,24 +322,71 @@ export class FormBuilderState extends ScreenState {
 
   /** Moves a question one place up (−1) or down (+1); the open question stays open. */
   moveQuestion = (id: string, step: -1 | 1): void => {
-    const questions = this.draft.questions;
-    const from = questions.findIndex((question) => questionIdOf(question) === id);
-    const to = from + step;
-    if (from < 0 || to < 0 || to >= questions.length) return;
+    const from = this.indexOf(id);
+    if (from >= 0) this.reorderQuestion(id, from + step);
+  };
+
+  /** Puts a question at another place of the list (a drag, or a step of the menu) in one edit. */
+  reorderQuestion = (id: string, to: number): void => {
+    const from = this.indexOf(id);
+    if (from < 0 || to < 0 || to >= this.draft.questions.length || to === from) return;
     this.editList((list) => {
       list.splice(to, 0, ...list.splice(from, 1));
     });
   };
 
-  /** Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. */
-  deleteQuestion = (id: string): void => {
-    const index = this.draft.questions.findIndex((question) => questionIdOf(question) === id);
-    if (index < 0) return;
+  /** Inserts a copy of a question right after it, and opens the copy; refused at the limit of questions. */
+  duplicateQuestion = (id: string): void => {
+    const index = this.indexOf(id);
+    const question = this.draft.questions[index];
+    if (question === undefined) return;
+    if (!this.canAddQuestion) {
+      this.showError(TOO_MANY_QUESTIONS);
+      return;
+    }
     this.editList((list) => {
-      list.splice(index, 1);
-      if (this.expandedQuestionId === id) this.expandedQuestionId = questionIdOf(list[0]);
+      const copy = FormDraft.copyQuestion(question);
+      list.splice(index + 1, 0, copy);
+      this.expandedQuestionId = questionIdOf(copy);
     });
   };
+
+  /**
+   * Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. A message
+   * offers to put it back until the draft is edited again.
+   */
+  deleteQuestion = (id: string): void => {
+    const index = this.indexOf(id);
+    const question = this.draft.questions[index];
+    if (question === undefined || this.busy) return;
+    const wasOpen = this.expandedQuestionId === id;
+    this.editList((list) => {
+      list.splice(index, 1);
+      if (wasOpen) this.expandedQuestionId = questionIdOf(list[0]);
+    });
+    const withdraw = this.ui.snackbar(DELETED_MESSAGE, { label: RESTORE_LABEL, run: this.restoreDeleted });
+    this.deleted = { question, index, wasOpen, withdraw };
+  };
+
+  /** Puts the last deleted question back at its place, with its id and options, as one edit. */
+  restoreDeleted = (): void => {
+    const deleted = this.deleted;
+    if (deleted === null || this.busy || this.disposed) return;
+    this.editList((list) => {
+      list.splice(Math.min(deleted.index, list.length), 0, deleted.question);
+      if (deleted.wasOpen) this.expandedQuestionId = questionIdOf(deleted.question);
+    });
+  };
+
+  private forgetDeleted(): void {
+    const deleted = this.deleted;
+    this.deleted = null;
+    deleted?.withdraw();
+  }
+
+  private indexOf(id: string): number {
+    return this.draft.questions.findIndex((question) => questionIdOf(question) === id);
+  }
 
   private editList(change: (questions: Question[]) => void): void {
     this.edit(() => {

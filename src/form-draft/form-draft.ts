@@ -69,6 +69,19 @@ export class FormDraft {
   }
 
   /**
+   * A copy of a question to stand beside it: everything the same but its identity, and that of each of its options,
+   * so that the copy's answers are never taken for the original's.
+   */
+  static copyQuestion(question: Question): Question {
+    const copy = copyJson(question);
+    copy.id = draftId();
+    if (Array.isArray(copy.options)) {
+      for (const option of copy.options) if (isJsonObject(option)) option.id = draftId();
+    }
+    return copy;
+  }
+
+  /**
    * Gives a question another answer kind in place. Nothing becomes a picture choice; a choice question loses its
    * options for good, and a new choice question gets four empty ones and no text flags.
    */

@@ -493,7 +493,7 @@ describe('a form kept from a session that ended while it was being built', () =>
       owner: OWNER,
       lifecycle: new FakeAppLifecycle(),
       unsavedWork: work,
-      snackbars: { show: (message) => shown.push(message) },
+      snackbars: { show: (message) => shown.push(message), withdraw: () => {} },
       openFormBuilder: async (id, kept) => {
         opened.push([id, kept]);
         return undefined;

@@ -1,0 +1,128 @@
+import {
+  type Announcements,
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  type Modifier,
+  PointerSensor,
+  type ScreenReaderInstructions,
+  TouchSensor,
+  type UniqueIdentifier,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { digits } from '../../contract/digits.ts';
+import { type QuestionDragBinding, QuestionDragContext, QuestionEditorCard } from '../form-editor-widgets/index.ts';
+import type { FormBuilderState } from './form-builder-state.ts';
+
+// The cards move up and down only, whatever the finger does sideways.
+const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+// A short move first, so that a tap on the handle is not taken for a drag. The handle takes no scroll gesture, so a
+// finger needs no wait either.
+const MOVE_FIRST = { activationConstraint: { distance: 4 } };
+
+const INSTRUCTIONS: ScreenReaderInstructions = {
+  draggable:
+    'برای برداشتن سؤال، کلید فاصله یا اینتر را بزن، با کلیدهای جهت‌نما جابه‌جایش کن و با فاصله یا اینتر بگذارش. اسکیپ جابه‌جایی را لغو می‌کند.',
+};
+
+/** The question cards in the draft's order, each dragged by its handle; a drop is one edit of the draft. */
+export function QuestionList({
+  state,
+  onDelete,
+  onDuplicate,
+}: {
+  state: FormBuilderState;
+  onDelete: (id: string) => void;
+  onDuplicate: (id: string) => void;
+}) {
+  const questions = state.draft.questions;
+  const ids = questions.map((question) => (typeof question.id === 'string' ? question.id : ''));
+  const sensors = useSensors(
+    useSensor(PointerSensor, MOVE_FIRST),
+    useSensor(TouchSensor, MOVE_FIRST),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const place = (id: UniqueIdentifier | undefined) => digits(ids.indexOf(String(id)) + 1);
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `سؤال ${place(active.id)} برداشته شد.`,
+    onDragOver: ({ active, over }) =>
+      over ? `سؤال ${place(active.id)} روی جای ${place(over.id)} است.` : `سؤال ${place(active.id)} بیرون فهرست است.`,
+    onDragEnd: ({ active, over }) =>
+      over ? `سؤال ${place(active.id)} در جای ${place(over.id)} گذاشته شد.` : `سؤال ${place(active.id)} سر جایش ماند.`,
+    onDragCancel: ({ active }) => `جابه‌جایی سؤال ${place(active.id)} لغو شد.`,
+  };
+  const drop = ({ active, over }: DragEndEvent) => {
+    if (over && active.id !== over.id) state.reorderQuestion(String(active.id), ids.indexOf(String(over.id)));
+  };
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      modifiers={[alongTheList]}
+      accessibility={{ announcements, screenReaderInstructions: INSTRUCTIONS }}
+      onDragEnd={drop}
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {questions.map((question, index) => {
+            const id = ids[index] ?? '';
+            return (
+              <SortableQuestion key={id || index} id={id}>
+                <QuestionEditorCard
+                  question={question}
+                  index={index}
+                  count={questions.length}
+                  expanded={state.expandedQuestionId === id}
+                  revision={state.questionRevision(id)}
+                  onToggle={state.toggleQuestion}
+                  onDelete={onDelete}
+                  onMove={state.moveQuestion}
+                  onDuplicate={onDuplicate}
+                  onEdit={state.edit}
+                  onEditText={state.editText}
+                  watchTexts={state.subscribeQuestion}
+                />
+              </SortableQuestion>
+            );
+          })}
+        </Box>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+// The list item that moves; the card inside is drawn again only when its own inputs change, not while it is dragged.
+function SortableQuestion({ id, children }: { id: string; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+    attributes: { roleDescription: 'دستگیرهٔ جابه‌جایی' },
+  });
+  const binding: QuestionDragBinding = { ref: setActivatorNodeRef, props: { ...attributes, ...listeners } };
+  return (
+    <Box
+      component="li"
+      ref={setNodeRef}
+      data-question-id={id}
+      style={{ transform: CSS.Translate.toString(transform), transition }}
+      sx={
+        isDragging
+          ? { position: 'relative', zIndex: 1, boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)', borderRadius: '12px' }
+          : undefined
+      }
+    >
+      <QuestionDragContext.Provider value={binding}>{children}</QuestionDragContext.Provider>
+    </Box>
+  );
+}
