@@ -68,6 +68,12 @@ export function formIdOf(form: JsonObject): string | null {
   return typeof form.id === 'string' ? form.id : null;
 }
 
+/** The respondents' address of a form record once a version of it is published; null before that. */
+export function publicLinkOf(record: FormRecord | null): string | null {
+  if (record === null || record.publishedVersionId === undefined || record.publishedVersionId === null) return null;
+  return typeof record.publicUrl === 'string' ? record.publicUrl : null;
+}
+
 export function formNameOf(form: JsonObject): string {
   return typeof form.name === 'string' ? form.name : '';
 }

@@ -47,11 +47,11 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard } = usePlatform();
+  const { clipboard, images } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
-    const ui = builderUi({ navigation, snackbars, clipboard, scroller, close: (record) => route?.pop(record) });
+    const ui = builderUi({ navigation, snackbars, clipboard, images, scroller, close: (record) => route?.pop(record) });
     const created = new FormBuilderState(
       { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
       ui,

@@ -6,6 +6,7 @@ import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import { FormBuilderState, type KeptDraft } from './form-builder-state.ts';
+import type { FormShare } from './form-share.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -49,7 +50,8 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   const ui = {
     confirm: vi.fn(async (_title: string, _message: string) => true),
     askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
-    showShareSheet: vi.fn(async (_link: string) => {}),
+    showShareSheet: vi.fn(async (_share: FormShare) => {}),
+    saveQrCode: vi.fn(async (_share: FormShare) => {}),
     snackbar: vi.fn((_text: string, _action?: SnackbarAction) => withdrawn),
     copy: vi.fn(async (_text: string) => {}),
     removeFocus: vi.fn(),
@@ -248,7 +250,7 @@ describe('publishing', () => {
       ['GET /forms/form-1', undefined],
       ['POST /forms/form-1/publish', { revision: 4 }],
     ]);
-    expect(s.ui.showShareSheet).toHaveBeenCalledWith('https://forms.test/f/abc');
+    expect(s.ui.showShareSheet).toHaveBeenCalledWith({ link: 'https://forms.test/f/abc', name: 'مشاوره' });
     expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
   });
 
@@ -645,6 +647,7 @@ describe('work kept from a session that ended under the builder', () => {
         confirm: vi.fn(async () => true),
         askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
         showShareSheet: vi.fn(async () => {}),
+        saveQrCode: vi.fn(async () => {}),
         snackbar: vi.fn((_text: string, _action?: SnackbarAction) => () => {}),
         copy: vi.fn(async () => {}),
         removeFocus: vi.fn(),

@@ -4,6 +4,7 @@ import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts
 import { copyJson, FormDraft, MAX_QUESTIONS, type Question, TOO_MANY_QUESTIONS, textOf } from '../form-draft/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
+import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
 export interface FormBuilderInputs {
@@ -489,20 +490,23 @@ export class FormBuilderState extends ScreenState {
 
   /** Offers the public link of a published form; settles when the sheet has closed. */
   shareLink = async (): Promise<void> => {
-    const link = this.record?.publicUrl;
-    if (typeof link !== 'string' || !this.published) return;
-    await this.ui.showShareSheet(link);
+    const share = formShareOf(this.record);
+    if (share !== null) await this.ui.showShareSheet(share);
   };
 
-  /**
-   * The share sheet's copy button. `sheet` tells whether the sheet is still shown and closes it; while both it and
-   * the screen are shown, it closes and the message shows.
-   */
-  copyLink = async (link: string, sheet: { readonly shown: boolean; close(): void }): Promise<void> => {
-    await this.ui.copy(link);
-    if (this.disposed || !sheet.shown) return;
-    sheet.close();
-    this.ui.snackbar('لینک فرم کپی شد.');
+  /** The share sheet's copy button: while both it and the screen are shown, the sheet closes and says so. */
+  copyLink = (link: string, sheet: ShareSheetHandle): Promise<void> => copyShareLink(this.sheetPorts, link, sheet);
+
+  /** The share sheet's QR button: the picture of the code and the form's name, kept on the device. */
+  saveQrCode = (share: FormShare): Promise<void> => saveShareQrCode(this.sheetPorts, share);
+
+  private readonly sheetPorts = {
+    copy: (text: string) => this.ui.copy(text),
+    saveQrCode: (share: FormShare) => this.ui.saveQrCode(share),
+    snackbar: (text: string) => {
+      this.ui.snackbar(text);
+    },
+    screenShown: () => !this.disposed,
   };
 
   /** Replaces the draft with the server's saved version, after the owner agrees to lose unsaved changes. */

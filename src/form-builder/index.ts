@@ -7,3 +7,11 @@ export {
   FormBuilderState,
   type KeptDraft,
 } from './form-builder-state.ts';
+export {
+  copyShareLink,
+  type FormShare,
+  formShareOf,
+  type ShareSheetPorts,
+  saveShareQrCode,
+} from './form-share.ts';
+export { saveQrPicture, showFormShareSheet } from './form-share-sheet.tsx';
