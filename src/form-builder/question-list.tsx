@@ -1,11 +1,12 @@
 import {
   type Announcements,
-  closestCenter,
+  type CollisionDetection,
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
   type Modifier,
   PointerSensor,
+  pointerWithin,
   type ScreenReaderInstructions,
   TouchSensor,
   type UniqueIdentifier,
@@ -27,6 +28,29 @@ import type { FormBuilderState } from './form-builder-state.ts';
 
 // The cards move up and down only, whatever the finger does sideways.
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+/**
+ * Which card a dragged one is over: the one under the finger or the pointer; otherwise (the keyboard, or a finger
+ * between two cards) the card the dragged one covers the most of its own height. An open card is many times as tall
+ * as a closed one, so a measure by centres or by shared area would keep it over its own place.
+ */
+const overCard: CollisionDetection = (args) => {
+  if (args.pointerCoordinates !== null) {
+    const under = pointerWithin(args);
+    if (under.length > 0) return under;
+  }
+  const { collisionRect, droppableRects, droppableContainers } = args;
+  return droppableContainers
+    .flatMap((container) => {
+      const rect = droppableRects.get(container.id);
+      if (!rect || rect.height === 0) return [];
+      const shared = Math.min(rect.bottom, collisionRect.bottom) - Math.max(rect.top, collisionRect.top);
+      return shared > 0
+        ? [{ id: container.id, data: { droppableContainer: container, value: shared / rect.height } }]
+        : [];
+    })
+    .sort((a, b) => b.data.value - a.data.value);
+};
 
 // A short move first, so that a tap on the handle is not taken for a drag. The handle takes no scroll gesture, so a
 // finger needs no wait either.
@@ -69,7 +93,7 @@ export function QuestionList({
   return (
     <DndContext
       sensors={sensors}
-      collisionDetection={closestCenter}
+      collisionDetection={overCard}
       modifiers={[alongTheList]}
       accessibility={{ announcements, screenReaderInstructions: INSTRUCTIONS }}
       onDragEnd={drop}
