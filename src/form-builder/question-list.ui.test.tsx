@@ -190,7 +190,7 @@ describe('dragging a question by its handle', () => {
   });
 
   it('by the keyboard, with what happens said in Persian', async () => {
-    const { screen, handle, order, closeAll } = await builder();
+    const { handle, order, closeAll } = await builder();
     await closeAll();
     // Near the top of the list: a step further down then moves the card rather than scrolling the list.
     const card = handle(1).element().closest('li') as HTMLElement;
