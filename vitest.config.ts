@@ -52,6 +52,7 @@ export default defineConfig({
             '@dnd-kit/core',
             '@dnd-kit/sortable',
             '@dnd-kit/utilities',
+            'jsqr',
             '@material/material-color-utilities',
           ],
         },
