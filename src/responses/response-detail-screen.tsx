@@ -55,7 +55,7 @@ function Body({ state }: { state: ResponseDetailState }) {
         {state.heading}
       </Typography>
       <ReadState state={state} />
-      <Typography variant="bodySmall">{timestamp(request.record.createdAt)}</Typography>
+      <Typography variant="bodySmall">{timestamp(request.value.createdAt)}</Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>
