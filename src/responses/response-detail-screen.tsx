@@ -1,8 +1,9 @@
 import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
-import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, FailureNotice, Notice, ScreenAppBar, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, Notice, RequestView, Screen, ScreenBody, Surface, timestamp, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
 
@@ -23,39 +24,24 @@ export interface ResponseDetailScreenProps {
 export function ResponseDetailScreen({ api, formId, responseId, onChanged }: ResponseDetailScreenProps) {
   const state = useScreenState(() => new ResponseDetailState({ api, formId, responseId, onChanged }));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="جزئیات پاسخ" />
-      {/* Focusable, so that a keyboard can scroll a response that holds nothing else to focus. */}
-      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Body state={state} />
-      </Box>
-    </Box>
+    <Screen title="جزئیات پاسخ">
+      <ScreenBody focusable>
+        <RequestView request={state.request} onRetry={() => void state.load()}>
+          {(record) => <Body state={state} record={record} />}
+        </RequestView>
+      </ScreenBody>
+    </Screen>
   );
 }
 
-function Body({ state }: { state: ResponseDetailState }) {
-  const { request } = state;
-  if (request.status === 'pending') {
-    return (
-      <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  if (request.status === 'failed') {
-    return (
-      <Box sx={{ p: 2 }}>
-        <FailureNotice message={request.message} onRetry={() => void state.load()} />
-      </Box>
-    );
-  }
+function Body({ state, record }: { state: ResponseDetailState; record: ResponseRecord }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
         {state.heading}
       </Typography>
       <ReadState state={state} />
-      <Typography variant="bodySmall">{timestamp(request.value.createdAt)}</Typography>
+      <Typography variant="bodySmall">{timestamp(record.createdAt)}</Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>
