@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { testPanelApi } from '../api/testing.ts';
 import { AuthScreen } from '../auth/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 
 // The screens the app shows before and beside home, on a 320 px phone at 200 % text: nothing wider than the page,
@@ -40,11 +39,7 @@ afterEach(() => {
 
 describe('at 200 % text and 320 px wide', () => {
   it('the sign-in screen keeps its heading, field and button inside the page', async () => {
-    const api = new PanelApi({
-      client: new ScriptedClient(),
-      store: new FakeSecureStore(),
-      baseUrl: 'https://panel.test',
-    });
+    const api = testPanelApi();
     const { screen, page } = await atLargeText(<AuthScreen api={api} onSignedIn={async () => {}} />);
     await expect.element(screen.getByRole('button', { name: 'دریافت کد ورود' })).toBeVisible();
     expect(cutOff(page)).toEqual([]);

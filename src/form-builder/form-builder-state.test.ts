@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { UnsavedWork } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import { FormBuilderState, type KeptDraft } from './form-builder-state.ts';
 
@@ -44,7 +42,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   const client = new ScriptedClient();
   client.on(CATALOG, { body: { colors: [] } });
   if (id !== null) client.on(`GET /forms/${id}`, read);
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const ui = {
     confirm: vi.fn(async (_title: string, _message: string) => true),
     askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
@@ -515,7 +513,7 @@ describe('work kept from a session that ended under the builder', () => {
     const client = new ScriptedClient();
     client.on(CATALOG, { body: { colors: [] } });
     client.on('GET /forms/form-1', { body: stored() });
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const api = testPanelApi(client);
     const ui = () =>
       ({
         confirm: vi.fn(async () => true),

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { ResponseDetailState } from './response-detail-state.ts';
 import type { ObjectUrls } from './response-pictures.ts';
 
@@ -27,7 +25,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setup(objectUrls?: ObjectUrls) {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   let changes = 0;
   const state = new ResponseDetailState({
     api,
@@ -88,7 +86,7 @@ describe('opening a response', () => {
 
   it('a change callback that throws counts as a failed read', async () => {
     const client = new ScriptedClient();
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const api = testPanelApi(client);
     const state = new ResponseDetailState({
       api,
       formId: 'form-1',
@@ -119,7 +117,7 @@ describe('opening a response', () => {
 
   it('ids go into the path as one segment each', async () => {
     const client = new ScriptedClient();
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const api = testPanelApi(client);
     const state = new ResponseDetailState({ api, formId: 'a/b', responseId: 'c?d', onChanged: () => {} });
     client.on('GET /forms/a%2Fb/responses/c%3Fd', { body: response({ isRead: true }) });
     state.start();
