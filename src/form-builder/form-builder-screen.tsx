@@ -20,7 +20,7 @@ import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } fr
 import { animateScroll } from './animate-scroll.ts';
 import { useKeyboardOpen, useSideBySide } from './builder-layout.tsx';
 import { builderUi } from './builder-ui-adapter.tsx';
-import { type BuilderMenuValue, FormBuilderState, type KeptDraft } from './form-builder-state.ts';
+import { type BuilderMenuValue, FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
 
 export interface FormBuilderScreenProps {
   api: PanelApi;
@@ -50,7 +50,7 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
     const ui = builderUi({ navigation, snackbars, clipboard, scroller, close: (record) => route?.pop(record) });
-    const created = new FormBuilderState(
+    const created = new FormBuilderScreenState(
       { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
       ui,
     );
@@ -132,7 +132,7 @@ function Content({
   onAdd,
   onDelete,
 }: {
-  state: FormBuilderState;
+  state: FormBuilderScreenState;
   onAdd: () => void;
   onDelete: (id: string) => void;
 }) {
@@ -235,7 +235,7 @@ function Content({
   );
 }
 
-function BuilderMenu({ state }: { state: FormBuilderState }) {
+function BuilderMenu({ state }: { state: FormBuilderScreenState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -271,7 +271,7 @@ function BuilderMenu({ state }: { state: FormBuilderState }) {
 }
 
 // Drawn again only when `busy` changes, not on every keystroke.
-const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderState; busy: boolean }) {
+const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderScreenState; busy: boolean }) {
   const bar = useRef<HTMLDivElement>(null);
   const sideBySide = useSideBySide(bar);
   const actions = [

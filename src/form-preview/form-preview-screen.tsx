@@ -4,7 +4,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import type { JsonObject } from '../../contract/json.ts';
 import { Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
-import { FormPreviewScreenState } from './form-preview-state.ts';
+import { FormPreviewScreenState } from './form-preview-screen-state.ts';
 import type { AnswerControl, AnswerKeyboard } from './preview-pages.ts';
 
 const wraps = { overflowWrap: 'anywhere' } as const;

@@ -5,7 +5,7 @@ import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, Notice, RequestView, Screen, ScreenBody, Surface, timestamp, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
-import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
+import { type AnswerView, type QuestionCard, ResponseDetailScreenState } from './response-detail-screen-state.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
 const READ_COLOR = '#0F766E';
@@ -22,7 +22,7 @@ export interface ResponseDetailScreenProps {
 
 /** One response in full: who answered, when, whether it is read, and every question with its answer. */
 export function ResponseDetailScreen({ api, formId, responseId, onChanged }: ResponseDetailScreenProps) {
-  const state = useScreenState(() => new ResponseDetailState({ api, formId, responseId, onChanged }));
+  const state = useScreenState(() => new ResponseDetailScreenState({ api, formId, responseId, onChanged }));
   return (
     <Screen title="جزئیات پاسخ">
       <ScreenBody focusable>
@@ -34,7 +34,7 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged }: Res
   );
 }
 
-function Body({ state, record }: { state: ResponseDetailState; record: ResponseRecord }) {
+function Body({ state, record }: { state: ResponseDetailScreenState; record: ResponseRecord }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
@@ -54,7 +54,7 @@ function Body({ state, record }: { state: ResponseDetailState; record: ResponseR
   );
 }
 
-function ReadState({ state }: { state: ResponseDetailState }) {
+function ReadState({ state }: { state: ResponseDetailScreenState }) {
   switch (state.readState) {
     case 'unread':
       return null;
@@ -84,7 +84,7 @@ function ReadState({ state }: { state: ResponseDetailState }) {
   }
 }
 
-function Card({ card, state }: { card: QuestionCard; state: ResponseDetailState }) {
+function Card({ card, state }: { card: QuestionCard; state: ResponseDetailScreenState }) {
   return (
     <Surface>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -102,7 +102,7 @@ function Card({ card, state }: { card: QuestionCard; state: ResponseDetailState 
   );
 }
 
-function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; state: ResponseDetailState }) {
+function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; state: ResponseDetailScreenState }) {
   switch (answer.kind) {
     case 'none':
       return <Typography variant="bodyLarge">بدون پاسخ</Typography>;
@@ -124,7 +124,7 @@ function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; 
   }
 }
 
-function Thumbnail({ assetId, alt, state }: { assetId: string | null; alt: string; state: ResponseDetailState }) {
+function Thumbnail({ assetId, alt, state }: { assetId: string | null; alt: string; state: ResponseDetailScreenState }) {
   const picture = state.picture(assetId);
   switch (picture.status) {
     case 'loading':

@@ -46,7 +46,7 @@ const questionIdOf = (question: Question | undefined): string | null =>
   typeof question?.id === 'string' ? question.id : null;
 
 /** The form builder: one draft, edited through `edit`, saved, published and shared. */
-export class FormBuilderState extends ScreenState {
+export class FormBuilderScreenState extends ScreenState {
   draft: FormDraft = FormDraft.empty();
   /** The three form-information fields show these texts. */
   nameText = '';

@@ -3,7 +3,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
-import { FormBuilderState, type KeptDraft } from './form-builder-state.ts';
+import { FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -55,7 +55,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
     openPreview: vi.fn(),
   } satisfies BuilderUi;
   const frames: (() => void)[] = [];
-  const state = new FormBuilderState({ api, id }, ui, (task) => {
+  const state = new FormBuilderScreenState({ api, id }, ui, (task) => {
     frames.push(task);
     return () => frames.splice(frames.indexOf(task), 1);
   });
@@ -526,7 +526,7 @@ describe('work kept from a session that ended under the builder', () => {
         closeScreen: vi.fn(),
         openPreview: vi.fn(),
       }) satisfies BuilderUi;
-    const first = new FormBuilderState({ api, id: 'form-1', unsavedWork: work }, ui());
+    const first = new FormBuilderScreenState({ api, id: 'form-1', unsavedWork: work }, ui());
     first.start();
     await flush();
     work.keep('owner-1');
@@ -538,7 +538,7 @@ describe('work kept from a session that ended under the builder', () => {
     expect(kept?.draft.name).toBe('مشاورهٔ حقوقی');
 
     const reads = client.log.filter((r) => r === 'GET /forms/form-1').length;
-    const again = new FormBuilderState({ api, id: 'form-1', kept: kept ?? undefined }, ui());
+    const again = new FormBuilderScreenState({ api, id: 'form-1', kept: kept ?? undefined }, ui());
     again.start();
     expect([again.ready, again.dirty, again.nameText]).toEqual([true, true, 'مشاورهٔ حقوقی']);
     expect(again.saveState).toBe('تغییرات ذخیره‌نشده');

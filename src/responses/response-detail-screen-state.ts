@@ -41,7 +41,7 @@ export interface ResponseDetailOptions {
 }
 
 /** One response in full; opening it marks it read on the server. */
-export class ResponseDetailState extends ScreenState {
+export class ResponseDetailScreenState extends ScreenState {
   readError: string | null = null;
   retrying = false;
 
