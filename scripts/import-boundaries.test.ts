@@ -70,6 +70,9 @@ const cases: [string, string, boolean][] = [
   ['src/platform/web/probe.ts', '../../../contract/json.ts', false],
   ['src/platform/capacitor/probe.ts', '../../form-builder/index.ts', true],
   ['src/platform/capacitor/probe.ts', '@capacitor/core', false],
+  ['src/home/probe.tsx', '../api/testing.ts', true],
+  ['src/kernel/probe.tsx', './testing.tsx', true],
+  ['src/home/probe.test.ts', '../api/testing.ts', false],
   ['server/src/probe.ts', '../../src/api/index.ts', true],
   ['server/src/probe.ts', '../../contract/forms.ts', false],
   ['server/src/routes/probe.ts', '../../../src/kernel/index.ts', true],
@@ -86,13 +89,17 @@ const cycles: [string, string][] = [
 const work = mkdtempSync(join(tmpdir(), 'zelkaro-lint-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+// One probe file per case: the case's number keeps the names apart, the suffixes (.test.ts, .tsx) keep its kind.
+function probeName(file: string, i: number): string {
+  return file.replace(/([^/.]+)(\.[^/]+)$/, `$1-${i}$2`);
+}
+
 function refusedFiles(): Map<string, Set<string>> {
   const config = JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8'));
   delete config.$schema;
   writeFileSync(join(work, 'biome.json'), JSON.stringify(config));
   cases.forEach(([file, imported], i) => {
-    // One probe file per case: the case's number keeps the names apart, the suffix keeps the file's kind.
-    const path = join(work, file.replace(/(\.tsx?)$/, `-${i}$1`));
+    const path = join(work, probeName(file, i));
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, `import * as imported from '${imported}';\n\nexport const probe = imported;\n`);
   });
@@ -128,7 +135,7 @@ describe('import boundaries held by the linter', () => {
   it.each(cases.map(([file, imported, expected], i) => [file, imported, expected, i] as const))(
     '%s importing %s is refused: %s',
     (file, _imported, expected, i) => {
-      expect(refused.has(file.replace(/(\.tsx?)$/, `-${i}$1`))).toBe(expected);
+      expect(refused.has(probeName(file, i))).toBe(expected);
     },
   );
 
