@@ -4,9 +4,9 @@ export {
   type BuilderMenuValue,
   type FormBuilderInputs,
   type FormBuilderResult,
-  FormBuilderState,
+  FormBuilderScreenState,
   type KeptDraft,
-} from './form-builder-state.ts';
+} from './form-builder-screen-state.ts';
 export {
   copyShareLink,
   type FormShare,

@@ -24,7 +24,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { type QuestionDragBinding, QuestionDragContext, QuestionEditorCard } from '../form-editor-widgets/index.ts';
-import type { FormBuilderState } from './form-builder-state.ts';
+import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
 
 // The cards move up and down only, whatever the finger does sideways.
 const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -67,7 +67,7 @@ export function QuestionList({
   onDelete,
   onDuplicate,
 }: {
-  state: FormBuilderState;
+  state: FormBuilderScreenState;
   onDelete: (id: string) => void;
   onDuplicate: (id: string) => void;
 }) {

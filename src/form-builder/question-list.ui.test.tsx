@@ -3,13 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { SnackbarHost } from '../app/snackbar-host.tsx';
 import { PanelThemeProvider } from '../design/index.ts';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { FormBuilderScreen } from './form-builder-screen.tsx';
 
 const TITLES = ['نام شما', 'شماره تماس', 'شهر'];
@@ -48,7 +47,7 @@ async function builder(titles = TITLES) {
   client.on('PUT /forms/form-1', (request) => ({
     body: { ...stored(titles), definition: JSON.parse(request.body ?? '{}').definition, revision: 5 },
   }));
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const platform = fakePlatform();
   const navigator = new Navigator<ReactNode>(platform.backButton);
   const snackbars = new SnackbarQueue();

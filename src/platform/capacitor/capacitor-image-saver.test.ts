@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorImageSaver } from './capacitor-image-saver.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class ShellStandIn extends ScriptedPlugin {
   shareImage = (options: { fileName: string; title: string; base64: string }) =>
