@@ -21,6 +21,7 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { type QuestionDragBinding, QuestionDragContext, QuestionEditorCard } from '../form-editor-widgets/index.ts';
@@ -127,6 +128,9 @@ export function QuestionList({
   );
 }
 
+const Item = styled('li')({ position: 'relative' });
+const DRAGGED = { zIndex: 1, boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)', borderRadius: 12 } as const;
+
 // The list item that moves; the card inside is drawn again only when its own inputs change, not while it is dragged.
 function SortableQuestion({ id, children }: { id: string; children: ReactNode }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
@@ -135,18 +139,12 @@ function SortableQuestion({ id, children }: { id: string; children: ReactNode })
   });
   const binding: QuestionDragBinding = { ref: setActivatorNodeRef, props: { ...attributes, ...listeners } };
   return (
-    <Box
-      component="li"
+    <Item
       ref={setNodeRef}
       data-question-id={id}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      sx={
-        isDragging
-          ? { position: 'relative', zIndex: 1, boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)', borderRadius: '12px' }
-          : undefined
-      }
+      style={{ transform: CSS.Translate.toString(transform), transition, ...(isDragging ? DRAGGED : {}) }}
     >
       <QuestionDragContext.Provider value={binding}>{children}</QuestionDragContext.Provider>
-    </Box>
+    </Item>
   );
 }
