@@ -29,3 +29,8 @@ export const anyKey = v.optional(jsonValue);
 
 /** A whole number, as JSON writes one. */
 export const integer = v.pipe(v.number(), v.integer());
+
+/** A text of a loose record: a missing or null text, or any other value, reads as the empty string. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -2,6 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { challengeReply, ownerRecord, tokenReply } from '../../contract/auth.ts';
 import { type Decoder, decode } from '../../contract/decode.ts';
+import { defaultSettings } from '../../contract/form-definition.ts';
 import { builderCatalog, createdForm, formRecord, formSelectorReply, formsPage } from '../../contract/forms.ts';
 import { insightsRecord } from '../../contract/insights.ts';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../../contract/notifications.ts';
 import { anyRecord } from '../../contract/paging.ts';
 import { readReply, responseListItem, responseRecord, responsesPage } from '../../contract/responses.ts';
-import { defaultSettings } from './forms/definition.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { publishedForm, putJson } from './testing/form-fixtures.ts';
 import { getJson, postJson, signIn, testServer } from './testing/test-server.ts';

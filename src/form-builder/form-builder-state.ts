@@ -1,7 +1,9 @@
 import { decode } from '../../contract/decode.ts';
+import { MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../contract/form-definition.ts';
 import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
+import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { copyJson, FormDraft, MAX_QUESTIONS, type Question, TOO_MANY_QUESTIONS, textOf } from '../form-draft/index.ts';
+import { copyJson, FormDraft, type Question } from '../form-draft/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 
@@ -201,7 +203,7 @@ export class FormBuilderState extends ScreenState {
     this.changed();
   };
 
-  /** Takes a server record into the screen; callers redraw. Throws, changing nothing, on a malformed record. */
+  /** Takes a server record, as its decoder passed it, into the screen; callers redraw. */
   adopt(record: FormRecord): void {
     const draft = FormDraft.fromRecord(record);
     this.record = record;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../contract/json.ts';
+import { type JsonObject, textOf } from '../../contract/json.ts';
 import type { NotificationRecord } from '../../contract/notifications.ts';
 
 // Exactly 36 lower-case hexadecimal digits or hyphens: the server's ids, and nothing a payload could smuggle in.
@@ -33,8 +33,4 @@ export function notificationTitle(record: NotificationRecord): string {
 /** Unread only while "readAt" is null. */
 export function notificationUnread(record: NotificationRecord): boolean {
   return record.readAt === null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
