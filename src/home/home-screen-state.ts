@@ -114,7 +114,7 @@ export class HomeScreenState extends ScreenState {
     this.started = true;
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
-    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     if (this.push !== null) {
       this.push.refreshHandler = this.refreshData;
       this.push.openHandler = this.openNotification;
@@ -355,7 +355,7 @@ export class HomeScreenState extends ScreenState {
     }
   };
 
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  lifecycleChanged(state: LifecycleState): void {
     if (this.disposed) return;
     if (state === 'paused') this.wasPaused = true;
     this.foreground = state === 'resumed';

@@ -3,18 +3,17 @@ import { isJsonObject } from '../../contract/json.ts';
 import { notificationsConfig, type PushPayload, pushPayload, registeredDevice } from '../../contract/notifications.ts';
 import { ApiException, errorText, type PanelApi } from '../api/index.ts';
 import { Observable } from '../kernel/index.ts';
-import {
-  type DebugLog,
-  type LocalNotifications,
-  type Messaging,
-  type MessagingOptions,
-  type MethodChannels,
-  NOTIFICATIONS_CHANNEL,
-  type NotificationChannel,
-  type NotificationDetails,
-  type PushMessage,
-  type SecureStore,
-  type Unsubscribe,
+import type {
+  DebugLog,
+  LocalNotifications,
+  Messaging,
+  MessagingOptions,
+  NativeShell,
+  NotificationChannel,
+  NotificationDetails,
+  PushMessage,
+  SecureStore,
+  Unsubscribe,
 } from '../platform/index.ts';
 import { MESSAGING_OPTIONS } from './messaging-options.ts';
 import { notificationIdHash } from './notification-id.ts';
@@ -86,7 +85,7 @@ export interface PushServiceInputs {
   messaging: Messaging;
   localNotifications: LocalNotifications;
   store: SecureStore;
-  channels: MethodChannels;
+  shell: Pick<NativeShell, 'openNotificationSettings'>;
   debugLog: DebugLog;
   /** What the opt-in dialog says when the settings cannot be opened for the owner. */
   settingsGuidance: string;
@@ -142,7 +141,7 @@ export class PushService extends Observable {
   private readonly messaging: Messaging;
   private readonly localNotifications: LocalNotifications;
   private readonly store: SecureStore;
-  private readonly channels: MethodChannels;
+  private readonly shell: Pick<NativeShell, 'openNotificationSettings'>;
   private readonly debugLog: DebugLog;
   private readonly options: MessagingOptions;
   private stopBackground: Unsubscribe | null = null;
@@ -153,7 +152,7 @@ export class PushService extends Observable {
     this.messaging = inputs.messaging;
     this.localNotifications = inputs.localNotifications;
     this.store = inputs.store;
-    this.channels = inputs.channels;
+    this.shell = inputs.shell;
     this.debugLog = inputs.debugLog;
     this.settingsGuidance = inputs.settingsGuidance;
     this.options = inputs.options ?? MESSAGING_OPTIONS;
@@ -270,7 +269,7 @@ export class PushService extends Observable {
   };
 
   openSettings = async (): Promise<void> => {
-    await this.channels(NOTIFICATIONS_CHANNEL).invoke('openSettings');
+    await this.shell.openNotificationSettings();
   };
 
   /** A tapped notification goes to the home screen, or waits for it. */
