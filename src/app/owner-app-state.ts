@@ -1,4 +1,4 @@
-import { type OwnerRecord, ownerKey, ownerRecord } from '../../contract/auth.ts';
+import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { type Navigator, ScreenState, UnsavedWork } from '../kernel/index.ts';
@@ -101,7 +101,7 @@ export class OwnerAppState extends ScreenState {
       // The token is already dropped from memory; a store that cannot delete must not keep the session alive.
     }
     // Before the screens go: what the owner was typing outlives the session, in memory, for the same owner.
-    if (this.owner !== null) this.unsavedWork.keep(ownerKey(this.owner));
+    if (this.owner !== null) this.unsavedWork.keep(this.owner.id);
     this.navigator.popToRoot();
     if (this.disposed) return;
     this.owner = null;

@@ -10,6 +10,7 @@ const record = (overrides: Partial<FormRecord> = {}): FormRecord => ({
   revision: 3,
   name: 'مشاوره',
   definition: { schemaVersion: 2, title: 'درخواست', settings: { appearance: { primaryColor: 'blue' } }, questions: [] },
+  hasUnpublishedChanges: false,
   ...overrides,
 });
 

@@ -1,4 +1,4 @@
-import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { notificationsSummary } from '../../contract/notifications.ts';
@@ -135,7 +135,7 @@ export class HomeScreenState extends ScreenState {
   };
 
   private offerKeptDraft(): void {
-    const kept = this.unsavedWork?.take(ownerKey(this.owner)) ?? null;
+    const kept = this.unsavedWork?.take(this.owner.id) ?? null;
     if (kept === null || this.formBuilder === null) return;
     this.snackbars?.show({
       text: KEPT_DRAFT_MESSAGE,

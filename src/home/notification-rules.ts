@@ -1,4 +1,4 @@
-import { type JsonObject, textOf } from '../../contract/json.ts';
+import type { JsonObject } from '../../contract/json.ts';
 import type { NotificationRecord } from '../../contract/notifications.ts';
 
 // Exactly 36 lower-case hexadecimal digits or hyphens: the server's ids, and nothing a payload could smuggle in.
@@ -25,12 +25,11 @@ export function notificationTarget(data: JsonObject, ownerWorkspaceId: unknown):
 }
 
 /** Who answered, when the server knows; otherwise the form's name. */
-export function notificationTitle(record: NotificationRecord): string {
-  if (record.identity !== null && record.identity !== undefined) return textOf(record.identity);
-  return textOf(record.formName);
+export function notificationTitle(record: Pick<NotificationRecord, 'identity' | 'formName'>): string {
+  return record.identity ?? record.formName;
 }
 
 /** Unread only while "readAt" is null. */
-export function notificationUnread(record: NotificationRecord): boolean {
+export function notificationUnread(record: Pick<NotificationRecord, 'readAt'>): boolean {
   return record.readAt === null;
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../contract/json.ts';
 import { callableNumber } from '../../contract/phone.ts';
-import { isRead, type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
+import { type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { ScreenState } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './response-pictures.ts';
@@ -93,7 +93,7 @@ export class ResponseDetailState extends ScreenState {
   get readState(): ReadState {
     if (this.readError !== null) return 'failed';
     const record = this.record;
-    return record !== null && isRead(record) ? 'read' : 'unread';
+    return record?.isRead ? 'read' : 'unread';
   }
 
   get cards(): QuestionCard[] {
@@ -143,7 +143,7 @@ export class ResponseDetailState extends ScreenState {
 
   private async fetch(): Promise<ResponseRecord> {
     const record = await this.api.call(this.path, { reply: responseRecord });
-    if (!this.disposed && !isRead(record)) await this.markRead(record);
+    if (!this.disposed && !record.isRead) await this.markRead(record);
     return record;
   }
 

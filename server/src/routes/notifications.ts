@@ -28,7 +28,7 @@ function notificationRecord(row: NotificationRow): NotificationRecord {
     identity: row.identity,
     createdAt: row.created_at,
     readAt: row.read_at,
-    phoneNumbers: JSON.parse(row.phone_numbers ?? '[]') as JsonValue,
+    phoneNumbers: JSON.parse(row.phone_numbers ?? '[]') as JsonValue[],
     workspaceId: row.workspace_id,
   };
 }

@@ -31,7 +31,7 @@ const RESPONSE_COLUMNS = `r.id, r.form_id, f.name AS form_name, r.version_id, r.
   r.created_at, r.read_at`;
 
 /** The keys every list shows of a response; the full record adds the answers and the version's definition. */
-function responseItem(row: ResponseRow): ResponseListItem {
+function responseItem(row: ResponseRow): ResponseListItem & Pick<ResponseRecord, 'formName' | 'readAt'> {
   return {
     id: row.id,
     formId: row.form_id,
@@ -39,7 +39,7 @@ function responseItem(row: ResponseRow): ResponseListItem {
     versionId: row.version_id,
     createdAt: row.created_at,
     identity: row.identity,
-    phoneNumbers: JSON.parse(row.phone_numbers) as JsonValue,
+    phoneNumbers: JSON.parse(row.phone_numbers) as JsonValue[],
     isRead: row.read_at !== null,
     readAt: row.read_at,
   };
