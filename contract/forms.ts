@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { anyKey, integer, record } from './json.ts';
+import { anyKey, integer, jsonObject, record } from './json.ts';
 import { pageReply } from './paging.ts';
 
 /**
@@ -48,6 +48,18 @@ export const formRecord = record({
   hasUnpublishedChanges: v.boolean(),
 });
 export type FormRecord = v.InferOutput<typeof formRecord>;
+
+/** POST "/forms": a new form of this name (trimmed) with the draft's settings. */
+export const formCreation = v.object({ name: v.string(), settings: jsonObject });
+export type FormCreation = v.InferOutput<typeof formCreation>;
+
+/** PUT "/forms/<id>": the draft, based on "revision". */
+export const draftSave = v.object({ name: v.string(), definition: formDefinition, revision: integer });
+export type DraftSave = v.InferOutput<typeof draftSave>;
+
+/** POST "/forms/<id>/publish": publishes "revision", the one last saved. */
+export const publishRequest = v.object({ revision: integer });
+export type PublishRequest = v.InferOutput<typeof publishRequest>;
 
 /** POST "/forms": the new form's id and the revision the first save is based on. */
 export const createdForm = record({ id: v.string(), revision: v.number() });

@@ -36,6 +36,13 @@ export const presentKey = jsonValue;
  */
 export const phoneNumbersKey = v.optional(v.array(jsonValue));
 
+/** A JSON object, whatever it holds. */
+export const jsonObject = v.custom<JsonObject>(isJsonObject);
+
+/** The body of a request that sends nothing: an empty object. */
+export const emptyBody = v.object({});
+export type EmptyBody = v.InferOutput<typeof emptyBody>;
+
 /** A whole number, as JSON writes one. */
 export const integer = v.pipe(v.number(), v.integer());
 

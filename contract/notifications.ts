@@ -47,6 +47,10 @@ export type NotificationsConfig = v.InferOutput<typeof notificationsConfig>;
 export const deviceRegistration = v.object({ platform: v.picklist(['android', 'ios', 'web']), token: v.string() });
 export type DeviceRegistration = v.InferOutput<typeof deviceRegistration>;
 
+/** POST "/notifications/devices/remove": the registration the server answered, forgotten at sign-out. */
+export const deviceRemoval = v.object({ id: v.string() });
+export type DeviceRemoval = v.InferOutput<typeof deviceRemoval>;
+
 /** The server's id for the registration, kept to remove it at sign-out. */
 export const registeredDevice = record({ id: v.string() });
 export type RegisteredDevice = v.InferOutput<typeof registeredDevice>;

@@ -1,6 +1,14 @@
 import { decode } from '../../contract/decode.ts';
 import { MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../contract/form-definition.ts';
-import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
+import {
+  type BuilderCatalog,
+  builderCatalog,
+  createdForm,
+  type FormCreation,
+  type FormRecord,
+  formRecord,
+  type PublishRequest,
+} from '../../contract/forms.ts';
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { copyJson, FormDraft, type Question } from '../form-draft/index.ts';
@@ -359,7 +367,7 @@ export class FormBuilderState extends ScreenState {
     try {
       if (draft.id === null) {
         const created = await this.api.call('/forms', {
-          body: { name: draft.name.trim(), settings: draft.settings },
+          body: { name: draft.name.trim(), settings: draft.settings } satisfies FormCreation,
           reply: createdForm,
         });
         // Kept even when the update below fails, so the next save goes straight to it.
@@ -404,7 +412,10 @@ export class FormBuilderState extends ScreenState {
     this.error = null;
     this.changed();
     try {
-      const published = await this.api.call(apiPath`/forms/${id}/publish`, { body: { revision }, reply: formRecord });
+      const published = await this.api.call(apiPath`/forms/${id}/publish`, {
+        body: { revision } satisfies PublishRequest,
+        reply: formRecord,
+      });
       if (this.disposed) return;
       this.adopt(published);
       this.dirty = false;

@@ -1,17 +1,10 @@
 import { defaultSettings, draftProblem } from '../../contract/form-definition.ts';
-import type { FormDefinition, FormRecord } from '../../contract/forms.ts';
+import type { DraftSave, FormDefinition, FormRecord } from '../../contract/forms.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
 import { copyJson, draftId } from './json-copy.ts';
 
 /** A question object of the definition, edited in place. */
 export type Question = JsonObject;
-
-/** The body of PUT "/forms/{id}". */
-export interface SaveBody extends JsonObject {
-  name: string;
-  definition: FormDefinition;
-  revision: number;
-}
 
 /**
  * A form definition under edit, with the form's server id, the revision the edit is based on and the internal
@@ -67,7 +60,7 @@ export class FormDraft {
     question.options = Array.from({ length: 4 }, () => ({ id: draftId(), label: '' }));
   }
 
-  saveBody(): SaveBody {
+  saveBody(): DraftSave {
     return { name: this.name.trim(), definition: copyJson(this.definition), revision: Math.trunc(this.revision) };
   }
 

@@ -1,4 +1,4 @@
-export { FormDraft, type Question, type SaveBody } from './form-draft.ts';
+export { FormDraft, type Question } from './form-draft.ts';
 export { copyJson, draftId } from './json-copy.ts';
 export {
   GENERIC_QUESTION_LABEL,

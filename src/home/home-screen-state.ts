@@ -1,6 +1,6 @@
 import type { OwnerRecord } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
-import type { JsonObject } from '../../contract/json.ts';
+import type { EmptyBody, JsonObject } from '../../contract/json.ts';
 import { notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
@@ -335,7 +335,7 @@ export class HomeScreenState extends ScreenState {
 
   readAllNotifications = async (): Promise<void> => {
     try {
-      await this.api.call('/notifications/read', { body: {} });
+      await this.api.call('/notifications/read', { body: {} satisfies EmptyBody });
       this.refreshData();
     } catch (error) {
       if (!this.disposed) this.snackbars?.show({ text: errorText(error) });

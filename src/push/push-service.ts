@@ -1,6 +1,13 @@
 import { decode } from '../../contract/decode.ts';
 import { isJsonObject } from '../../contract/json.ts';
-import { notificationsConfig, type PushPayload, pushPayload, registeredDevice } from '../../contract/notifications.ts';
+import {
+  type DeviceRegistration,
+  type DeviceRemoval,
+  notificationsConfig,
+  type PushPayload,
+  pushPayload,
+  registeredDevice,
+} from '../../contract/notifications.ts';
 import { ApiException, errorText, type PanelApi } from '../api/index.ts';
 import { Observable } from '../kernel/index.ts';
 import type {
@@ -214,7 +221,8 @@ export class PushService extends Observable {
           this.permissionGranted = false;
           // The device stays stored, so the removal is asked again at every restore until the permission is back.
           const device = await this.store.read(PUSH_DEVICE_KEY);
-          if (device !== null) await this.api.call('/notifications/devices/remove', { body: { id: device } });
+          if (device !== null)
+            await this.api.call('/notifications/devices/remove', { body: { id: device } satisfies DeviceRemoval });
           this.enabled = false;
           this.error = PERMISSION_OFF;
           this.changed();
@@ -370,7 +378,7 @@ export class PushService extends Observable {
     if (!this.signedIn) return;
     this.stage = 'device-registration';
     const device = await this.api.call('/notifications/devices', {
-      body: { platform: this.messaging.devicePlatform, token },
+      body: { platform: this.messaging.devicePlatform, token } satisfies DeviceRegistration,
       reply: registeredDevice,
     });
     await this.store.write(PUSH_DEVICE_KEY, device.id);

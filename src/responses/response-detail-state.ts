@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../contract/json.ts';
+import { type EmptyBody, isJsonObject, type JsonObject } from '../../contract/json.ts';
 import { callableNumber } from '../../contract/phone.ts';
 import { type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
@@ -150,7 +150,7 @@ export class ResponseDetailState extends ScreenState {
   // A failure here never fails the load: the answers stay readable, with the notice and its retry.
   private async markRead(record: ResponseRecord): Promise<void> {
     try {
-      const reply = await this.api.call(`${this.path}/read`, { body: {}, reply: readReply });
+      const reply = await this.api.call(`${this.path}/read`, { body: {} satisfies EmptyBody, reply: readReply });
       record.isRead = true;
       record.readAt = reply.readAt ?? null;
       this.readError = null;
