@@ -30,12 +30,6 @@ export const anyKey = v.optional(jsonValue);
 /** A key that must be there, whatever it holds; its reading is the consumer's, as its rule says. */
 export const presentKey = jsonValue;
 
-/**
- * The phone entries of a response ("number", and "label" or none): a list when present. Its elements are read one
- * by one (`responsePhones`), and one that is not an object is dropped, so the list itself is all that is checked.
- */
-export const phoneNumbersKey = v.optional(v.array(jsonValue));
-
 /** A JSON object, whatever it holds. */
 export const jsonObject = v.custom<JsonObject>(isJsonObject);
 

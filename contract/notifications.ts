@@ -1,6 +1,7 @@
 import * as v from 'valibot';
-import { anyKey, integer, phoneNumbersKey, presentKey, record } from './json.ts';
+import { anyKey, integer, presentKey, record } from './json.ts';
 import { pageReply } from './paging.ts';
+import { phoneNumbersKey } from './responses.ts';
 
 /**
  * One notification of the list: the row falls back to "formName" when "identity" is null or absent, an item without

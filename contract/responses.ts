@@ -1,9 +1,15 @@
 import * as v from 'valibot';
-import { anyKey, isJsonObject, type JsonObject, phoneNumbersKey, presentKey, record } from './json.ts';
+import { anyKey, isJsonObject, type JsonObject, jsonValue, presentKey, record } from './json.ts';
 import { pageReply } from './paging.ts';
 
 /** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
 export type PhoneEntry = JsonObject;
+
+/**
+ * The phone entries of a response ("number", and "label" or none): a list when present. Its elements are read one
+ * by one (`responsePhones`), and one that is not an object is dropped, so the list itself is all that is checked.
+ */
+export const phoneNumbersKey = v.optional(v.array(jsonValue));
 
 /** One item of a form's response list: "id" matters only once the item is opened, "identity" may be absent. */
 export const responseListItem = record({
