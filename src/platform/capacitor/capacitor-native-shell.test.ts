@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
 import { capacitorNativeShell } from './capacitor-native-shell.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class ShellStandIn extends ScriptedPlugin {
   opened: unknown = true;
