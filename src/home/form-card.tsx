@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
-import { type FormSummary, formIdOf, formNameOf } from '../../contract/forms.ts';
+import type { FormSummary } from '../../contract/forms.ts';
 import { tokens } from '../design/tokens.ts';
 import { formFacts, shareable } from './form-summary.ts';
 import { homeColors } from './home-colors.ts';
@@ -25,12 +25,9 @@ export interface FormCardProps {
 
 /** One form of the forms list; a tap anywhere but on its two buttons shows its results. */
 export function FormCard({ form, onSelect, onEdit, editAvailable, onShare, sharing = false }: FormCardProps) {
-  const id = formIdOf(form);
-  const name = formNameOf(form);
+  const { id, name } = form;
   const facts = formFacts(form);
-  const select = () => {
-    if (id !== null) onSelect(id);
-  };
+  const select = () => onSelect(id);
   // The buttons act on their own; their taps must not also reach the card.
   const only = (run: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -102,23 +99,18 @@ export function FormCard({ form, onSelect, onEdit, editAvailable, onShare, shari
           <Button
             variant="text"
             startIcon={<EditOutlined />}
-            disabled={!editAvailable || id === null}
-            onClick={only(() => id !== null && onEdit(id))}
+            disabled={!editAvailable}
+            onClick={only(() => onEdit(id))}
           >
             ویرایش فرم
           </Button>
         </Box>
-        <Button variant="text" startIcon={<BarChartOutlined />} disabled={id === null} onClick={only(select)}>
+        <Button variant="text" startIcon={<BarChartOutlined />} onClick={only(select)}>
           دیدن پاسخ‌ها
         </Button>
         {onShare !== undefined && shareable(form) && (
           <Box component="span" onClick={(event) => event.stopPropagation()}>
-            <Button
-              variant="text"
-              startIcon={<ShareOutlined />}
-              disabled={sharing}
-              onClick={only(() => id !== null && onShare(id))}
-            >
+            <Button variant="text" startIcon={<ShareOutlined />} disabled={sharing} onClick={only(() => onShare(id))}>
               اشتراک‌گذاری
             </Button>
           </Box>

@@ -193,6 +193,7 @@ describe('the forms tab', () => {
         definition: {},
         publicUrl: link,
         publishedVersionId: 'v1',
+        hasUnpublishedChanges: false,
       },
     });
     await userEvent.click(tab('فرم‌ها'));
