@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { dismissOptIn, expect, ownerApi, signIn, test } from './fixtures.ts';
+import { dismissOptIn, expect, expectAccessible, ownerApi, signIn, test } from './fixtures.ts';
 
 const FORM = 'نظرسنجی چیدمان';
 
@@ -77,6 +77,7 @@ test('an owner copies, drags, deletes and puts back questions, the server keeps 
   await handle.scrollIntoViewIfNeeded();
   await dragTo(page, handle, page.locator('li[data-question-id]').first());
   await expect.poll(() => order(page)).toEqual(['سن', 'نام', 'نام خانوادگی', 'شهر']);
+  await expectAccessible(page, 'the builder with its drag handles');
 
   // A deleted question comes back at its place from the message.
   await menu(page, '۴', 'حذف سؤال');
@@ -120,6 +121,7 @@ test('an owner copies, drags, deletes and puts back questions, the server keeps 
   const link = (await owner.get(`/forms/${id}`)).publicUrl as string;
   await expect(sheet.getByText(link)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'ویرایش فرم' })).toHaveCount(0);
+  await expectAccessible(page, 'the share sheet over the forms tab');
 
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'ذخیرهٔ کد QR' }).click();
