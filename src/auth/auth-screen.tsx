@@ -14,6 +14,7 @@ import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
 import { Notice } from '../design/notice.tsx';
+import { safeArea } from '../design/safe-area.ts';
 import { useRootBack, useScreenState } from '../kernel/react.tsx';
 import { AuthScreenState, PHONE_LIMIT } from './auth-screen-state.ts';
 
@@ -34,7 +35,7 @@ export function AuthScreen({ api, onSignedIn, onCodeStage }: AuthScreenProps) {
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top)' }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', pt: safeArea.top }}>
       <Box
         component="form"
         noValidate
