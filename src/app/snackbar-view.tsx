@@ -24,8 +24,9 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
       }}
       sx={{
         bottom: { xs: `calc(8px + ${safeArea.bottom})`, sm: `calc(24px + ${safeArea.bottom})` },
-        left: { xs: `calc(8px + ${safeArea.sides})` },
-        right: { xs: `calc(8px + ${safeArea.sides})` },
+        // Narrow, it spans the page between the side insets; wider, the toolkit centres it.
+        left: { xs: `calc(8px + ${safeArea.sides})`, sm: '50%' },
+        right: { xs: `calc(8px + ${safeArea.sides})`, sm: 'auto' },
       }}
       message={message.text}
       action={

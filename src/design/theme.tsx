@@ -267,9 +267,11 @@ function buildTheme(): Theme {
             paper: ({ ownerState }) =>
               ownerState.anchor === 'bottom'
                 ? {
-                    paddingBottom: safeArea.bottom,
-                    paddingLeft: safeArea.sides,
-                    paddingRight: safeArea.sides,
+                    // Borders rather than padding: the sheet scrolls, and scrolled content shows in its padding.
+                    // Transparent, they take the sheet's own colour.
+                    borderBottom: `${safeArea.bottom} solid transparent`,
+                    borderLeft: `${safeArea.sides} solid transparent`,
+                    borderRight: `${safeArea.sides} solid transparent`,
                     maxHeight: `calc(100% - ${safeArea.top})`,
                   }
                 : {},
