@@ -4,6 +4,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import { type HttpReply, type HttpRequest, PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { setTextSize, TEXT_SIZES } from '../design/large-text-testing.tsx';
 import { TestFrame } from '../kernel/testing.tsx';
 import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
 import { ResponseDetailScreen } from './response-detail-screen.tsx';
@@ -89,8 +90,11 @@ function expectNoOverflow() {
   expect(main.scrollWidth).toBeLessThanOrEqual(main.clientWidth);
 }
 
-afterEach(() => {
-  document.documentElement.style.fontSize = '';
+let restoreText = async () => {};
+
+afterEach(async () => {
+  await restoreText();
+  restoreText = async () => {};
 });
 
 describe('the question cards', () => {
@@ -138,8 +142,8 @@ describe('the question cards', () => {
     ['سؤال ۹', 'کد پستی', '09120000000', null],
   ] as const;
 
-  it.each(['100%', '200%'])('show each kind of answer, at %s text and 320 pixels wide', async (textSize) => {
-    document.documentElement.style.fontSize = textSize;
+  it.each(TEXT_SIZES)('show each kind of answer, at %s text and 320 pixels wide', async (textSize) => {
+    restoreText = await setTextSize(textSize);
     const { screen } = await detail(
       { body: response({ definition: { questions }, answers }) },
       { pictures: { 'asset-1': png } },
