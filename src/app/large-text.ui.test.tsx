@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { testPanelApi } from '../api/testing.ts';
 import { AuthScreen } from '../auth/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
-import { enlargeText, LARGE_TEXT, type LargeText } from '../design/large-text-testing.tsx';
+import { enlargeText, expectNoOverflow, LARGE_TEXT, type LargeText } from '../design/testing.tsx';
 import { TestFrame } from '../kernel/testing.tsx';
-import { ScriptedPush } from '../notification-prompt/scripted-push.ts';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { ScriptedPush } from '../notification-prompt/testing.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 
 // The screens the app shows before and beside home, on a 320 px phone at 200 % text: nothing wider than the page,
@@ -24,18 +23,7 @@ async function atLargeText(how: LargeText, content: ReactNode) {
       </div>
     </PanelThemeProvider>,
   );
-  const page = screen.getByTestId('page').element() as HTMLElement;
-  return { screen, page };
-}
-
-function cutOff(page: HTMLElement): string[] {
-  const box = page.getBoundingClientRect();
-  return [...page.querySelectorAll<HTMLElement>('button, h1, p, label, input')]
-    .filter((element) => {
-      const own = element.getBoundingClientRect();
-      return own.width > 0 && (own.left < box.left - 1 || own.right > box.right + 1);
-    })
-    .map((element) => element.textContent ?? element.tagName);
+  return screen;
 }
 
 afterEach(async () => {
@@ -45,18 +33,14 @@ afterEach(async () => {
 
 describe.each(LARGE_TEXT)('at 200 %% text by %s and 320 px wide', (how) => {
   it('the sign-in screen keeps its heading, field and button inside the page', async () => {
-    const api = new PanelApi({
-      client: new ScriptedClient(),
-      store: new FakeSecureStore(),
-      baseUrl: 'https://panel.test',
-    });
-    const { screen, page } = await atLargeText(how, <AuthScreen api={api} onSignedIn={async () => {}} />);
+    const api = testPanelApi();
+    const screen = await atLargeText(how, <AuthScreen api={api} onSignedIn={async () => {}} />);
     await expect.element(screen.getByRole('button', { name: 'دریافت کد ورود' })).toBeVisible();
-    expect(cutOff(page)).toEqual([]);
+    expectNoOverflow('page');
   });
 
   it('the account screen keeps its texts, the notifications switch and the sign-out button inside the page', async () => {
-    const { screen, page } = await atLargeText(
+    const screen = await atLargeText(
       how,
       <SettingsScreen
         owner={{ id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' }}
@@ -66,6 +50,6 @@ describe.each(LARGE_TEXT)('at 200 %% text by %s and 320 px wide', (how) => {
     );
     await expect.element(screen.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
     await expect.element(screen.getByText('سرویس اعلان در این نسخه تنظیم نشده است.')).toBeVisible();
-    expect(cutOff(page)).toEqual([]);
+    expectNoOverflow('page');
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/index.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { DeviceNotificationsState } from './device-notifications-state.ts';
-import { REFUSED, ScriptedPush } from './scripted-push.ts';
+import { REFUSED, ScriptedPush } from './testing.ts';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const OFFLINE = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.';

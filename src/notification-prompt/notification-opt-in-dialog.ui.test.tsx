@@ -4,13 +4,13 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { DialogShell, SheetShell } from '../app/route-shells.tsx';
 import { PanelThemeProvider } from '../design/index.ts';
-import { enlargeText, LARGE_TEXT } from '../design/large-text-testing.tsx';
+import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { Navigator } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { showNotificationOptIn } from './notification-opt-in-dialog.tsx';
 import { BROWSER_SETTINGS_GUIDANCE } from './opt-in-push.ts';
-import { REFUSED, ScriptedPush } from './scripted-push.ts';
+import { REFUSED, ScriptedPush } from './testing.ts';
 
 const TITLE = 'از پاسخ‌ها و خبرهای تازه باخبر شو';
 const TEXT =

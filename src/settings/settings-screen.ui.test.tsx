@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { PanelThemeProvider } from '../design/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { ANDROID_SETTINGS_GUIDANCE } from '../notification-prompt/index.ts';
-import { REFUSED, ScriptedPush } from '../notification-prompt/scripted-push.ts';
+import { REFUSED, ScriptedPush } from '../notification-prompt/testing.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { SettingsScreen } from './settings-screen.tsx';
 
