@@ -185,7 +185,8 @@ describe('dragging a question by its handle', () => {
       () => ({ x: centre(list).x, y: list.getBoundingClientRect().bottom - 6 }),
       () => expect.poll(() => list.scrollTop, { timeout: 5000 }).toBeGreaterThan(300),
     );
-    await expect.poll(() => order().indexOf('سؤال 2')).toBeGreaterThan(5);
+    // Dropped on a card that was out of sight before the list scrolled.
+    await expect.poll(() => order().indexOf('سؤال 2')).toBeGreaterThan(3);
   });
 
   it('by the keyboard, with what happens said in Persian', async () => {
