@@ -73,7 +73,11 @@ export function QuestionList({
   onDuplicate: (id: string) => void;
 }) {
   const questions = state.draft.questions;
-  const ids = questions.map((question) => (typeof question.id === 'string' ? question.id : ''));
+  // A question without a text id (a definition made elsewhere) still gets a place of its own in the list; it has
+  // nothing the draft could be reordered by, so a drop of it changes nothing.
+  const ids = questions.map((question, index) =>
+    typeof question.id === 'string' && question.id !== '' ? question.id : `#${index}`,
+  );
   const sensors = useSensors(
     useSensor(PointerSensor, MOVE_FIRST),
     useSensor(TouchSensor, MOVE_FIRST),
@@ -104,7 +108,7 @@ export function QuestionList({
           {questions.map((question, index) => {
             const id = ids[index] ?? '';
             return (
-              <SortableQuestion key={id || index} id={id}>
+              <SortableQuestion key={id} id={id}>
                 <QuestionEditorCard
                   question={question}
                   index={index}
