@@ -40,7 +40,7 @@ export function installCors(app: FastifyInstance): void {
     if (!allowed) return reply.code(403).send({ message: REFUSED_ORIGIN });
     reply
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
       .header('access-control-max-age', '600')
       .code(204)
       .send();

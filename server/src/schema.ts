@@ -1,6 +1,6 @@
 // Raise this whenever a table changes: a development database of another version is rebuilt from
 // the seed on the next start instead of failing on a missing column.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Times are ISO 8601 texts in UTC from `Date.toISOString()`, so they also sort as text.
 // JSON documents are stored as their JSON text.
@@ -74,6 +74,8 @@ CREATE TABLE IF NOT EXISTS responses (
 );
 CREATE INDEX IF NOT EXISTS responses_by_form ON responses (form_id, created_at);
 CREATE INDEX IF NOT EXISTS responses_by_workspace ON responses (workspace_id, created_at);
+-- Every form's total and unread counts come from this index alone, however many responses the workspace holds.
+CREATE INDEX IF NOT EXISTS responses_by_read ON responses (form_id, read_at);
 
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
@@ -122,4 +124,16 @@ CREATE TABLE IF NOT EXISTS push_relay_messages (
 CREATE INDEX IF NOT EXISTS push_relay_messages_by_token ON push_relay_messages (token, id);
 -- Delivery reads only what waits (delivered_at IS NULL), and the hour's end only what is old.
 CREATE INDEX IF NOT EXISTS push_relay_messages_by_delivery ON push_relay_messages (token, delivered_at);
+
+-- The first reply to each Idempotency-Key of an owner, kept a day (idempotency.ts).
+CREATE TABLE IF NOT EXISTS idempotent_replies (
+  owner_id TEXT NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (owner_id, key, scope)
+);
+CREATE INDEX IF NOT EXISTS idempotent_replies_by_age ON idempotent_replies (created_at);
 `;

@@ -16,6 +16,8 @@ const METHODS = new Set(['GET', 'POST', 'PUT']);
 export interface CallOptions {
   body?: JsonObject;
   method?: string;
+  /** Sent as Idempotency-Key: a write the server answers once for each key, however often it arrives. */
+  idempotencyKey?: string;
 }
 
 export interface DecodedCallOptions<T> extends CallOptions {
@@ -65,7 +67,10 @@ export class PanelApi {
       const request = {
         method: method as 'GET' | 'POST' | 'PUT',
         url: this.url(path),
-        headers: this.headers,
+        headers:
+          options.idempotencyKey === undefined
+            ? this.headers
+            : { ...this.headers, 'Idempotency-Key': options.idempotencyKey },
         ...(method === 'GET' ? {} : { body: JSON.stringify(options.body ?? {}) }),
       };
       const reply = await withinLimit(this.client.send(request));

@@ -358,6 +358,7 @@ export class FormBuilderState extends ScreenState {
       if (draft.id === null) {
         const created = await this.api.call('/forms', {
           body: { name: draft.name.trim(), settings: draft.settings },
+          idempotencyKey: draft.createKey,
           reply: createdForm,
         });
         // Kept even when the update below fails, so the next save goes straight to it.
@@ -402,7 +403,12 @@ export class FormBuilderState extends ScreenState {
     this.error = null;
     this.changed();
     try {
-      const published = await this.api.call(apiPath`/forms/${id}/publish`, { body: { revision }, reply: formRecord });
+      const published = await this.api.call(apiPath`/forms/${id}/publish`, {
+        body: { revision },
+        // One publish of each revision, however often the request arrives.
+        idempotencyKey: `publish-${id}-${revision}`,
+        reply: formRecord,
+      });
       if (this.disposed) return;
       this.adopt(published);
       this.dirty = false;

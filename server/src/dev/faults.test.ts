@@ -3,8 +3,9 @@ import { type Browser, chromium } from 'playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
+import { defaultSettings } from '../forms/definition.ts';
 import { httpsRequest } from '../testing/https-client.ts';
-import { errorMessage, testServer } from '../testing/test-server.ts';
+import { errorMessage, getJson, signIn, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
 
@@ -147,6 +148,40 @@ describe('"offline" in a real Chromium', () => {
       }
     },
   );
+});
+
+describe('"hang" in a real Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  });
+  afterAll(() => browser?.close());
+
+  it('is one failure: the create Chromium sends again on the drop is not made, and the next save makes one form', async () => {
+    const { app, origin, fault } = await listening({ hangMs: 300 });
+    const token = await signIn(app, '09120000003');
+    const forms = async () => (await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total;
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      // Connections the page has used, which Chromium repeats a request on when they close before a reply.
+      await page.evaluate(`Promise.all([fetch('${ME}'), fetch('${ME}'), fetch('${ME}')])`);
+      await fault({ path: '^/api/v1/forms$', times: 1, kind: 'hang' });
+      const save = `fetch('/api/v1/forms', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ${token}', 'Idempotency-Key': 'new-form-1' },
+        body: JSON.stringify({ name: 'فرم', settings: ${JSON.stringify(defaultSettings())} }),
+      }).then((reply) => reply.status, () => 'failed')`;
+      expect(await page.evaluate(save)).toBe('failed');
+      expect(await forms()).toBe(0);
+      expect(await page.evaluate(save)).toBe(201);
+      expect(await page.evaluate(save)).toBe(201);
+      expect(await forms()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('fault requests', () => {

@@ -40,6 +40,11 @@ function fillEveryTable(db: ReturnType<typeof testServer>['app']['panel']['db'],
   );
   run("INSERT INTO push_relay_tokens (token, created_at) VALUES ('relay-1', ?)", at);
   run("INSERT INTO push_relay_messages (token, message, created_at) VALUES ('relay-1', '{}', ?)", at);
+  run(
+    "INSERT INTO idempotent_replies (owner_id, key, scope, status, body, created_at) VALUES (?, 'k', 'POST /x', 200, '{}', ?)",
+    ownerId,
+    at,
+  );
 }
 
 function tableCounts(db: ReturnType<typeof testServer>['app']['panel']['db']): Record<string, number> {

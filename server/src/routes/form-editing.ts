@@ -4,6 +4,7 @@ import { type FormDefinition, readDefinition, readSettings, refuseUnbounded } fr
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { createForm, saveDraft } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
+import { idempotent } from '../idempotency.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { integer, object, readBody, text } from '../validation.ts';
@@ -38,10 +39,11 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
     };
     refuseUnbounded(definition);
     const { db, now } = app.panel;
-    const form = createForm(db, workspaceId, name, definition, now());
-    // The whole record, of which the app reads what a created form is.
-    const created: CreatedForm & FormRecord = formRecord(db, form, publicFormUrl(app.panel, form.id));
-    return reply.code(201).send(created);
+    return idempotent(request, reply, 201, (): CreatedForm & FormRecord => {
+      const form = createForm(db, workspaceId, name, definition, now());
+      // The whole record, of which the app reads what a created form is.
+      return formRecord(db, form, publicFormUrl(app.panel, form.id));
+    });
   });
 
   app.put('/forms/:id', { bodyLimit: DRAFT_BODY_LIMIT, schema: byForm }, async (request): Promise<FormRecord> => {

@@ -3,6 +3,7 @@ import type { FormRecord } from '../../../contract/forms.ts';
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { publishForm } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
+import { idempotent } from '../idempotency.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { readBody } from '../validation.ts';
@@ -14,12 +15,14 @@ export const formPublishRoutes: FastifyPluginAsync = async (fastify) => {
   app.addHook('onRequest', requireOwner);
   const byForm = routeSchema({ params: idParams });
 
-  app.post('/forms/:id/publish', { schema: byForm }, async (request): Promise<FormRecord> => {
+  app.post('/forms/:id/publish', { schema: byForm }, async (request, reply) => {
     const { workspaceId } = ownerOf(request);
     const { db, now } = app.panel;
-    const form = findForm(db, workspaceId, request.params.id);
     const { revision } = readBody(request, { revision: REVISION });
-    const published = publishForm(db, form, revision, now());
-    return formRecord(db, published, publicFormUrl(app.panel, published.id));
+    return idempotent(request, reply, 200, (): FormRecord => {
+      const form = findForm(db, workspaceId, request.params.id);
+      const published = publishForm(db, form, revision, now());
+      return formRecord(db, published, publicFormUrl(app.panel, published.id));
+    });
   });
 };
