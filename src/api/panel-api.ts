@@ -87,6 +87,11 @@ export class PanelApi {
     }
   }
 
+  /** A GET whose reply is bytes (a picture), with the session's headers and the same 20-second limit as a call. */
+  bytes(path: string): Promise<HttpReply> {
+    return withinLimit(this.client.send({ method: 'GET', url: this.url(path), headers: this.headers }));
+  }
+
   async restore(): Promise<void> {
     try {
       this.token = await this.store.read(SESSION_KEY);
