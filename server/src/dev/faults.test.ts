@@ -5,7 +5,7 @@ import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import { defaultSettings } from '../forms/definition.ts';
 import { httpsRequest } from '../testing/https-client.ts';
-import { errorMessage, getJson, signIn, testServer } from '../testing/test-server.ts';
+import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
 
@@ -184,6 +184,37 @@ describe('"hang" in a real Chromium', () => {
   });
 });
 
+describe('a page of another origin on this machine', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  });
+  afterAll(() => browser?.close());
+
+  it('cannot reset the data with a request it sends unasked, nor with one it asks for', async () => {
+    const { app, origin } = await listening();
+    const token = await signIn(app, '09120000004');
+    await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      // Another origin of the same machine: 127.0.0.1 where the server's own pages are at localhost.
+      await page.goto(origin.replace('localhost', '127.0.0.1'));
+      const sent = await page.evaluate(`(async () => {
+        await fetch('${origin}/__dev/reset', { method: 'POST', mode: 'no-cors' }).catch(() => {});
+        await fetch('${origin}/__dev/reset', { method: 'POST', mode: 'no-cors', body: '{}' }).catch(() => {});
+        return fetch('${origin}/__dev/reset', {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}',
+        }).then((reply) => reply.status, () => 'failed');
+      })()`);
+      expect(sent).toBe(403);
+      expect((await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('fault requests', () => {
   it.each([
     ['an unknown kind', { path: 'x', times: 1, kind: 'slow' }],
@@ -219,6 +250,27 @@ describe('the development helpers', () => {
   it('answer this machine in development mode', async () => {
     expect(await devPathsAnswer(testServer().app)).toEqual([200, 200, 200]);
     expect(await devPathsAnswer(testServer().app, '::1')).toEqual([200, 200, 200]);
+  });
+
+  it.each([
+    ['without a content type', {}, 415],
+    ['as a form post', { 'content-type': 'text/plain' }, 415],
+    ['from another origin', { 'content-type': 'application/json', origin: 'http://localhost:5173' }, 403],
+    ['from its own origin', { 'content-type': 'application/json', origin: 'http://localhost:80' }, 200],
+  ])('refuse a reset %s unless it is the server’s own page', async (_case, headers, status) => {
+    const { app } = testServer();
+    const token = await signIn(app, '09120000005');
+    await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+    const json = headers['content-type'] === 'application/json';
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/__dev/reset',
+      headers: { host: 'localhost:80', ...headers },
+      ...(json ? { payload: '{}' } : {}),
+    });
+    expect(reply.statusCode).toBe(status);
+    if (status !== 200) errorMessage(reply);
+    expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(status === 200 ? 401 : 200);
   });
 
   it('do not exist for another machine', async () => {

@@ -74,17 +74,32 @@ describe('POST /push-relay/tokens', () => {
   it('hands out a new random token each time', async () => {
     const { app } = testServer();
     const first = await postJson(app, '/push-relay/tokens', {});
-    const second = await app.inject({ method: 'POST', url: '/push-relay/tokens' });
+    const second = await postJson(app, '/push-relay/tokens', {});
     expect(first.statusCode).toBe(200);
     expect(first.json().token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(second.json().token).not.toBe(first.json().token);
   });
 
+  it.each([
+    ['without a JSON content type', {}, undefined, 415],
+    ['as a plain text post', { 'content-type': 'text/plain' }, '{}', 415],
+    ['for a site the server does not let in', { origin: 'https://elsewhere.example' }, {}, 403],
+  ])(
+    'makes no token for a request %s, which another site could send unasked',
+    async (_case, headers, payload, status) => {
+      const { app } = testServer();
+      const reply = await app.inject({ method: 'POST', url: '/push-relay/tokens', headers, payload });
+      expect(reply.statusCode).toBe(status);
+      errorMessage(reply);
+      expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM push_relay_tokens').get()).toEqual({ n: 0 });
+    },
+  );
+
   it('makes only so many tokens for one client address in a while', async () => {
     const time = manualClock();
     const { app } = testServer({ clock: time.clock, limits: { relayTokens: { count: 2, windowMs: 60_000 } } });
     const make = (remoteAddress = '127.0.0.1') =>
-      app.inject({ method: 'POST', url: '/push-relay/tokens', remoteAddress });
+      app.inject({ method: 'POST', url: '/push-relay/tokens', remoteAddress, payload: {} });
     expect((await make()).statusCode).toBe(200);
     expect((await make()).statusCode).toBe(200);
     const refused = await make();
@@ -319,7 +334,7 @@ describe('the relay', () => {
     app.addHook('onClose', async () => db.close());
     try {
       const origin = await listening(app);
-      const { token } = (await app.inject({ method: 'POST', url: '/push-relay/tokens' })).json();
+      const { token } = (await app.inject({ method: 'POST', url: '/push-relay/tokens', payload: {} })).json();
       const client = await openEventStream(`${origin}/push-relay/stream?token=${token}`);
       await client.next();
       expect((await client.next()).comments).toEqual(['heartbeat']);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
+import { corsAllows, refuseForeignRequest } from '../cors.ts';
 import { notFound } from '../http-error.ts';
 import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
 import { type RouteSchemas, routeSchema } from '../route-schema.ts';
@@ -29,7 +30,10 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     for (const listener of open) listener.end();
   });
 
-  app.post('/push-relay/tokens', async (request) => {
+  app.post('/push-relay/tokens', async (request, reply) => {
+    // Only a page the server lets in may make tokens: none is made for a request another site sends unasked.
+    const refused = refuseForeignRequest(request, reply, (origin) => corsAllows(app, request, origin));
+    if (refused) return refused;
     app.panel.limiter.admit(request, 'relayTokens');
     return { token: createRelayToken(app.panel) };
   });
