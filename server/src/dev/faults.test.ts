@@ -257,21 +257,24 @@ describe('the development helpers', () => {
     ['as a form post', { 'content-type': 'text/plain' }, 415],
     ['from another origin', { 'content-type': 'application/json', origin: 'http://localhost:5173' }, 403],
     ['from its own origin', { 'content-type': 'application/json', origin: 'http://localhost:80' }, 200],
-  ])('refuse a reset %s unless it is the server’s own page', async (_case, headers, status) => {
-    const { app } = testServer();
-    const token = await signIn(app, '09120000005');
-    await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
-    const json = headers['content-type'] === 'application/json';
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/__dev/reset',
-      headers: { host: 'localhost:80', ...headers },
-      ...(json ? { payload: '{}' } : {}),
-    });
-    expect(reply.statusCode).toBe(status);
-    if (status !== 200) errorMessage(reply);
-    expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(status === 200 ? 401 : 200);
-  });
+  ] as [string, Record<string, string>, number][])(
+    'refuse a reset %s unless it is the server’s own page',
+    async (_case, headers, status) => {
+      const { app } = testServer();
+      const token = await signIn(app, '09120000005');
+      await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+      const json = headers['content-type'] === 'application/json';
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/__dev/reset',
+        headers: { host: 'localhost:80', ...headers },
+        ...(json ? { payload: '{}' } : {}),
+      });
+      expect(reply.statusCode).toBe(status);
+      if (status !== 200) errorMessage(reply);
+      expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(status === 200 ? 401 : 200);
+    },
+  );
 
   it('do not exist for another machine', async () => {
     expect(await devPathsAnswer(testServer().app, '192.168.1.20')).toEqual([404, 404, 404]);
