@@ -50,6 +50,11 @@ class RelayHub {
     this.flush(token);
   }
 
+  /** The streams of `token`, oldest first. */
+  streams(token: string): readonly RelayListener[] {
+    return [...(this.listeners.get(token) ?? [])];
+  }
+
   remove(token: string, listener: RelayListener): void {
     const set = this.listeners.get(token);
     if (!set) return;

@@ -236,6 +236,23 @@ describe('GET /push-relay/stream', () => {
     back.close();
   });
 
+  it('holds at most so many streams of one token, the oldest giving way, and so many in all', async () => {
+    const relay = await relayWithDevice({ relayStreams: { perToken: 2, total: 3 } });
+    const first = await relay.stream();
+    const second = await relay.stream();
+    const third = await relay.stream();
+    await first.ended;
+    // The newest of the token still gets its messages.
+    relay.newResponse();
+    expect((await third.nextMessage()).data).toContain('notificationId');
+    const { token: other } = (await postJson(relay.app, '/push-relay/tokens', {})).json();
+    const otherStream = await openEventStream(`${relay.origin}/push-relay/stream?token=${other}`);
+    const refused = await openEventStream(`${relay.origin}/push-relay/stream?token=${other}`);
+    expect(refused.status).toBe(429);
+    errorMessage({ body: await refused.body() });
+    for (const client of [second, third, otherStream]) client.close();
+  });
+
   it('lets the app served from another local origin read the stream', async () => {
     const relay = await relayWithDevice();
     const client = await relay.stream({ origin: 'http://localhost:5173' });
@@ -327,6 +344,7 @@ describe('the relay', () => {
       limiter: new RateLimiter(DEFAULT_LIMITS, () => new Date()),
       publicAddress: () => 'http://localhost',
       relayStreamBytes: 64 * 1024,
+      relayStreams: { perToken: 4, total: 1000 },
     };
     const app = Fastify();
     app.decorate('panel', panel);

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { corsAllows, refuseForeignRequest } from '../cors.ts';
 import { notFound } from '../http-error.ts';
 import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
+import { SERVER_BUSY, tooMany } from '../rate-limits.ts';
 import { type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { optional, readQuery, text } from '../validation.ts';
 
@@ -62,6 +63,8 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     const { token } = query;
     const { panel } = app;
     if (!relayTokenExists(panel.db, token)) throw notFound();
+    // However many tokens a client makes itself, the streams held open stay bounded.
+    if (open.size >= panel.relayStreams.total) throw tooMany(SERVER_BUSY, RETRY_MS);
 
     reply.hijack();
     const raw = reply.raw;
@@ -108,5 +111,8 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     });
     open.add(listener);
     hub.add(token, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
+    // A token's oldest streams give way: a reconnecting device is never the one refused.
+    const streams = hub.streams(token);
+    for (const stale of streams.slice(0, Math.max(0, streams.length - panel.relayStreams.perToken))) stale.end();
   });
 };
