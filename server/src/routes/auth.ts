@@ -1,18 +1,22 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ChallengeReply, OwnerRecord, TokenReply } from '../../../contract/auth.ts';
 import { MOBILE_INVALID, MOBILE_NUMBER } from '../../../contract/mobile.ts';
 import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
-import { ownerForPhone } from '../owners.ts';
+import { ownerExists, ownerForPhone } from '../owners.ts';
 import { endSession, startSession } from '../sessions.ts';
 import { readBody, text } from '../validation.ts';
 
 /** Sign-in by a one-time code, the signed-in owner, and sign-out. */
 export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/auth/mobile/otp/request', async (request): Promise<ChallengeReply> => {
+  // The client's own limit is counted before its body is read.
+  const perClient = async (request: FastifyRequest) => app.panel.limiter.admit(request, 'signInPerClient');
+  app.post('/auth/mobile/otp/request', { onRequest: perClient }, async (request): Promise<ChallengeReply> => {
     const { phone } = readBody(request, { phone: text({ pattern: MOBILE_NUMBER, message: MOBILE_INVALID }) });
     const { db, now, development, secret, limiter } = app.panel;
-    limiter.admit(request, 'signInPerClient', 'signInOverall');
+    // The overall limit guards the SMS budget against a flood of numbers nobody owns; an owner's own number, held
+    // back by its own limit already, never waits for it, so a few addresses cannot lock every owner out.
+    if (!ownerExists(db, phone)) limiter.admit(request, 'signInOverall');
     const { challengeId, code } = requestChallenge(db, secret, phone, now());
     // No SMS leaves this server: in development the code is shown to whoever asked and printed
     // here, and this line is the only place a code is ever written.

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { corsAllows, refuseForeignRequest } from '../cors.ts';
 import { notFound } from '../http-error.ts';
@@ -31,13 +31,14 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     for (const listener of open) listener.end();
   });
 
-  app.post('/push-relay/tokens', async (request, reply) => {
-    // Only a page the server lets in may make tokens: none is made for a request another site sends unasked.
+  // Decided on the headers, before the body is read: only a page the server lets in may make tokens (none is made
+  // for a request another site sends unasked), and each address only so many.
+  const beforeBody = async (request: FastifyRequest, reply: FastifyReply) => {
     const refused = refuseForeignRequest(request, reply, (origin) => corsAllows(app, request, origin));
     if (refused) return refused;
     app.panel.limiter.admit(request, 'relayTokens');
-    return { token: createRelayToken(app.panel) };
-  });
+  };
+  app.post('/push-relay/tokens', { onRequest: beforeBody }, async () => ({ token: createRelayToken(app.panel) }));
 
   // The token travels in this path, so the request line is kept out of the info-level log.
   // Any text: a token that was never made is the 404 of an unknown one.
