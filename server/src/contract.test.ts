@@ -15,6 +15,7 @@ import {
 import { anyRecord } from '../../contract/paging.ts';
 import { readReply, responseListItem, responseRecord, responsesPage } from '../../contract/responses.ts';
 import { defaultSettings } from './forms/definition.ts';
+import { relayKey } from './push/relay.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { publishedForm, putJson } from './testing/form-fixtures.ts';
 import { getJson, postJson, signIn, testServer } from './testing/test-server.ts';
@@ -140,7 +141,9 @@ const replies: [string, Decoder<unknown>, (demo: Demo) => Promise<unknown>][] = 
       await body(postJson(app, `${API}/notifications/devices`, device(relay), token));
       const { id } = await publishedForm(app, token);
       await body(postJson(app, '/__dev/responses', { formId: id, answers: {} }));
-      const waiting = app.panel.db.prepare('SELECT message FROM push_relay_messages WHERE token = ?').get(relay) as {
+      const waiting = app.panel.db
+        .prepare('SELECT message FROM push_relay_messages WHERE token_hash = ?')
+        .get(relayKey(relay)) as {
         message: string;
       };
       return JSON.parse(waiting.message).data;

@@ -1,6 +1,6 @@
 // Raise this whenever a table changes: a development database of another version is rebuilt from
 // the seed on the next start instead of failing on a missing column.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Times are ISO 8601 texts in UTC from `Date.toISOString()`, so they also sort as text.
 // JSON documents are stored as their JSON text.
@@ -103,27 +103,29 @@ CREATE TABLE IF NOT EXISTS devices (
   workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
   owner_id TEXT NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
   platform TEXT NOT NULL,
-  token TEXT NOT NULL UNIQUE,
+  -- SHA-256 of the device's token: on this server a relay token, which opens its messages to whoever holds it.
+  token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS devices_by_workspace ON devices (workspace_id);
 
+-- Relay tokens are kept only as their SHA-256, like session tokens.
 CREATE TABLE IF NOT EXISTS push_relay_tokens (
-  token TEXT PRIMARY KEY,
+  token_hash TEXT PRIMARY KEY,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_relay_tokens_by_age ON push_relay_tokens (created_at);
 
 CREATE TABLE IF NOT EXISTS push_relay_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  token TEXT NOT NULL REFERENCES push_relay_tokens(token) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL REFERENCES push_relay_tokens(token_hash) ON DELETE CASCADE,
   message TEXT NOT NULL,
   created_at TEXT NOT NULL,
   delivered_at TEXT
 );
-CREATE INDEX IF NOT EXISTS push_relay_messages_by_token ON push_relay_messages (token, id);
+CREATE INDEX IF NOT EXISTS push_relay_messages_by_token ON push_relay_messages (token_hash, id);
 -- Delivery reads only what waits (delivered_at IS NULL), and the hour's end only what is old.
-CREATE INDEX IF NOT EXISTS push_relay_messages_by_delivery ON push_relay_messages (token, delivered_at);
+CREATE INDEX IF NOT EXISTS push_relay_messages_by_delivery ON push_relay_messages (token_hash, delivered_at);
 
 -- The first reply to each Idempotency-Key of an owner, kept a day (idempotency.ts).
 CREATE TABLE IF NOT EXISTS idempotent_replies (

@@ -3,6 +3,7 @@ import { type DeviceRegistration, deviceRegistration, type RegisteredDevice } fr
 import { statement } from '../database.ts';
 import { newId } from '../ids.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { relayKey } from '../push/relay.ts';
 import { oneOf, readBody, text } from '../validation.ts';
 
 const BAD_TOKEN = 'شناسهٔ اعلان دستگاه معتبر نیست.';
@@ -20,10 +21,14 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
       token: text({ nonEmpty: true, maxLength: 4096, message: BAD_TOKEN }),
     });
     const { db } = app.panel;
+    // Kept as its hash: on this server the token is a relay token, which opens the device's messages.
+    const tokenHash = relayKey(token);
     // A token names one device: registering it again (the app does so on every return to the
     // foreground, and after another owner signs in on the same device) moves the one record.
     const id = db.transaction(() => {
-      const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token = ?').get(token);
+      const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token_hash = ?').get(
+        tokenHash,
+      );
       if (known) {
         statement(db, 'UPDATE devices SET workspace_id = ?, owner_id = ?, platform = ? WHERE id = ?').run(
           owner.workspaceId,
@@ -36,8 +41,8 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
       const fresh = newId();
       statement(
         db,
-        'INSERT INTO devices (id, workspace_id, owner_id, platform, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(fresh, owner.workspaceId, owner.ownerId, platform, token, app.panel.now().toISOString());
+        'INSERT INTO devices (id, workspace_id, owner_id, platform, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(fresh, owner.workspaceId, owner.ownerId, platform, tokenHash, app.panel.now().toISOString());
       return fresh;
     })();
     return { id };

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import type { FormDefinition } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
-import { createRelayToken } from '../push/relay.ts';
+import { createRelayToken, relayKey } from '../push/relay.ts';
 import { CLIENT_TOO_MANY } from '../rate-limits.ts';
 import { NOT_A_PHONE, NOT_AN_OPTION, REQUIRED } from '../responses/answers.ts';
 import { manualClock } from '../testing/clock.ts';
@@ -189,7 +189,9 @@ describe('the public form page', () => {
         read_at: null,
       },
     ]);
-    const pushed = app.panel.db.prepare('SELECT message FROM push_relay_messages WHERE token = ?').all(relayToken) as {
+    const pushed = app.panel.db
+      .prepare('SELECT message FROM push_relay_messages WHERE token_hash = ?')
+      .all(relayKey(relayToken)) as {
       message: string;
     }[];
     expect(pushed.map((row) => JSON.parse(row.message).data)).toEqual([

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { PanelContext } from '../context.ts';
 import { openDatabase } from '../database.ts';
 import { deliverPush } from '../push/deliver.ts';
-import { MAX_KEPT, queueRelayMessage } from '../push/relay.ts';
+import { MAX_KEPT, queueRelayMessage, relayKey } from '../push/relay.ts';
 import { CLIENT_TOO_MANY, DEFAULT_LIMITS, RateLimiter } from '../rate-limits.ts';
 import { manualClock } from '../testing/clock.ts';
 import { openEventStream } from '../testing/event-stream.ts';
@@ -44,8 +44,8 @@ async function relayWithDevice(options: Parameters<typeof testServer>[0] = {}) {
     openEventStream(`${origin}/push-relay/stream?token=${encodeURIComponent(token)}${query}`, headers);
   const waiting = () =>
     app.panel.db
-      .prepare('SELECT COUNT(*) AS n FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL')
-      .get(token);
+      .prepare('SELECT COUNT(*) AS n FROM push_relay_messages WHERE token_hash = ? AND delivered_at IS NULL')
+      .get(relayKey(token));
   return { app, origin, token, newResponse, stream, waiting };
 }
 
@@ -94,6 +94,21 @@ describe('POST /push-relay/tokens', () => {
       expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM push_relay_tokens').get()).toEqual({ n: 0 });
     },
   );
+
+  it('keeps a token only as its hash, in the relay and in the device registration that names it', async () => {
+    const relay = await relayWithDevice();
+    relay.newResponse();
+    const { db } = relay.app.panel;
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const rows = tables.flatMap(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all());
+    const stored = JSON.stringify(rows);
+    expect(stored).not.toContain(relay.token);
+    expect(stored).toContain(relayKey(relay.token));
+    // Still the token's own: it opens its stream, and the message waits for it.
+    const client = await relay.stream();
+    expect((await client.nextMessage()).data).toContain('notificationId');
+    client.close();
+  });
 
   it('makes only so many tokens for one client address in a while', async () => {
     const time = manualClock();
@@ -216,7 +231,7 @@ describe('GET /push-relay/stream', () => {
     const message = { data: {}, notification: { title: 'پاسخ تازه', body: 'ب'.repeat(20_000) } };
     const count = 500;
     for (let i = 0; i < count; i++) {
-      queueRelayMessage(relay.app.panel, relay.token, message);
+      queueRelayMessage(relay.app.panel, relayKey(relay.token), message);
       await new Promise((resolve) => setImmediate(resolve));
     }
     const { text, ended } = await unread.drain(5000);

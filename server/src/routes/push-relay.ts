@@ -2,7 +2,14 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { corsAllows, refuseForeignRequest } from '../cors.ts';
 import { notFound } from '../http-error.ts';
-import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
+import {
+  createRelayToken,
+  forgetRelayToken,
+  type RelayListener,
+  relayHub,
+  relayKey,
+  relayTokenExists,
+} from '../push/relay.ts';
 import { SERVER_BUSY, tooMany } from '../rate-limits.ts';
 import { type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { optional, readQuery, text } from '../validation.ts';
@@ -81,6 +88,7 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     raw.write(`retry: ${RETRY_MS}\n\n`);
 
     const hub = relayHub(panel);
+    const key = relayKey(token);
     let writing = false;
     const write = (text: string) => {
       if (raw.destroyed) return;
@@ -108,12 +116,12 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     raw.on('close', () => {
       clearInterval(heartbeat);
       open.delete(listener);
-      hub.remove(token, listener);
+      hub.remove(key, listener);
     });
     open.add(listener);
-    hub.add(token, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
+    hub.add(key, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
     // A token's oldest streams give way: a reconnecting device is never the one refused.
-    const streams = hub.streams(token);
+    const streams = hub.streams(key);
     for (const stale of streams.slice(0, Math.max(0, streams.length - panel.relayStreams.perToken))) stale.end();
   });
 };
