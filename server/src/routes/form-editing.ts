@@ -23,7 +23,7 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/forms/:id', { schema: byForm }, async (request): Promise<FormRecord> => {
     const { workspaceId } = ownerOf(request);
     const form = findForm(app.panel.db, workspaceId, request.params.id);
-    return formRecord(app.panel.db, form, publicFormUrl(app.panel, form.id));
+    return formRecord(form, publicFormUrl(app.panel, form.id));
   });
 
   app.post('/forms', async (request, reply) => {
@@ -42,7 +42,7 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
     return idempotent(request, reply, 201, (): CreatedForm & FormRecord => {
       const form = createForm(db, workspaceId, name, definition, now());
       // The whole record, of which the app reads what a created form is.
-      return formRecord(db, form, publicFormUrl(app.panel, form.id));
+      return formRecord(form, publicFormUrl(app.panel, form.id));
     });
   });
 
@@ -57,6 +57,6 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
       { name: body.name.trim(), definition: readDefinition(body.definition), revision: body.revision },
       now(),
     );
-    return formRecord(db, saved, publicFormUrl(app.panel, saved.id));
+    return formRecord(saved, publicFormUrl(app.panel, saved.id));
   });
 };

@@ -22,7 +22,7 @@ export const formPublishRoutes: FastifyPluginAsync = async (fastify) => {
     return idempotent(request, reply, 200, (): FormRecord => {
       const form = findForm(db, workspaceId, request.params.id);
       const published = publishForm(db, form, revision, now());
-      return formRecord(db, published, publicFormUrl(app.panel, published.id));
+      return formRecord(published, publicFormUrl(app.panel, published.id));
     });
   });
 };

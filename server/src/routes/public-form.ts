@@ -104,6 +104,8 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
         throw new HttpError(413, ANSWERS_TOO_LARGE);
       }
     } catch (error) {
+      // The body is not read at all: the connection ends with the refusal.
+      reply.header('connection', 'close');
       if (isFormPost(request) && error instanceof HttpError) {
         return sendPage(reply.headers(error.headers), error.status, unavailablePage(error.message));
       }
