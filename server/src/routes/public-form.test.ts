@@ -108,7 +108,7 @@ describe('the public form page', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     const html = page.body;
     expect(html).toContain('<html lang="fa" dir="rtl">');
-    expect(html).toContain('<h1>نظرسنجی کافه</h1>');
+    expect(html).toContain('<h1><bdi>نظرسنجی کافه</bdi></h1>');
     for (const text of [
       'نام شما',
       'شمارهٔ همراه',
@@ -208,7 +208,7 @@ describe('the public form page', () => {
     ]);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(reply.body).toContain('<h1>سپاس از شما</h1>');
+    expect(reply.body).toContain('<h1><bdi>سپاس از شما</bdi></h1>');
     expect(reply.body).toContain('پاسخ‌تان رسید.');
     const [stored] = responses(app);
     expect(JSON.parse(stored?.answers ?? '')).toEqual({ name: 'علی', drink: 'd-4', story: 'خط اول\nخط دوم' });
