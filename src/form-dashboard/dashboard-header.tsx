@@ -86,7 +86,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
           select: {
             renderValue: () => (
               <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {state.formName}
+                <bdi>{state.formName}</bdi>
               </Box>
             ),
           },
@@ -106,7 +106,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
                 overflowWrap: 'anywhere',
               }}
             >
-              {entry.name}
+              <bdi>{entry.name}</bdi>
             </Box>
             {entry.unread !== null && (
               <Pill text={entry.unread} color={dashboardColors.amber} background={dashboardColors.amberTint} />

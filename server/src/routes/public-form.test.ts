@@ -185,7 +185,7 @@ describe('the public form page', () => {
       {
         id: expect.any(String),
         title: 'پاسخ تازه دریافت شد',
-        body: 'یک پاسخ جدید برای فرم «فرم آزمایشی» ثبت شد.',
+        body: 'یک پاسخ جدید برای فرم «\u2068فرم آزمایشی\u2069» ثبت شد.',
         read_at: null,
       },
     ]);
