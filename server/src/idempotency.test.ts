@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from './forms/definition.ts';
+import { defaultSettings } from '../../contract/form-definition.ts';
 import { IDEMPOTENCY_KEPT_MS } from './idempotency.ts';
 import { manualClock } from './testing/clock.ts';
 import { publishedForm } from './testing/form-fixtures.ts';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { type Browser, chromium } from 'playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../../contract/form-definition.ts';
 import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
-import { defaultSettings } from '../forms/definition.ts';
 import { httpsRequest } from '../testing/https-client.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 

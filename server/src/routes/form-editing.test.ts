@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEFINITION_TOO_LARGE, defaultSettings, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
+import { defaultSettings } from '../../../contract/form-definition.ts';
+import { DEFINITION_TOO_LARGE, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import { BODY_TOO_DEEP } from '../json-body.ts';
 import {

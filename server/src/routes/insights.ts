@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { InsightsRecord, QuestionAnalysis } from '../../../contract/insights.ts';
-import { isJsonObject } from '../../../contract/json.ts';
+import { isJsonObject, textOf } from '../../../contract/json.ts';
 import { statement } from '../database.ts';
 import { findForm } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
@@ -16,10 +16,6 @@ interface VersionRow {
   definition: string;
   published_at: string;
   response_count: number;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** What the analysis reads of one version's answers: per question, how many answered and the count of each answer. */
