@@ -6,6 +6,25 @@ const FORM_NAME = '\u202Eexe.cod\u202C';
 const QUESTION = 'نام \u202Eشما';
 const RESPONDENT = '\u202Eيلع 09121234567';
 
+/** A form made, saved with these questions and published through the owner's API; its id. */
+async function publishedForm(
+  owner: Awaited<ReturnType<typeof ownerApi>>,
+  name: string,
+  title: string,
+  description: string,
+  questions: object[],
+): Promise<string> {
+  const settings = {
+    appearance: { template: 'plain', primaryColor: 'black' },
+    completion: { title: 'ممنون', message: 'ثبت شد.' },
+  };
+  const created = await owner.post('/forms', { name, settings });
+  const definition = { schemaVersion: 1, title, description, settings, questions };
+  const saved = await owner.put(`/forms/${created.id}`, { name, revision: created.revision, definition });
+  await owner.post(`/forms/${created.id}/publish`, { revision: saved.revision });
+  return created.id;
+}
+
 function destination(page: Page, label: string): Locator {
   return page.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
 }
@@ -49,26 +68,10 @@ test('what an owner or a respondent wrote stands isolated wherever it is shown, 
   panel,
   request,
 }) => {
-  const owner = await ownerApi(request);
-  const settings = {
-    appearance: { template: 'plain', primaryColor: 'black' },
-    completion: { title: 'ممنون', message: 'ثبت شد.' },
-  };
-  const created = await owner.post('/forms', { name: FORM_NAME, settings });
-  const question = { id: 'who', type: 'short_text', title: QUESTION, description: '', required: true };
-  const saved = await owner.put(`/forms/${created.id}`, {
-    name: FORM_NAME,
-    revision: created.revision,
-    definition: {
-      schemaVersion: 1,
-      title: FORM_NAME,
-      description: '',
-      settings,
-      questions: [{ ...question, flags: { identity: true } }],
-    },
-  });
-  await owner.post(`/forms/${created.id}/publish`, { revision: saved.revision });
-  const answered = await panel.dev('POST', '/__dev/responses', { formId: created.id, answers: { who: RESPONDENT } });
+  const formId = await publishedForm(await ownerApi(request), FORM_NAME, FORM_NAME, '', [
+    { id: 'who', type: 'short_text', title: QUESTION, description: '', required: true, flags: { identity: true } },
+  ]);
+  const answered = await panel.dev('POST', '/__dev/responses', { formId, answers: { who: RESPONDENT } });
   expect(answered.status).toBe(200);
 
   await signIn(page);
@@ -92,7 +95,7 @@ test('what an owner or a respondent wrote stands isolated wherever it is shown, 
   await expect(page.getByRole('heading', { name: 'اعلان‌ها' })).toBeVisible();
   await expectIsolated(page, RESPONDENT, 'the notifications tab');
 
-  await page.goto(`/f/${created.id}`);
+  await page.goto(`/f/${formId}`);
   await expectIsolated(page, FORM_NAME, 'the public form page');
   await expectIsolated(page, QUESTION, 'the question on the public page');
   await expect.poll(() => page.title()).toBe(`\u2068${FORM_NAME}\u2069`);
@@ -104,27 +107,12 @@ test('the public form page wraps a word longer than its line instead of widening
   request,
 }) => {
   void panel;
-  const owner = await ownerApi(request);
-  const settings = {
-    appearance: { template: 'plain', primaryColor: 'black' },
-    completion: { title: 'ممنون', message: 'ثبت شد.' },
-  };
   const long = 'ب'.repeat(200);
-  const created = await owner.post('/forms', { name: 'فرم', settings });
-  const saved = await owner.put(`/forms/${created.id}`, {
-    name: 'فرم',
-    revision: created.revision,
-    definition: {
-      schemaVersion: 1,
-      title: long,
-      description: long,
-      settings,
-      questions: [{ id: 'q', type: 'short_text', title: long, description: long, required: false }],
-    },
-  });
-  await owner.post(`/forms/${created.id}/publish`, { revision: saved.revision });
+  const formId = await publishedForm(await ownerApi(request), 'فرم', long, long, [
+    { id: 'q', type: 'short_text', title: long, description: long, required: false },
+  ]);
   await page.setViewportSize({ width: 390, height: 800 });
-  await page.goto(`/f/${created.id}`);
+  await page.goto(`/f/${formId}`);
   await expect(page.getByRole('button', { name: 'ارسال پاسخ' })).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 });
