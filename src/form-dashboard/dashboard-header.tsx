@@ -85,8 +85,8 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
         slotProps={{
           select: {
             renderValue: () => (
-              <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                <bdi>{state.formName}</bdi>
+              <Box component="bdi" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {state.formName}
               </Box>
             ),
           },
