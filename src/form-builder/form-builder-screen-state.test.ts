@@ -193,6 +193,37 @@ describe('saving', () => {
     ]);
   });
 
+  it('sends one Idempotency-Key with every create until one succeeds, then none: a lost reply makes no second form', async () => {
+    const s = named();
+    s.client.on(
+      'POST /forms',
+      { offline: true },
+      { offline: true },
+      { status: 201, body: { id: 'form-9', revision: 1 } },
+    );
+    s.client.on('PUT /forms/form-9', { body: stored({ id: 'form-9', revision: 2 }) });
+    expect(await s.state.saveDraft()).toBeNull();
+    s.state.setName('مشاورهٔ تازه');
+    expect(await s.state.saveDraft()).toBeNull();
+    await s.state.saveDraft();
+    s.state.setName('باز هم');
+    await s.state.saveDraft();
+    const keys = s.client.requests
+      .filter((request) => !request.url.endsWith('/builder-options'))
+      .map((request) => [`${request.method} ${new URL(request.url).pathname}`, request.headers['Idempotency-Key']]);
+    const key = keys[0]?.[1];
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toEqual([
+      ['POST /api/v1/forms', key],
+      ['POST /api/v1/forms', key],
+      ['POST /api/v1/forms', key],
+      ['PUT /api/v1/forms/form-9', undefined],
+      ['PUT /api/v1/forms/form-9', undefined],
+    ]);
+    // Another new form is another key.
+    expect(named().state.draft.createKey).not.toBe(key);
+  });
+
   it('sends nothing for a draft that fails validation, shows why and scrolls up to it', async () => {
     const s = setup();
     s.state.start();
@@ -248,6 +279,8 @@ describe('publishing', () => {
       ['GET /forms/form-1', undefined],
       ['POST /forms/form-1/publish', { revision: 4 }],
     ]);
+    // The key of the revision: a repeat of this publish is answered, not carried out again.
+    expect(s.client.requests.at(-1)?.headers['Idempotency-Key']).toBe('publish-form-1-4');
     expect(s.ui.showShareSheet).toHaveBeenCalledWith({ link: 'https://forms.test/f/abc', name: 'مشاوره' });
     expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
   });

@@ -430,6 +430,7 @@ export class FormBuilderScreenState extends ScreenState {
       if (draft.id === null) {
         const created = await this.api.call('/forms', {
           body: { name: draft.name.trim(), settings: draft.settings } satisfies FormCreation,
+          idempotencyKey: draft.createKey,
           reply: createdForm,
         });
         // Kept even when the update below fails, so the next save goes straight to it.
@@ -476,6 +477,8 @@ export class FormBuilderScreenState extends ScreenState {
     try {
       const published = await this.api.call(apiPath`/forms/${id}/publish`, {
         body: { revision } satisfies PublishRequest,
+        // One publish of each revision, however often the request arrives.
+        idempotencyKey: `publish-${id}-${revision}`,
         reply: formRecord,
       });
       if (this.disposed) return;

@@ -16,6 +16,11 @@ export class FormDraft {
   revision: number;
   name: string;
   definition: FormDefinition;
+  /**
+   * The Idempotency-Key of this form's create, the same for every save until one create succeeds: a save after one
+   * that seemed to fail gets the form the first may have made instead of making a second.
+   */
+  readonly createKey = draftId();
 
   private constructor(id: string | null, revision: number, name: string, definition: FormDefinition) {
     this.id = id;

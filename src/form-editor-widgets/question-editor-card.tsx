@@ -106,7 +106,9 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
                 overflow: 'hidden',
               }}
             >
-              <HeaderTitle question={question} watch={watchTexts} />
+              <bdi>
+                <HeaderTitle question={question} watch={watchTexts} />
+              </bdi>
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ display: 'block' }}>
               {questionTypeLabel(question.type)}

@@ -74,7 +74,7 @@ export function FormCard({ form, onSelect, onEdit, editAvailable, onShare, shari
           <DescriptionOutlined fontSize="small" />
         </Box>
         <Typography variant="titleMedium" component="h3" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {name}
+          <bdi>{name}</bdi>
         </Typography>
         <ChevronLeftOutlined aria-hidden sx={{ color: tokens.secondaryText }} />
       </Box>
