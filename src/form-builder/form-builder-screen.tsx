@@ -246,7 +246,7 @@ function Content({
       )}
       <BuilderSettings draft={state.draft} catalog={state.catalog} onEdit={state.edit} />
       <Typography variant="bodySmall">
-        ذخیرهٔ پیشنویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.
+        ذخیرهٔ پیش‌نویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.
       </Typography>
     </Box>
   );

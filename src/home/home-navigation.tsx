@@ -4,10 +4,8 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { tokens } from '../design/index.ts';
-import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
 import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
 
@@ -16,7 +14,7 @@ export interface HomeNavigationProps {
   onSelect: (tab: HomeTab) => void;
   resultsBadge: string | null;
   notificationsBadge: string | null;
-  /** Heard after the label by screen readers, in place of the badge. */
+  /** Heard after the label by screen readers, in place of the badge (the badge itself is not read). */
   resultsAnnouncement: string;
   notificationsAnnouncement: string;
 }
@@ -41,7 +39,8 @@ export function HomeNavigation({
     >
       <BottomNavigationAction
         value={RESULTS_TAB}
-        label={<Announced label="نتایج" announcement={resultsAnnouncement} />}
+        label="نتایج"
+        aria-label={`نتایج${resultsAnnouncement}`}
         aria-current={current(RESULTS_TAB)}
         icon={<Counted label={resultsBadge} color={homeColors.resultsBadge} icon={<AssessmentOutlined />} />}
       />
@@ -53,7 +52,8 @@ export function HomeNavigation({
       />
       <BottomNavigationAction
         value={NOTIFICATIONS_TAB}
-        label={<Announced label="اعلان‌ها" announcement={notificationsAnnouncement} />}
+        label="اعلان‌ها"
+        aria-label={`اعلان‌ها${notificationsAnnouncement}`}
         aria-current={current(NOTIFICATIONS_TAB)}
         icon={
           <Counted label={notificationsBadge} color={homeColors.notificationsBadge} icon={<NotificationsOutlined />} />
@@ -69,23 +69,20 @@ function Counted({ label, color, icon }: { label: string | null; color: string; 
     <Badge
       badgeContent={label}
       slotProps={{ badge: { 'aria-hidden': true } }}
-      sx={{ '& .MuiBadge-badge': { bgcolor: color, color: tokens.onBrand } }}
+      // A pill that grows with its digits at large text, where a fixed 20 px height would cut them.
+      sx={{
+        '& .MuiBadge-badge': {
+          bgcolor: color,
+          color: tokens.onBrand,
+          height: 'auto',
+          minHeight: '1.25rem',
+          minWidth: '1.25rem',
+          borderRadius: '0.625rem',
+          lineHeight: 1.5,
+        },
+      }}
     >
       {icon}
     </Badge>
-  );
-}
-
-// The visible label, and the count in words for screen readers only: the badge itself is not read.
-function Announced({ label, announcement }: { label: string; announcement: string }) {
-  return (
-    <>
-      {label}
-      {announcement !== '' && (
-        <Box component="span" sx={visuallyHidden}>
-          {announcement}
-        </Box>
-      )}
-    </>
   );
 }
