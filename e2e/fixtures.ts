@@ -19,6 +19,17 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
     },
     { scope: 'worker' },
   ],
+  // Every screen a journey reaches is read for a middle dot beside a digit: in the app's font «·» and «۰» look
+  // alike, so «۶ · ۲» reads as a number. What the page draws is read (its rendered text), whenever it changes.
+  context: async ({ context }, use) => {
+    const misread: string[] = [];
+    await context.exposeBinding('__dotBesideDigit', (_source, text: string) => {
+      if (!misread.includes(text)) misread.push(text);
+    });
+    await context.addInitScript(watchForDotBesideDigit);
+    await use(context);
+    expect(misread, 'texts drawn with «·» beside a digit').toEqual([]);
+  },
   panel: async ({ server }, use) => {
     await server.start();
     const reset = await server.dev('POST', '/__dev/reset', {});
@@ -29,6 +40,20 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
 
 export { expect };
 
+// Runs in the page, before the app: a changed page is read once it has been still for a moment.
+function watchForDotBesideDigit() {
+  const besideDigit = /.{0,16}(?:[0-9۰-۹]\s*·|·\s*[0-9۰-۹]).{0,16}/gs;
+  const report = (window as unknown as { __dotBesideDigit: (text: string) => void }).__dotBesideDigit;
+  let pending = 0;
+  const read = () => {
+    pending = 0;
+    for (const found of document.body?.innerText.matchAll(besideDigit) ?? []) void report(found[0]);
+  };
+  new MutationObserver(() => {
+    if (pending === 0) pending = window.setTimeout(read, 50);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
 /** Signs in through the sign-in screen with the development code it shows. */
 export async function signIn(
   page: Page,
@@ -38,7 +63,7 @@ export async function signIn(
   await page.goto('/');
   await page.getByLabel('شمارهٔ موبایل').fill(phone);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  const notice = page.getByText(/محیط توسعه، کد آزمایشی: /);
   await expect(notice).toBeVisible();
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);

@@ -168,7 +168,7 @@ test('the analysis shows the server numbers and the seven days, one version at a
   await page.getByRole('combobox', { name: 'نسخهٔ فرم' }).click();
   await page
     .getByRole('option', {
-      name: `نسخهٔ ${digits(versions.length - other)} · ${digits(versions[other]?.total ?? 0)} پاسخ`,
+      name: `نسخهٔ ${digits(versions.length - other)}، ${digits(versions[other]?.total ?? 0)} پاسخ`,
     })
     .click();
   await expect(page.getByText(line(versions[other] as { total: number }))).toBeVisible();

@@ -60,7 +60,7 @@ function parseInstant(iso: string): number | null {
 }
 
 /**
- * A server date-time as the app shows it: Jalali date at Tehran time, e.g. "۱ فروردین ۱۴۰۳ · ۱۲:۰۰".
+ * A server date-time as the app shows it: Jalali date at Tehran time, e.g. "۱ فروردین ۱۴۰۳، ۱۲:۰۰".
  * A text that is not a date-time, or lies outside the calendar's range, is returned as it came.
  */
 export function timestamp(iso: string): string {
@@ -74,5 +74,5 @@ export function timestamp(iso: string): string {
     return iso;
   }
   const time = `${pad2(tehran.getUTCHours())}:${pad2(tehran.getUTCMinutes())}`;
-  return digits(`${jalali.jd} ${MONTHS[jalali.jm - 1]} ${jalali.jy} · ${time}`);
+  return digits(`${jalali.jd} ${MONTHS[jalali.jm - 1]} ${jalali.jy}، ${time}`);
 }

@@ -208,7 +208,7 @@ function Content({
         </Box>
       </Surface>
       <Typography variant="titleMedium" component="h2">
-        {`سؤال‌ها · ${digits(questions.length)} از ۱۰۰`}
+        {`سؤال‌ها، ${digits(questions.length)} از ۱۰۰`}
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

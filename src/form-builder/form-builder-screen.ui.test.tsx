@@ -72,7 +72,7 @@ describe('a new form', () => {
       const { screen, client, saveState, menuItems } = await builder({ id: null, width: 320 });
       await expect.element(screen.getByRole('heading', { level: 1, name: 'ساخت فرم' })).toBeVisible();
       await expect.element(saveState()).toHaveTextContent('از اولین سؤال شروع کن.');
-      await expect.element(screen.getByText('سؤال‌ها · ۱ از ۱۰۰')).toBeVisible();
+      await expect.element(screen.getByText('سؤال‌ها، ۱ از ۱۰۰')).toBeVisible();
       await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۱سؤال جدیدپاسخ کوتاه');
       // the app bar's save is an icon; the bottom bar's buttons carry their labels
       const labelled = screen
@@ -162,21 +162,21 @@ describe('saving', () => {
 describe('the questions', () => {
   it('deleting asks first; adding opens the new question', async () => {
     const { screen, button } = await builder();
-    await expect.element(screen.getByText('سؤال‌ها · ۲ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۲ از ۱۰۰')).toBeVisible();
     await button('عملیات سؤال ۱').click();
     await screen.getByRole('menuitem', { name: 'حذف سؤال' }).click();
     const dialog = screen.getByRole('dialog');
     await expect.element(dialog.getByText('این سؤال حذف شود؟')).toBeVisible();
     await dialog.getByRole('button', { name: 'انصراف' }).click();
-    await expect.element(screen.getByText('سؤال‌ها · ۲ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۲ از ۱۰۰')).toBeVisible();
     await button('عملیات سؤال ۱').click();
     await screen.getByRole('menuitem', { name: 'حذف سؤال' }).click();
     await screen.getByRole('dialog').getByRole('button', { name: 'ادامه' }).click();
-    await expect.element(screen.getByText('سؤال‌ها · ۱ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۱ از ۱۰۰')).toBeVisible();
     await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۱شماره تماسپاسخ کوتاه');
 
     await button('افزودن سؤال').click();
-    await expect.element(screen.getByText('سؤال‌ها · ۲ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۲ از ۱۰۰')).toBeVisible();
     await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۲سؤال جدیدپاسخ کوتاه');
   });
 });

@@ -263,11 +263,11 @@ describe('the analysis', () => {
     await toAnalysis();
     await expect.element(screen.getByText('۱۲ پاسخ خوانده‌نشده داری')).toBeVisible();
     await expect
-      .element(screen.getByText('۱۰ پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
+      .element(screen.getByText('۱۰ پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
       .toBeVisible();
-    await expect.element(screen.getByText('۸ پاسخ داده‌شده · ۲ بدون پاسخ')).toBeVisible();
+    await expect.element(screen.getByText('۸ پاسخ داده‌شده، ۲ بدون پاسخ')).toBeVisible();
     const rows = screen.getByTestId('option-row').elements();
-    expect(rows.map((row) => row.textContent)).toEqual(['مرکزی۱ · ۱۳٪', 'شمال۳ · ۳۸٪', 'غرب۴ · ۵۰٪']);
+    expect(rows.map((row) => row.textContent)).toEqual(['مرکزی۱، ۱۳٪', 'شمال۳، ۳۸٪', 'غرب۴، ۵۰٪']);
     const answered = screen.getByTestId('answered-bar').element();
     expect(answered.getBoundingClientRect().width / (answered.parentElement as HTMLElement).clientWidth).toBeCloseTo(
       0.8,
@@ -279,10 +279,10 @@ describe('the analysis', () => {
         .getByRole('option')
         .elements()
         .map((option) => option.textContent),
-    ).toEqual(['نسخهٔ ۳ · ۰ پاسخ', 'نسخهٔ ۲ · ۱۰ پاسخ', 'نسخهٔ ۱ · ۲ پاسخ']);
-    await userEvent.click(screen.getByRole('option', { name: 'نسخهٔ ۱ · ۲ پاسخ' }));
+    ).toEqual(['نسخهٔ ۳، ۰ پاسخ', 'نسخهٔ ۲، ۱۰ پاسخ', 'نسخهٔ ۱، ۲ پاسخ']);
+    await userEvent.click(screen.getByRole('option', { name: 'نسخهٔ ۱، ۲ پاسخ' }));
     await expect
-      .element(screen.getByText('۲ پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
+      .element(screen.getByText('۲ پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
       .toBeVisible();
     expect(screen.getByTestId('option-row').query()).toBeNull();
   });

@@ -4,8 +4,10 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { tokens } from '../design/index.ts';
+import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
 import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
 
@@ -14,7 +16,7 @@ export interface HomeNavigationProps {
   onSelect: (tab: HomeTab) => void;
   resultsBadge: string | null;
   notificationsBadge: string | null;
-  /** Heard after the label by screen readers, in place of the badge (the badge itself is not read). */
+  /** Heard after the label by screen readers, in place of the badge. */
   resultsAnnouncement: string;
   notificationsAnnouncement: string;
 }
@@ -39,8 +41,7 @@ export function HomeNavigation({
     >
       <BottomNavigationAction
         value={RESULTS_TAB}
-        label="نتایج"
-        aria-label={`نتایج${resultsAnnouncement}`}
+        label={<Announced label="نتایج" announcement={resultsAnnouncement} />}
         aria-current={current(RESULTS_TAB)}
         icon={<Counted label={resultsBadge} color={homeColors.resultsBadge} icon={<AssessmentOutlined />} />}
       />
@@ -52,8 +53,7 @@ export function HomeNavigation({
       />
       <BottomNavigationAction
         value={NOTIFICATIONS_TAB}
-        label="اعلان‌ها"
-        aria-label={`اعلان‌ها${notificationsAnnouncement}`}
+        label={<Announced label="اعلان‌ها" announcement={notificationsAnnouncement} />}
         aria-current={current(NOTIFICATIONS_TAB)}
         icon={
           <Counted label={notificationsBadge} color={homeColors.notificationsBadge} icon={<NotificationsOutlined />} />
@@ -84,5 +84,19 @@ function Counted({ label, color, icon }: { label: string | null; color: string; 
     >
       {icon}
     </Badge>
+  );
+}
+
+// The visible label, and for screen readers the label with the count in words: the badge itself is not read. The
+// spoken name is one piece of text, so that no space comes between the label and the comma after it.
+function Announced({ label, announcement }: { label: string; announcement: string }) {
+  if (announcement === '') return label;
+  return (
+    <>
+      <span aria-hidden>{label}</span>
+      <Box component="span" sx={visuallyHidden}>
+        {label + announcement}
+      </Box>
+    </>
   );
 }

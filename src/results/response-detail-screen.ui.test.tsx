@@ -206,7 +206,7 @@ describe('the heading and the read state', () => {
     const row = screen.getByText('خوانده‌شده', { exact: true });
     await expect.element(row).toBeVisible();
     expect(getComputedStyle(row.element()).color).toBe(rgb('#0F766E'));
-    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰')).toBeVisible();
+    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰')).toBeVisible();
     await expect
       .element(screen.getByText('سؤال‌ها از نسخه‌ای نمایش داده می‌شوند که پاسخ‌دهنده تکمیل کرده است.'))
       .toBeVisible();

@@ -47,7 +47,7 @@ describe('the response tile', () => {
   it('shows who answered and when, at Tehran time in the Jalali calendar', async () => {
     const { screen } = await tile();
     await expect.element(screen.getByText('زهرا احمدی')).toBeVisible();
-    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰')).toBeVisible();
+    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰')).toBeVisible();
   });
 
   it('an unread response has the blue mark and the unread text', async () => {
@@ -59,7 +59,7 @@ describe('the response tile', () => {
     await expect.element(text).toBeVisible();
     expect(getComputedStyle(text.element()).color).toBe(rgb('#2563EB'));
     await expect
-      .element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳ · ۱۲:۰۰ خوانده‌نشده' }))
+      .element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳، ۱۲:۰۰ خوانده‌نشده' }))
       .toBeVisible();
   });
 
@@ -69,7 +69,7 @@ describe('the response tile', () => {
     expect(getComputedStyle(mark).backgroundColor).toBe(rgb('#F7F7F7'));
     expect(getComputedStyle(mark).color).toBe(rgb('#686868'));
     expect(screen.getByText('خوانده‌نشده').query()).toBeNull();
-    await expect.element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳ · ۱۲:۰۰' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳، ۱۲:۰۰' })).toBeVisible();
   });
 
   it('offers one call button per callable number, in order, and none for a number that cannot be called', async () => {
@@ -103,7 +103,7 @@ describe('the response tile', () => {
     platform.methodChannels.handle('zelkaro/phone', 'dial', () => true);
     // The texts lie under the card's one tap target, so a click at each of them lands on the card.
     await screen.getByText('زهرا احمدی').click({ force: true });
-    await screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰').click({ force: true });
+    await screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰').click({ force: true });
     await screen.getByTestId('unread-icon').click({ force: true });
     expect(onTap).toHaveBeenCalledTimes(3);
     await screen.getByRole('button', { name: 'تماس با 09120000000؛ شمارهٔ تماس' }).click();
