@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, ownerApi, signIn, test } from './fixtures.ts';
+import { expect, expectAccessible, expectSnackbarAbove, ownerApi, signIn, test } from './fixtures.ts';
 
 const FORM = 'ثبت‌نام دورهٔ آشپزی';
 
@@ -123,6 +123,6 @@ test('a save over a newer revision offers the newer version, which the owner rel
   await expect(page.getByLabel('نام فرم')).toHaveValue('فرم مشترک از جای دیگر');
   await page.getByLabel('نام فرم').fill('فرم مشترک، نسخهٔ تازه');
   await page.getByRole('button', { name: 'ذخیره پیش‌نویس' }).first().click();
-  await expect(page.getByText('پیش‌نویس ذخیره شد.')).toBeVisible();
+  await expectSnackbarAbove(page, 'پیش‌نویس ذخیره شد.', page.getByRole('button', { name: 'انتشار فرم' }));
   expect((await owner.get(`/forms/${created.id}`)).name).toBe('فرم مشترک، نسخهٔ تازه');
 });

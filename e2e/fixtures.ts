@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
 
 export const DEMO_PHONE = '09123456789';
@@ -177,4 +177,16 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
   expect(serious, where).toEqual([]);
+}
+
+/** The snack-bar saying `text` is shown wholly above `bar`, so that the bar stays seen and its taps its own. */
+export async function expectSnackbarAbove(page: Page, text: string, bar: Locator): Promise<void> {
+  const message = page.getByRole('alert').filter({ hasText: text });
+  await expect(message).toBeVisible();
+  const gap = async () => {
+    const [own, under] = await Promise.all([message.boundingBox(), bar.boundingBox()]);
+    return own === null || under === null ? null : under.y - (own.y + own.height);
+  };
+  // The message grows into place: its box is read once it has settled.
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
 }

@@ -3,7 +3,7 @@ import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
 import { AuthScreenState } from '../auth/auth-screen-state.ts';
 import { FormDraft } from '../form-draft/index.ts';
-import { Navigator } from '../kernel/index.ts';
+import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
 import { OwnerAppState } from './owner-app-state.ts';
 
@@ -17,8 +17,9 @@ function setup({ token = null as string | null, baseUrl = 'https://panel.test' }
   const api = new PanelApi({ client, store, baseUrl });
   const back = new FakeBackButton();
   const navigator = new Navigator<null>(back);
-  const state = new OwnerAppState(api, navigator);
-  return { client, store, api, navigator, back, state };
+  const snackbars = new SnackbarQueue();
+  const state = new OwnerAppState(api, navigator, null, snackbars);
+  return { client, store, api, navigator, back, state, snackbars };
 }
 
 describe('restoring the session', () => {
@@ -189,6 +190,26 @@ describe('ending the session', () => {
     expect(state.rootScreen.kind).toBe('signIn');
     expect(state.api.token).toBeNull();
     expect(store.values.has('owner-session')).toBe(false);
+  });
+
+  it.each([
+    ['the server ends it', (s: Awaited<ReturnType<typeof signedIn>>) => s.state.expire()],
+    [
+      'the owner signs out',
+      (s: Awaited<ReturnType<typeof signedIn>>) => {
+        s.client.on('POST /auth/logout', { body: {} });
+        return s.state.logout();
+      },
+    ],
+  ])('when %s, no message of the session is left on screen or waiting', async (_, end) => {
+    const s = await signedIn();
+    s.snackbars.show({ text: 'پیش‌نویس ذخیره شد.' });
+    s.snackbars.show({ text: 'لینک فرم کپی شد.' });
+    await end(s);
+    expect(s.state.rootScreen.kind).toBe('signIn');
+    expect(s.snackbars.current).toBeNull();
+    s.snackbars.show({ text: 'پیام تازه' });
+    expect(s.snackbars.current?.message.text).toBe('پیام تازه');
   });
 
   it('sign-out posts an empty object, then forgets the token and shows sign-in', async () => {

@@ -1,11 +1,13 @@
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { Button, IconButton, Snackbar } from '@mui/material';
-import { panelScheme } from '../design/index.ts';
+import { useLayoutEffect, useState } from 'react';
+import { BOTTOM_BAR_SELECTOR, panelScheme } from '../design/index.ts';
 import type { ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
 
 /** One message of the queue on screen, from its way in to its way out. */
 export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: ShownSnackbar }) {
   const { id, message, open } = shown;
+  const clearance = useBottomBarClearance();
   return (
     <Snackbar
       open={open}
@@ -21,7 +23,12 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
         transition: { onExited: () => queue.exited(id) },
         content: { sx: { bgcolor: panelScheme.inverseSurface, color: panelScheme.inverseOnSurface } },
       }}
-      sx={{ bottom: { xs: 'calc(8px + env(safe-area-inset-bottom))', sm: 'calc(24px + env(safe-area-inset-bottom))' } }}
+      sx={{
+        bottom:
+          clearance === null
+            ? { xs: 'calc(8px + env(safe-area-inset-bottom))', sm: 'calc(24px + env(safe-area-inset-bottom))' }
+            : `${clearance + 8}px`,
+      }}
       message={message.text}
       action={
         <>
@@ -43,4 +50,40 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
       }
     />
   );
+}
+
+/**
+ * How far the shown bottom bar reaches up from the window's bottom edge (it carries the safe-area inset itself), or
+ * null with none; measured again as bars change size and as screens come and go beneath the message.
+ */
+function useBottomBarClearance(): number | null {
+  const [clearance, setClearance] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const observed = new Set<Element>();
+    const sizes = new ResizeObserver(() => measure());
+    const measure = () => {
+      const bottom = document.documentElement.clientHeight;
+      let top = bottom;
+      for (const bar of document.querySelectorAll<HTMLElement>(BOTTOM_BAR_SELECTOR)) {
+        // Screens under the top one stay mounted but hidden: their bars do not count.
+        if (!bar.checkVisibility({ visibilityProperty: true })) continue;
+        if (!observed.has(bar)) {
+          observed.add(bar);
+          sizes.observe(bar);
+        }
+        top = Math.min(top, bar.getBoundingClientRect().top);
+      }
+      setClearance(top < bottom ? bottom - top : null);
+    };
+    const screens = new MutationObserver(measure);
+    screens.observe(document.body, { subtree: true, childList: true, attributeFilter: ['inert'] });
+    window.addEventListener('resize', measure);
+    measure();
+    return () => {
+      sizes.disconnect();
+      screens.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+  return clearance;
 }

@@ -1,5 +1,6 @@
 export { digits, latinDigits } from '../../contract/digits.ts';
 export { AppSafeArea } from './app-safe-area.tsx';
+export { BOTTOM_BAR_SELECTOR, bottomBarMark } from './bottom-bar.ts';
 export { ChoiceDialog, confirmDialog, type DialogAction } from './choice-dialog.tsx';
 export { generatedScheme, panelScheme, type SchemeRole, seedColor } from './color-scheme.ts';
 export { EmptyContent } from './empty-content.tsx';

@@ -14,7 +14,7 @@ import {
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
-import { confirmDialog, FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import { bottomBarMark, confirmDialog, FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
 import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
@@ -279,7 +279,7 @@ const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderS
     { label: 'انتشار فرم', variant: 'contained', run: state.publish },
   ] as const;
   return (
-    <Box sx={{ borderTop: `1px solid ${tokens.line}`, backgroundColor: tokens.page }}>
+    <Box {...bottomBarMark} sx={{ borderTop: `1px solid ${tokens.line}`, backgroundColor: tokens.page }}>
       <Box
         ref={bar}
         sx={{

@@ -6,7 +6,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { tokens } from '../design/index.ts';
+import { bottomBarMark, tokens } from '../design/index.ts';
 import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
 import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
@@ -33,6 +33,7 @@ export function HomeNavigation({
   const current = (destination: HomeTab) => (destination === tab ? ('page' as const) : undefined);
   return (
     <BottomNavigation
+      {...bottomBarMark}
       component="nav"
       showLabels
       value={tab}
