@@ -4,6 +4,9 @@ import { useLayoutEffect, useState } from 'react';
 import { BOTTOM_BAR_SELECTOR, panelScheme } from '../design/index.ts';
 import type { ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
 
+// On the message's dark surface the focus ring takes the light brand tone.
+const onInverse = { '&.Mui-focusVisible': { outlineColor: panelScheme.inversePrimary } } as const;
+
 /** One message of the queue on screen, from its way in to its way out. */
 export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: ShownSnackbar }) {
   const { id, message, open } = shown;
@@ -36,13 +39,13 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
             <Button
               size="small"
               onClick={() => queue.act(id)}
-              sx={{ color: panelScheme.inversePrimary, fontWeight: 700 }}
+              sx={{ color: panelScheme.inversePrimary, fontWeight: 700, ...onInverse }}
             >
               {message.action.label}
             </Button>
           )}
           {message.persistent && (
-            <IconButton color="inherit" size="small" aria-label="بستن" onClick={() => queue.dismiss(id)}>
+            <IconButton color="inherit" size="small" aria-label="بستن" onClick={() => queue.dismiss(id)} sx={onInverse}>
               <CloseOutlined fontSize="small" />
             </IconButton>
           )}
