@@ -14,4 +14,5 @@ export { Surface } from './surface.tsx';
 export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.tsx';
 export { PanelThemeProvider } from './theme-provider.tsx';
 export { timestamp } from './timestamp.ts';
+export { TimestampText } from './timestamp-text.tsx';
 export { type TokenName, tokens } from './tokens.ts';

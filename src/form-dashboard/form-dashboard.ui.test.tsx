@@ -243,6 +243,32 @@ describe('the analysis', () => {
     await expect.element(chart).toHaveTextContent('۱/۱');
   });
 
+  it('at 320 pixels and 200 % text keeps every day label whole on one line under its bar', async () => {
+    document.documentElement.style.fontSize = '200%';
+    try {
+      const { screen, toAnalysis } = await dashboard({ width: 320 });
+      await toAnalysis();
+      const bars = screen.getByTestId('trend-bar').elements();
+      expect(bars).toHaveLength(7);
+      const labels = bars.map((bar) => bar.nextElementSibling as HTMLElement);
+      const drawn = labels.map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const column = (label.parentElement as HTMLElement).getBoundingClientRect();
+        const text = range.getBoundingClientRect();
+        return {
+          label: label.textContent,
+          lines: range.getClientRects().length,
+          inside: text.left >= column.left - 0.5 && text.right <= column.right + 0.5,
+        };
+      });
+      expect(drawn.map(({ label }) => label)).toContain('۱۲/۲۹');
+      expect(drawn.filter(({ lines, inside }) => lines !== 1 || !inside)).toEqual([]);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('at 320 pixels lays the four counts out two per row with 12 pixels between them', async () => {
     const { screen, toAnalysis } = await dashboard({ width: 320 });
     await toAnalysis();

@@ -2,7 +2,7 @@ import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, FailureNotice, Notice, ScreenAppBar, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, FailureNotice, Notice, ScreenAppBar, Surface, TimestampText, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
 
@@ -55,7 +55,9 @@ function Body({ state }: { state: ResponseDetailState }) {
         {state.heading}
       </Typography>
       <ReadState state={state} />
-      <Typography variant="bodySmall">{timestamp(request.record.createdAt)}</Typography>
+      <Typography variant="bodySmall">
+        <TimestampText value={request.record.createdAt} />
+      </Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>

@@ -11,13 +11,13 @@ import { ResponseTile } from './response-tile.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
-function app(children: ReactNode) {
+function app(children: ReactNode, width = 380) {
   const platform = fakePlatform();
   const ui = (
     <PlatformContext.Provider value={platform}>
       <PanelThemeProvider>
         <SnackbarHost queue={new SnackbarQueue()}>
-          <div dir="rtl" style={{ width: 380 }}>
+          <div dir="rtl" style={{ width }}>
             {children}
           </div>
         </SnackbarHost>
@@ -27,16 +27,17 @@ function app(children: ReactNode) {
   return { platform, ui };
 }
 
-async function tile(props: { unread?: boolean; phones?: PhoneEntry[] } = {}) {
+async function tile(props: { unread?: boolean; phones?: PhoneEntry[]; title?: string; width?: number } = {}) {
   const onTap = vi.fn();
   const { platform, ui } = app(
     <ResponseTile
-      title="زهرا احمدی"
+      title={props.title ?? 'زهرا احمدی'}
       createdAt="2024-03-20T08:30:00Z"
       onTap={onTap}
       unread={props.unread ?? false}
       phones={props.phones ?? []}
     />,
+    props.width,
   );
   const screen = await render(ui);
   return { screen, onTap, platform };
@@ -108,5 +109,35 @@ describe('the response tile', () => {
     await screen.getByRole('button', { name: 'تماس با 09120000000؛ شمارهٔ تماس' }).click();
     await vi.waitFor(() => expect(platform.methodChannels.calls).toHaveLength(1));
     expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it('at 320 px and 200 % text breaks the name only between its words, and puts the time whole under the date', async () => {
+    document.documentElement.style.fontSize = '200%';
+    try {
+      const name = 'محمدرضا عبدالله‌زاده';
+      const { screen } = await tile({ unread: true, phones: [{ number: '09120000000' }], title: name, width: 304 });
+      const title = screen.getByText(name).element();
+      const lines = (node: Node, from = 0, to = node.textContent?.length ?? 0) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, to);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      };
+      const text = title.firstChild as Node;
+      const words = name.split(' ');
+      expect(words.map((word) => lines(text, name.indexOf(word), name.indexOf(word) + word.length))).toEqual([1, 1]);
+      const time = screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰').element();
+      const [date, clock] = [...time.querySelectorAll('span')];
+      expect([date?.textContent, clock?.textContent]).toEqual(['۱ فروردین ۱۴۰۳،', '۱۲:۰۰']);
+      expect([lines(date as Node, 0, 1), lines(clock as Node, 0, 1)]).toEqual([1, 1]);
+      const row = time.closest('.MuiBox-root')?.getBoundingClientRect() as DOMRect;
+      for (const part of [date, clock]) {
+        const box = (part as HTMLElement).getBoundingClientRect();
+        expect(box.left).toBeGreaterThanOrEqual(row.left - 0.5);
+        expect(box.right).toBeLessThanOrEqual(row.right + 0.5);
+      }
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
   });
 });
