@@ -47,7 +47,7 @@ export function builderUi(views: {
       };
       await navigation.showBottomSheet((route) => {
         pop = () => route.pop();
-        return <ShareSheet link={link} onCopy={() => void state?.copyLink(link, sheet)} />;
+        return <ShareSheet link={link} onCopy={() => void state?.copyLink(link, sheet)} onClose={() => route.back()} />;
       });
       shown = false;
     },
