@@ -73,6 +73,9 @@ describe('a new form', () => {
       await expect.element(screen.getByRole('heading', { level: 1, name: 'ساخت فرم' })).toBeVisible();
       await expect.element(saveState()).toHaveTextContent('از اولین سؤال شروع کن.');
       await expect.element(screen.getByText('سؤال‌ها، ۱ از ۱۰۰')).toBeVisible();
+      await expect
+        .element(screen.getByText('ذخیرهٔ پیش‌نویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.'))
+        .toBeInTheDocument();
       await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۱سؤال جدیدپاسخ کوتاه');
       // the app bar's save is an icon; the bottom bar's buttons carry their labels
       const labelled = screen
