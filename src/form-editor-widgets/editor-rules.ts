@@ -65,12 +65,13 @@ export interface TypeItem {
 
 /**
  * The answer-kind dropdown's items. A type the editor does not know gets an item of its own, which cannot be chosen
- * again once left, so the dropdown still shows what the question holds.
+ * again once left, so the dropdown still shows what the question holds. A kind not yet offered reads as coming soon,
+ * except to a question that already holds it, which shows its own name.
  */
 export function typeItems(type: string): TypeItem[] {
   const items = QUESTION_TYPES.map((known) => ({
     type: known.type,
-    label: known.selectable ? known.label : `${known.label} (به‌زودی)`,
+    label: known.selectable || known.type === type ? known.label : `${known.label} (به‌زودی)`,
     disabled: !known.selectable,
   }));
   if (questionTypeOf(type)) return items;
