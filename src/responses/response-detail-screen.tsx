@@ -4,11 +4,10 @@ import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, FailureNotice, Notice, ScreenAppBar, Surface, TimestampText, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
-import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
+import { type AnswerView, PICTURE_HEIGHT, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
 const READ_COLOR = '#0F766E';
-const PICTURE_HEIGHT = 160;
 const wraps = { overflowWrap: 'anywhere' } as const;
 
 export interface ResponseDetailScreenProps {
@@ -21,7 +20,9 @@ export interface ResponseDetailScreenProps {
 
 /** One response in full: who answered, when, whether it is read, and every question with its answer. */
 export function ResponseDetailScreen({ api, formId, responseId, onChanged }: ResponseDetailScreenProps) {
-  const state = useScreenState(() => new ResponseDetailState({ api, formId, responseId, onChanged }));
+  const state = useScreenState(
+    () => new ResponseDetailState({ api, formId, responseId, onChanged, pixelRatio: window.devicePixelRatio }),
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title="جزئیات پاسخ" />

@@ -10,7 +10,7 @@ import { ResponseDetailScreen } from './response-detail-screen.tsx';
 
 const DETAIL = 'GET /forms/form-1/responses/resp-1';
 const READ = 'POST /forms/form-1/responses/resp-1/read';
-const media = (assetId: string) => `GET /media/${assetId}?thumbnail=1`;
+const media = (assetId: string) => `GET /media/${assetId}`;
 const UNAVAILABLE = 'تصویر در دسترس نیست.';
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const failure = (message: string): Scripted => ({ status: 503, body: { message } });

@@ -4,7 +4,7 @@ import { PanelApi } from '../api/index.ts';
 import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
 import { ResponseDetailState } from './response-detail-state.ts';
-import type { ObjectUrls } from './response-pictures.ts';
+import { type ObjectUrls, pictureQuery } from './response-pictures.ts';
 
 const DETAIL = 'GET /forms/form-1/responses/resp-1';
 const READ = 'POST /forms/form-1/responses/resp-1/read';
@@ -193,6 +193,19 @@ describe('the cards', () => {
   });
 });
 
+describe('the size a picture is asked for', () => {
+  it.each([
+    [56, 1, '?thumbnail=1'],
+    [56, 2, '?thumbnail=1'],
+    [56, 3, ''],
+    [120, 1, '?thumbnail=1'],
+    [160, 1, ''],
+    [160, 2, ''],
+  ])('drawn %i pixels on a screen of density %i: %j', (drawn, density, query) => {
+    expect(pictureQuery(drawn, density)).toBe(query);
+  });
+});
+
 describe('the pictures', () => {
   const picture = (id: string, assetId: string) => ({
     id,
@@ -205,7 +218,7 @@ describe('the pictures', () => {
     definition: { questions: [picture('p1', 'asset-1'), picture('p2', 'asset-2'), picture('p3', 'asset-1')] },
     answers: { p1: 'p1-a', p2: 'p2-a', p3: 'p3-a' },
   });
-  const media = (assetId: string) => `GET /media/${assetId}?thumbnail=1`;
+  const media = (assetId: string) => `GET /media/${assetId}`;
   const png: Scripted = { text: 'png' };
 
   function countingUrls() {
