@@ -1,7 +1,15 @@
 import { decode } from '../../contract/decode.ts';
 import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { copyJson, FormDraft, MAX_QUESTIONS, type Question, TOO_MANY_QUESTIONS, textOf } from '../form-draft/index.ts';
+import {
+  copyJson,
+  FormDraft,
+  formAccent,
+  MAX_QUESTIONS,
+  type Question,
+  TOO_MANY_QUESTIONS,
+  textOf,
+} from '../form-draft/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 
@@ -483,7 +491,7 @@ export class FormBuilderState extends ScreenState {
     switch (value) {
       case 'preview':
         this.ui.removeFocus();
-        this.ui.openPreview(copyJson(this.draft.definition));
+        this.ui.openPreview(copyJson(this.draft.definition), formAccent(this.draft.definition, this.catalog));
         return;
       case 'share':
         void this.shareLink();
