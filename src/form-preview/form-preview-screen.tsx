@@ -12,9 +12,9 @@ import {
 } from '@mui/material';
 import { type RefObject, useEffect, useRef } from 'react';
 import type { JsonObject } from '../../contract/json.ts';
-import { Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import { Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
 import { useRoute, useScreenState } from '../kernel/react.tsx';
-import { FormPreviewScreenState } from './form-preview-state.ts';
+import { FormPreviewScreenState } from './form-preview-screen-state.ts';
 import type { AnswerControl, AnswerKeyboard } from './preview-pages.ts';
 
 const wraps = { overflowWrap: 'anywhere' } as const;
@@ -40,16 +40,15 @@ export function FormPreviewScreen({ definition, accent }: { definition: JsonObje
   // On the web, Escape is the back it is on a dialog or a sheet; nothing ever opens above the preview.
   useEffect(() => {
     if (route === null) return;
-    const escape = (event: KeyboardEvent) => {
+    const leaveOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) route.back();
     };
-    document.addEventListener('keydown', escape);
-    return () => document.removeEventListener('keydown', escape);
+    document.addEventListener('keydown', leaveOnEscape);
+    return () => document.removeEventListener('keydown', leaveOnEscape);
   }, [route]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="پیش‌نمایش" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Screen title="پیش‌نمایش">
+      <ScreenBody>
         <Box sx={{ maxWidth: 600, mx: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           <Notice text="نمونهٔ نمایشی؛ پاسخ‌ها ذخیره نمی‌شوند. قالب نهایی پس از انتشار در لینک فرم نمایش داده می‌شود." />
           {/* Painted as the public form is: its colour along the sheet's top edge, the counter, the progress, the
@@ -128,8 +127,8 @@ export function FormPreviewScreen({ definition, accent }: { definition: JsonObje
             </Box>
           </Surface>
         </Box>
-      </Box>
-    </Box>
+      </ScreenBody>
+    </Screen>
   );
 }
 

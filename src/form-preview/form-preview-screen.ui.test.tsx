@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../contract/json.ts';
-import { expectNoOverflow, renderFramed } from '../form-editor-widgets/widget-testing.tsx';
+import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
 import { Navigator } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { FormPreviewScreen } from './form-preview-screen.tsx';
