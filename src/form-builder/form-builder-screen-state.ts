@@ -10,7 +10,9 @@ import {
   TOO_MANY_QUESTIONS,
   textOf,
 } from '../form-draft/index.ts';
+import { OPTION_PICTURE_PX, type OptionPictures } from '../form-editor-widgets/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
+import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
@@ -22,6 +24,9 @@ export interface FormBuilderInputs {
   readonly kept?: KeptDraft;
   /** Where the unsaved work is named while the builder is shown, to outlive a session that ends under it. */
   readonly unsavedWork?: UnsavedWork<KeptDraft>;
+  /** Device pixels to one logical pixel of the screen, for the size the option pictures are asked for. */
+  readonly pixelRatio?: number;
+  readonly objectUrls?: ObjectUrls;
 }
 
 /** The draft as it stood when the session ended, with the last record the server had answered. */
@@ -80,6 +85,10 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly api: PanelApi;
   private readonly formId: string | null;
   private readonly ui: BuilderUi;
+  /** The option pictures of the form's picture questions, for the question cards. */
+  readonly pictures: OptionPictures;
+  private readonly pictureListeners = new Set<() => void>();
+  private readonly closePictures: () => void;
   private readonly afterFrame: AfterFrame;
   private readonly revisions = new Map<string, number>();
   private readonly questionListeners = new Map<string, Set<() => void>>();
@@ -96,6 +105,24 @@ export class FormBuilderScreenState extends ScreenState {
     this.unsavedWork = inputs.unsavedWork ?? null;
     this.ui = ui;
     this.afterFrame = afterFrame;
+    const shelf = new ResponsePictures(
+      inputs.api,
+      inputs.objectUrls ?? blobUrls,
+      () => {
+        for (const listener of [...this.pictureListeners]) listener();
+      },
+      pictureQuery(OPTION_PICTURE_PX, inputs.pixelRatio ?? 1),
+    );
+    this.closePictures = () => shelf.close();
+    this.pictures = {
+      picture: (assetId) => shelf.picture(assetId),
+      fetch: (assetId) => shelf.fetch(assetId),
+      broken: (assetId) => shelf.broken(assetId),
+      subscribe: (listener) => {
+        this.pictureListeners.add(listener);
+        return () => this.pictureListeners.delete(listener);
+      },
+    };
   }
 
   protected override onStart(): void {
@@ -116,6 +143,7 @@ export class FormBuilderScreenState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
+    this.closePictures();
     this.cancelClosing?.();
     this.cancelClosing = null;
     this.stopWatching?.();

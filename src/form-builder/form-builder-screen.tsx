@@ -52,7 +52,13 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   const state = useScreenState(() => {
     const ui = builderUi({ navigation, snackbars, clipboard, scroller, close: (record) => route?.pop(record) });
     const created = new FormBuilderScreenState(
-      { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
+      {
+        api,
+        id,
+        ...(kept ? { kept } : {}),
+        ...(unsavedWork ? { unsavedWork } : {}),
+        pixelRatio: window.devicePixelRatio,
+      },
       ui,
     );
     ui.bind(created);
@@ -211,6 +217,7 @@ function Content({
                 onMove={state.moveQuestion}
                 onEdit={state.edit}
                 onEditText={state.editText}
+                pictures={state.pictures}
                 watchTexts={state.subscribeQuestion}
               />
             </Box>

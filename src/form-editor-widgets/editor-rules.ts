@@ -107,6 +107,12 @@ export function setFlag(question: Question, flag: TextFlag, on: boolean): void {
   question.flags = copy;
 }
 
+/** The option objects of a picture question, each with its picture's asset; none for any other kind. */
+export function pictureOptions(question: Question): JsonObject[] {
+  if (question.type !== 'picture_choice' || !Array.isArray(question.options)) return [];
+  return question.options.filter(isJsonObject);
+}
+
 /** The option objects of a single-choice question, as many as it holds; none for any other kind. */
 export function choiceOptions(question: Question): JsonObject[] {
   if (question.type !== 'single_choice' || !Array.isArray(question.options)) return [];

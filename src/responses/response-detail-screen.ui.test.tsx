@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import type { HttpReply, HttpRequest } from '../api/index.ts';
-import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { PictureClient, png, type Scripted, type ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { ResponseDetailScreen } from './response-detail-screen.tsx';
@@ -12,21 +11,6 @@ const media = (assetId: string) => `GET /media/${assetId}`;
 const UNAVAILABLE = 'تصویر در دسترس نیست.';
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const failure = (message: string): Scripted => ({ status: 503, body: { message } });
-
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
-const png: Scripted = { text: 'png' };
-
-// The scripted client answers in text; a reply scripted as "png" becomes a picture's bytes.
-class PictureClient extends ScriptedClient {
-  override async send(request: HttpRequest): Promise<HttpReply> {
-    const reply = await super.send(request);
-    if (new TextDecoder().decode(reply.body) !== 'png') return reply;
-    return { status: reply.status, contentType: 'image/png', body: PNG };
-  }
-}
 
 const response = (overrides: JsonObject = {}): JsonObject => ({
   id: 'resp-1',
