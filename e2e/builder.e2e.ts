@@ -51,8 +51,10 @@ test('an owner builds a form of three kinds of question, tries it, publishes it,
   await page.getByRole('radio', { name: 'دوشنبه' }).check();
   await page.getByRole('button', { name: 'پایان نمونه' }).click();
   await expect(page.getByText('ممنون از وقتی که گذاشتی!')).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
+  // On the web, Escape is the way back out, as on a dialog.
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'ساخت فرم' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'پیش‌نمایش' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'انتشار فرم' }).click();
   await expect(page.getByText('فرمت آمادهٔ فرستادن است')).toBeVisible();
