@@ -3,6 +3,7 @@ import { extname, join, normalize } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
+import { emulateInsets, expectInsideSafeArea, PORTRAIT_INSETS } from './phone-frame.ts';
 
 export const DEMO_PHONE = '09123456789';
 export const API = '/api/v1';
@@ -29,6 +30,11 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
     await context.addInitScript(watchForDotBesideDigit);
     await use(context);
     expect(misread, 'texts drawn with «·» beside a digit').toEqual([]);
+  },
+  // Every journey runs on a phone drawn edge to edge, its system bars over the page.
+  page: async ({ page }, use) => {
+    await emulateInsets(page, PORTRAIT_INSETS);
+    await use(page);
   },
   panel: async ({ server }, use) => {
     await server.start();
@@ -161,7 +167,10 @@ export async function ownerApi(request: APIRequestContext) {
   };
 }
 
-/** The page as it stands passes the accessibility engine's checks with no serious or critical violation. */
+/**
+ * The page as it stands passes the accessibility engine's checks with no serious or critical violation, and keeps
+ * everything the owner reads or taps out from under the system bars.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Colours read halfway through a fade are neither the one before nor the one after: let finite motion end first.
   await page.evaluate(() =>
@@ -177,6 +186,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
   expect(serious, where).toEqual([]);
+  await expectInsideSafeArea(page, where);
 }
 
 /** The snack-bar saying `text` is shown wholly above `bar`, so that the bar stays seen and its taps its own. */

@@ -2,6 +2,7 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { Button, IconButton, Snackbar } from '@mui/material';
 import { useLayoutEffect, useState } from 'react';
 import { BOTTOM_BAR_SELECTOR, panelScheme } from '../design/index.ts';
+import { safeArea } from '../design/safe-area.ts';
 import type { ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
 
 // On the message's dark surface the focus ring takes the light brand tone.
@@ -27,10 +28,14 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
         content: { sx: { bgcolor: panelScheme.inverseSurface, color: panelScheme.inverseOnSurface } },
       }}
       sx={{
+        // Above the shown bottom bar, which carries the bottom inset itself; else above the inset.
         bottom:
           clearance === null
-            ? { xs: 'calc(8px + env(safe-area-inset-bottom))', sm: 'calc(24px + env(safe-area-inset-bottom))' }
+            ? { xs: `calc(8px + ${safeArea.bottom})`, sm: `calc(24px + ${safeArea.bottom})` }
             : `${clearance + 8}px`,
+        // Narrow, it spans the page between the side insets; wider, the toolkit centres it.
+        left: { xs: `calc(8px + ${safeArea.sides})`, sm: '50%' },
+        right: { xs: `calc(8px + ${safeArea.sides})`, sm: 'auto' },
       }}
       message={message.text}
       action={

@@ -5,7 +5,7 @@ import type { FormSummary } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
-import { expectNoOverflow } from '../design/testing.tsx';
+import { enlargeText, expectNoOverflow, LARGE_TEXT } from '../design/testing.tsx';
 import { RefreshSignal } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -230,31 +230,34 @@ describe('the analysis', () => {
     await expect.element(chart).toHaveTextContent('۱/۱');
   });
 
-  it('at 320 pixels and 200 % text keeps every day label whole on one line under its bar', async () => {
-    document.documentElement.style.fontSize = '200%';
-    try {
-      const { screen, toAnalysis } = await dashboard({ width: 320 });
-      await toAnalysis();
-      const bars = screen.getByTestId('trend-bar').elements();
-      expect(bars).toHaveLength(7);
-      const labels = bars.map((bar) => bar.nextElementSibling as HTMLElement);
-      const drawn = labels.map((label) => {
-        const range = document.createRange();
-        range.selectNodeContents(label);
-        const column = (label.parentElement as HTMLElement).getBoundingClientRect();
-        const text = range.getBoundingClientRect();
-        return {
-          label: label.textContent,
-          lines: range.getClientRects().length,
-          inside: text.left >= column.left - 0.5 && text.right <= column.right + 0.5,
-        };
-      });
-      expect(drawn.map(({ label }) => label)).toContain('۱۲/۲۹');
-      expect(drawn.filter(({ lines, inside }) => lines !== 1 || !inside)).toEqual([]);
-    } finally {
-      document.documentElement.style.fontSize = '';
-    }
-  });
+  it.each(LARGE_TEXT)(
+    'at 320 pixels with double text by %s keeps every day label whole on one line under its bar',
+    async (how) => {
+      const restore = await enlargeText(how);
+      try {
+        const { screen, toAnalysis } = await dashboard({ width: 320 });
+        await toAnalysis();
+        const bars = screen.getByTestId('trend-bar').elements();
+        expect(bars).toHaveLength(7);
+        const labels = bars.map((bar) => bar.nextElementSibling as HTMLElement);
+        const drawn = labels.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const column = (label.parentElement as HTMLElement).getBoundingClientRect();
+          const text = range.getBoundingClientRect();
+          return {
+            label: label.textContent,
+            lines: range.getClientRects().length,
+            inside: text.left >= column.left - 0.5 && text.right <= column.right + 0.5,
+          };
+        });
+        expect(drawn.map(({ label }) => label)).toContain('۱۲/۲۹');
+        expect(drawn.filter(({ lines, inside }) => lines !== 1 || !inside)).toEqual([]);
+      } finally {
+        await restore();
+      }
+    },
+  );
 
   it('at 320 pixels lays the four counts out two per row with 12 pixels between them', async () => {
     const { screen, toAnalysis } = await dashboard({ width: 320 });

@@ -45,8 +45,11 @@ function TrendColumn({ bar }: { bar: TrendBar }) {
         sx={{
           mt: 0.5,
           maxWidth: '100%',
-          // One line always: at large text in a narrow column the date gets smaller rather than breaking.
+          // One line always: at large text in a narrow column the date gets smaller rather than breaking. A text
+          // zoom would enlarge it past that limit, so it keeps the size the column allows.
           fontSize: `min(${rem(10)}, 36cqi)`,
+          textSizeAdjust: 'none',
+          WebkitTextSizeAdjust: 'none',
           lineHeight: 1.4,
           whiteSpace: 'nowrap',
         }}

@@ -78,8 +78,8 @@ function Counted({ label, color, icon }: { label: string | null; color: string; 
           height: 'auto',
           minHeight: '1.25rem',
           minWidth: '1.25rem',
-          borderRadius: '0.625rem',
-          lineHeight: 1.5,
+          borderRadius: '999px',
+          lineHeight: 'normal',
         },
       }}
     >

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { SnackbarHost } from '../app/snackbar-host.tsx';
 import type { PhoneEntry } from '../contacts/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { PlatformContext } from '../kernel/react.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -111,33 +112,36 @@ describe('the response tile', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
-  it('at 320 px and 200 % text breaks the name only between its words, and puts the time whole under the date', async () => {
-    document.documentElement.style.fontSize = '200%';
-    try {
-      const name = 'محمدرضا عبدالله‌زاده';
-      const { screen } = await tile({ unread: true, phones: [{ number: '09120000000' }], title: name, width: 304 });
-      const title = screen.getByText(name).element();
-      const lines = (node: Node, from = 0, to = node.textContent?.length ?? 0) => {
-        const range = document.createRange();
-        range.setStart(node, from);
-        range.setEnd(node, to);
-        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
-      };
-      const text = title.firstChild as Node;
-      const words = name.split(' ');
-      expect(words.map((word) => lines(text, name.indexOf(word), name.indexOf(word) + word.length))).toEqual([1, 1]);
-      const time = screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰').element();
-      const [date, clock] = [...time.querySelectorAll('span')];
-      expect([date?.textContent, clock?.textContent]).toEqual(['۱ فروردین ۱۴۰۳،', '۱۲:۰۰']);
-      expect([lines(date as Node, 0, 1), lines(clock as Node, 0, 1)]).toEqual([1, 1]);
-      const row = time.closest('.MuiBox-root')?.getBoundingClientRect() as DOMRect;
-      for (const part of [date, clock]) {
-        const box = (part as HTMLElement).getBoundingClientRect();
-        expect(box.left).toBeGreaterThanOrEqual(row.left - 0.5);
-        expect(box.right).toBeLessThanOrEqual(row.right + 0.5);
+  it.each(LARGE_TEXT)(
+    'at 320 px with double text by %s breaks the name only between its words, and puts the time whole under the date',
+    async (how) => {
+      const restore = await enlargeText(how);
+      try {
+        const name = 'محمدرضا عبدالله‌زاده';
+        const { screen } = await tile({ unread: true, phones: [{ number: '09120000000' }], title: name, width: 304 });
+        const title = screen.getByText(name).element();
+        const lines = (node: Node, from = 0, to = node.textContent?.length ?? 0) => {
+          const range = document.createRange();
+          range.setStart(node, from);
+          range.setEnd(node, to);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        };
+        const text = title.firstChild as Node;
+        const words = name.split(' ');
+        expect(words.map((word) => lines(text, name.indexOf(word), name.indexOf(word) + word.length))).toEqual([1, 1]);
+        const time = screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰').element();
+        const [date, clock] = [...time.querySelectorAll('span')];
+        expect([date?.textContent, clock?.textContent]).toEqual(['۱ فروردین ۱۴۰۳،', '۱۲:۰۰']);
+        expect([lines(date as Node, 0, 1), lines(clock as Node, 0, 1)]).toEqual([1, 1]);
+        const row = time.closest('.MuiBox-root')?.getBoundingClientRect() as DOMRect;
+        for (const part of [date, clock]) {
+          const box = (part as HTMLElement).getBoundingClientRect();
+          expect(box.left).toBeGreaterThanOrEqual(row.left - 0.5);
+          expect(box.right).toBeLessThanOrEqual(row.right + 0.5);
+        }
+      } finally {
+        await restore();
       }
-    } finally {
-      document.documentElement.style.fontSize = '';
-    }
-  });
+    },
+  );
 });
