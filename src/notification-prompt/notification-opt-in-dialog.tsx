@@ -35,7 +35,8 @@ export function NotificationOptInDialog({ push, route }: NotificationOptInDialog
   // At large text the words scroll and the answers stay in view below them.
   return (
     <>
-      <DialogContent>
+      {/* Focusable, so that a keyboard can scroll the words when they do not fit. */}
+      <DialogContent tabIndex={0}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
             <NotificationsActiveOutlined aria-hidden sx={{ fontSize: 32, color: tokens.brand }} />
