@@ -59,6 +59,9 @@ export default defineConfig({
         test: {
           name: 'ui',
           include: ['src/**/*.ui.test.tsx'],
+          // A click waits for its element as long as the test has time left: the limit is a net for a test that
+          // hangs, not a pace, so a busy machine slows a journey of many steps down without failing it.
+          testTimeout: 60_000,
           setupFiles: ['src/design/rtl-parity.ui-setup.tsx'],
           browser: {
             enabled: true,

@@ -35,7 +35,7 @@ export async function startDevServer(
 export async function signInOnPage(page: Page): Promise<void> {
   await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  const notice = page.getByText(/محیط توسعه، کد آزمایشی: /);
   await notice.waitFor();
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);

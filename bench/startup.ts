@@ -207,7 +207,7 @@ async function requestCode(page: Page): Promise<string> {
   await page.getByLabel('شمارهٔ موبایل').fill(DEMO_PHONE);
   shift += REQUEST_WINDOW_MS;
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  const notice = page.getByText(/محیط توسعه، کد آزمایشی: /);
   await notice.waitFor();
   return ((await notice.textContent()) ?? '').replace(/^.*: /, '');
 }

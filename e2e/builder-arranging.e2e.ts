@@ -66,7 +66,7 @@ test('an owner copies, drags, deletes and puts back questions, the server keeps 
 
   // A copy of the first question opens right after it; it is given a text of its own.
   await menu(page, '۱', 'تکرار سؤال');
-  await expect(page.getByText('سؤال‌ها · ۴ از ۱۰۰')).toBeVisible();
+  await expect(page.getByText('سؤال‌ها، ۴ از ۱۰۰')).toBeVisible();
   await expect(page.getByLabel('متن سؤال')).toHaveValue('نام');
   await page.getByLabel('متن سؤال').fill('نام خانوادگی');
   await expect.poll(() => order(page)).toEqual(['نام', 'نام خانوادگی', 'شهر', 'سن']);

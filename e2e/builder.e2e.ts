@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, ownerApi, signIn, test } from './fixtures.ts';
+import { expect, expectAccessible, expectSnackbarAbove, ownerApi, signIn, test } from './fixtures.ts';
 
 const FORM = 'ثبت‌نام دورهٔ آشپزی';
 
@@ -51,8 +51,10 @@ test('an owner builds a form of three kinds of question, tries it, publishes it,
   await page.getByRole('radio', { name: 'دوشنبه' }).check();
   await page.getByRole('button', { name: 'پایان نمونه' }).click();
   await expect(page.getByText('ممنون از وقتی که گذاشتی!')).toBeVisible();
-  await page.getByRole('button', { name: 'بازگشت' }).click();
+  // On the web, Escape is the way back out, as on a dialog.
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'ساخت فرم' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'پیش‌نمایش' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'انتشار فرم' }).click();
   await expect(page.getByText('فرمت آمادهٔ فرستادن است')).toBeVisible();
@@ -123,6 +125,6 @@ test('a save over a newer revision offers the newer version, which the owner rel
   await expect(page.getByLabel('نام فرم')).toHaveValue('فرم مشترک از جای دیگر');
   await page.getByLabel('نام فرم').fill('فرم مشترک، نسخهٔ تازه');
   await page.getByRole('button', { name: 'ذخیره پیش‌نویس' }).first().click();
-  await expect(page.getByText('پیش‌نویس ذخیره شد.')).toBeVisible();
+  await expectSnackbarAbove(page, 'پیش‌نویس ذخیره شد.', page.getByRole('button', { name: 'انتشار فرم' }));
   expect((await owner.get(`/forms/${created.id}`)).name).toBe('فرم مشترک، نسخهٔ تازه');
 });

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
 import { emulateInsets, expectInsideSafeArea, PORTRAIT_INSETS } from './phone-frame.ts';
 
@@ -20,6 +20,17 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
     },
     { scope: 'worker' },
   ],
+  // Every screen a journey reaches is read for a middle dot beside a digit: in the app's font «·» and «۰» look
+  // alike, so «۶ · ۲» reads as a number. What the page draws is read (its rendered text), whenever it changes.
+  context: async ({ context }, use) => {
+    const misread: string[] = [];
+    await context.exposeBinding('__dotBesideDigit', (_source, text: string) => {
+      if (!misread.includes(text)) misread.push(text);
+    });
+    await context.addInitScript(watchForDotBesideDigit);
+    await use(context);
+    expect(misread, 'texts drawn with «·» beside a digit').toEqual([]);
+  },
   // Every journey runs on a phone drawn edge to edge, its system bars over the page.
   page: async ({ page }, use) => {
     await emulateInsets(page, PORTRAIT_INSETS);
@@ -35,6 +46,22 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
 
 export { expect };
 
+// Runs in the page, before the app: a changed page is read once it has been still for a moment.
+function watchForDotBesideDigit() {
+  const besideDigit = /.{0,16}(?:[0-9۰-۹]\s*·|·\s*[0-9۰-۹]).{0,16}/gs;
+  const report = (window as unknown as { __dotBesideDigit: (text: string) => void }).__dotBesideDigit;
+  let pending = 0;
+  const read = () => {
+    pending = 0;
+    // The text as drawn: hidden nodes are not what the owner reads.
+    // biome-ignore lint/performance/useDomNodeTextContent: see above
+    for (const found of document.body?.innerText.matchAll(besideDigit) ?? []) void report(found[0]);
+  };
+  new MutationObserver(() => {
+    if (pending === 0) pending = window.setTimeout(read, 50);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
 /** Signs in through the sign-in screen with the development code it shows. */
 export async function signIn(
   page: Page,
@@ -44,7 +71,7 @@ export async function signIn(
   await page.goto('/');
   await page.getByLabel('شمارهٔ موبایل').fill(phone);
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
-  const notice = page.getByText(/محیط توسعه · کد آزمایشی: /);
+  const notice = page.getByText(/محیط توسعه، کد آزمایشی: /);
   await expect(notice).toBeVisible();
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);
@@ -162,4 +189,16 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
   expect(serious, where).toEqual([]);
   await expectInsideSafeArea(page, where);
+}
+
+/** The snack-bar saying `text` is shown wholly above `bar`, so that the bar stays seen and its taps its own. */
+export async function expectSnackbarAbove(page: Page, text: string, bar: Locator): Promise<void> {
+  const message = page.getByRole('alert').filter({ hasText: text });
+  await expect(message).toBeVisible();
+  const gap = async () => {
+    const [own, under] = await Promise.all([message.boundingBox(), bar.boundingBox()]);
+    return own === null || under === null ? null : under.y - (own.y + own.height);
+  };
+  // The message grows into place: its box is read once it has settled.
+  await expect.poll(gap).toBeGreaterThanOrEqual(0);
 }

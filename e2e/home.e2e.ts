@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { digits } from '../contract/digits.ts';
-import { afterSignIn, expect, expectAccessible, ownerApi, recordRequests, SUMMARY, signIn, test } from './fixtures.ts';
+import {
+  afterSignIn,
+  expect,
+  expectAccessible,
+  expectSnackbarAbove,
+  ownerApi,
+  recordRequests,
+  SUMMARY,
+  signIn,
+  test,
+} from './fixtures.ts';
 import { expectInsideSafeArea } from './phone-frame.ts';
 
 const FAULT_MESSAGE = 'سرور موقتاً در دسترس نیست.';
@@ -214,4 +224,21 @@ test('a failing summary load shows the error with a retry, and the retry recover
   await expect(formCards(page)).toHaveCount(cards);
   await page.clock.fastForward(30_000);
   await expect(page.getByText(FAULT_MESSAGE)).toHaveCount(0);
+});
+
+test('a message on home sits above the navigation, which stays usable under it', async ({ page, panel }) => {
+  await signIn(page);
+  await destination(page, 'اعلان‌ها').click();
+  await panel.dev('POST', '/__dev/faults', {
+    path: '^/api/v1/notifications/read$',
+    times: 1,
+    kind: 'status',
+    status: 503,
+    message: FAULT_MESSAGE,
+  });
+  await page.getByRole('button', { name: 'خواندن همهٔ اعلان‌ها' }).click();
+  const tabs = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'فرم‌ها', exact: true }) });
+  await expectSnackbarAbove(page, FAULT_MESSAGE, tabs);
+  await destination(page, 'فرم‌ها').click();
+  await expect(page.getByRole('heading', { name: 'فرم‌های من' })).toBeVisible();
 });

@@ -96,39 +96,47 @@ test('an unread response opened from the dashboard is marked read, and the chip,
   expect(seen.slice(readBefore).filter((r) => r.includes(first.id))).toEqual([`GET ${response}`]);
 });
 
-test('a picture choice answer shows its thumbnail, fetched with the owner token, which the server refuses without it', async ({
-  page,
-  panel,
-  request,
-}) => {
-  void panel;
-  const owner = await ownerApi(request);
-  const selector = await owner.get('/forms/selector');
-  const workshop = (selector.items as Summary[]).find((f) => f.name === WORKSHOP) as Summary;
-  const list = await owner.get(`/forms/${workshop.id}/responses?unread=false&page=1`);
-  const record = await owner.get(`/forms/${workshop.id}/responses/${list.items[0].id}`);
-  const question = (
-    record.definition.questions as {
-      id: string;
-      type: string;
-      options: { id: string; assetId: string; alt: string }[];
-    }[]
-  ).find((q) => q.type === 'picture_choice');
-  const chosen = question?.options.find((o) => o.id === record.answers[question.id]);
-  expect(chosen).toBeDefined();
+test.describe('on a phone screen', () => {
+  test.use({ deviceScaleFactor: 2 });
 
-  await signIn(page);
-  await pick(page, WORKSHOP);
-  await openRow(page, 0);
-  const picture = page.getByRole('img', { name: chosen?.alt });
-  await expect(picture).toBeVisible();
-  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.src.startsWith('blob:'))).toBe(
-    true,
-  );
-  expect(await picture.evaluate((img) => img.getBoundingClientRect().height)).toBe(160);
+  test('a picture choice answer shows its picture sharp on a 2x screen, fetched with the owner token, which the server refuses without it', async ({
+    page,
+    panel,
+    request,
+  }) => {
+    void panel;
+    const owner = await ownerApi(request);
+    const selector = await owner.get('/forms/selector');
+    const workshop = (selector.items as Summary[]).find((f) => f.name === WORKSHOP) as Summary;
+    const list = await owner.get(`/forms/${workshop.id}/responses?unread=false&page=1`);
+    const record = await owner.get(`/forms/${workshop.id}/responses/${list.items[0].id}`);
+    const question = (
+      record.definition.questions as {
+        id: string;
+        type: string;
+        options: { id: string; assetId: string; alt: string }[];
+      }[]
+    ).find((q) => q.type === 'picture_choice');
+    const chosen = question?.options.find((o) => o.id === record.answers[question.id]);
+    expect(chosen).toBeDefined();
 
-  const anonymous = await request.get(`${API}/media/${chosen?.assetId}?thumbnail=1`);
-  expect(anonymous.status()).toBe(401);
+    const seen = recordRequests(page);
+    await signIn(page);
+    await pick(page, WORKSHOP);
+    await openRow(page, 0);
+    const picture = page.getByRole('img', { name: chosen?.alt });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.src.startsWith('blob:'))).toBe(
+      true,
+    );
+    expect(await picture.evaluate((img) => img.getBoundingClientRect().height)).toBe(160);
+    // Drawn 160 high on two device pixels to one, more than the thumbnail holds: the full picture is asked for.
+    expect(seen.filter((line) => line.startsWith('GET /media/'))).toEqual([`GET /media/${chosen?.assetId}`]);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(160);
+
+    const anonymous = await request.get(`${API}/media/${chosen?.assetId}?thumbnail=1`);
+    expect(anonymous.status()).toBe(401);
+  });
 });
 
 test('the analysis shows the server numbers and the seven days, one version at a time, and a pull reloads it', async ({
@@ -168,7 +176,7 @@ test('the analysis shows the server numbers and the seven days, one version at a
   await page.getByRole('combobox', { name: 'نسخهٔ فرم' }).click();
   await page
     .getByRole('option', {
-      name: `نسخهٔ ${digits(versions.length - other)} · ${digits(versions[other]?.total ?? 0)} پاسخ`,
+      name: `نسخهٔ ${digits(versions.length - other)}، ${digits(versions[other]?.total ?? 0)} پاسخ`,
     })
     .click();
   await expect(page.getByText(line(versions[other] as { total: number }))).toBeVisible();

@@ -5,9 +5,7 @@ cd "$(dirname "$0")/.."
 
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   if [ "$(id -u)" = 0 ]; then
-    echo "Chromium is missing: installing Debian's chromium package"
-    (apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium) >/tmp/zelkaro-chromium-install.log 2>&1 \
-      || { echo "Installing chromium failed; see /tmp/zelkaro-chromium-install.log"; exit 1; }
+    bash scripts/install-chromium.sh || exit 1
   else
     echo "Chromium is needed for the tests: install Debian's 'chromium' package (apt-get install chromium) or set CHROMIUM_PATH."
     exit 1

@@ -71,3 +71,21 @@ export function testPanelApi(
 ): PanelApi {
   return new PanelApi({ client, store, baseUrl });
 }
+
+/** A one-pixel PNG: the bytes of a picture that loads. */
+export const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+/** Scripts a picture's reply: the `PictureClient` answers it with `PNG`. */
+export const png: Scripted = { text: 'png' };
+
+/** For tests: the scripted client, whose reply scripted as `png` becomes a picture's bytes. */
+export class PictureClient extends ScriptedClient {
+  override async send(request: HttpRequest): Promise<HttpReply> {
+    const reply = await super.send(request);
+    if (new TextDecoder().decode(reply.body) !== 'png') return reply;
+    return { status: reply.status, contentType: 'image/png', body: PNG };
+  }
+}

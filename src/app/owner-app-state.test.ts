@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { AuthScreenState } from '../auth/auth-screen-state.ts';
 import { FormDraft } from '../form-draft/index.ts';
-import { Navigator } from '../kernel/index.ts';
+import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
 import { OwnerAppState } from './owner-app-state.ts';
 
@@ -16,12 +16,9 @@ function setup({ token = null as string | null, baseUrl = 'https://panel.test' }
   const api = testPanelApi(client, { store, baseUrl });
   const back = new FakeBackButton();
   const navigator = new Navigator<null>(back);
-  const told: string[] = [];
-  const state = new OwnerAppState(api, navigator, null, {
-    show: (message) => told.push(message.text),
-    withdraw: () => {},
-  });
-  return { client, store, api, navigator, back, state, told };
+  const snackbars = new SnackbarQueue();
+  const state = new OwnerAppState(api, navigator, null, snackbars);
+  return { client, store, api, navigator, back, state, snackbars };
 }
 
 describe('restoring the session', () => {
@@ -199,13 +196,33 @@ describe('ending the session', () => {
     ended.client.on('GET /forms/selector', { status: 401, body: { message: 'x' } });
     await ended.state.api.call('/forms/selector').catch(() => {});
     await flush();
-    expect(ended.told).toEqual(['نشست به پایان رسید؛ دوباره وارد شو.']);
+    expect(ended.snackbars.current?.message.text).toBe('نشست به پایان رسید؛ دوباره وارد شو.');
 
     const left = await signedIn();
     left.client.on('POST /auth/logout', { body: {} });
     await left.state.logout();
     await flush();
-    expect(left.told).toEqual([]);
+    expect(left.snackbars.current).toBeNull();
+  });
+
+  it.each([
+    ['the server ends it', (s: Awaited<ReturnType<typeof signedIn>>) => s.state.expire()],
+    [
+      'the owner signs out',
+      (s: Awaited<ReturnType<typeof signedIn>>) => {
+        s.client.on('POST /auth/logout', { body: {} });
+        return s.state.logout();
+      },
+    ],
+  ])('when %s, no message of the session is left on screen or waiting', async (_, end) => {
+    const s = await signedIn();
+    s.snackbars.show({ text: 'پیش‌نویس ذخیره شد.' });
+    s.snackbars.show({ text: 'لینک فرم کپی شد.' });
+    await end(s);
+    expect(s.state.rootScreen.kind).toBe('signIn');
+    expect(s.snackbars.current).toBeNull();
+    s.snackbars.show({ text: 'پیام تازه' });
+    expect(s.snackbars.current?.message.text).toBe('پیام تازه');
   });
 
   it('sign-out posts an empty object, then forgets the token and shows sign-in', async () => {

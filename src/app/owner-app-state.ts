@@ -2,7 +2,7 @@ import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
 import type { EmptyBody } from '../../contract/json.ts';
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
-import { type Navigator, ScreenState, type Snackbars, UnsavedWork } from '../kernel/index.ts';
+import { type Navigator, ScreenState, type SnackbarQueue, UnsavedWork } from '../kernel/index.ts';
 import type { PushService } from '../push/index.ts';
 
 /** What the session asks of the push service. */
@@ -31,7 +31,7 @@ export class OwnerAppState extends ScreenState {
     readonly api: PanelApi,
     readonly navigator: Navigator<unknown>,
     readonly push: SessionPush | null = null,
-    private readonly snackbars: Snackbars | null = null,
+    private readonly snackbars: SnackbarQueue | null = null,
     private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
   ) {
     super();
@@ -115,6 +115,8 @@ export class OwnerAppState extends ScreenState {
     // Before the screens go: what the owner was typing outlives the session, in memory, for the same owner.
     if (this.owner !== null) this.unsavedWork.keep(this.owner.id);
     this.navigator.popToRoot();
+    // A message of the session that ended ("draft saved") has no place on the sign-in screen.
+    this.snackbars?.clear();
     if (this.disposed) return;
     this.owner = null;
     this.loading = false;

@@ -46,7 +46,7 @@ describe('signing in', () => {
     await userEvent.keyboard('{Enter}');
     await expect.element(screen.getByRole('heading', { name: 'کد ورود را وارد کن' })).toBeVisible();
     await expect.element(screen.getByText('کد پیامک‌شده به ۰۹۱۲۳۴۵۶۷۸۹ را وارد کن.')).toBeVisible();
-    await expect.element(screen.getByText('محیط توسعه · کد آزمایشی: ۴۸۱۵۱۶')).toBeVisible();
+    await expect.element(screen.getByText('محیط توسعه، کد آزمایشی: ۴۸۱۵۱۶')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'ارسال دوباره تا ۶۰ ثانیه' })).toBeDisabled();
     await expect.element(screen.getByRole('button', { name: 'تغییر شمارهٔ موبایل' })).toBeEnabled();
 

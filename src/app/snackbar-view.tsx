@@ -1,12 +1,17 @@
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { Button, IconButton, Snackbar } from '@mui/material';
-import { panelScheme } from '../design/index.ts';
+import { useLayoutEffect, useState } from 'react';
+import { BOTTOM_BAR_SELECTOR, panelScheme } from '../design/index.ts';
 import { safeArea } from '../design/safe-area.ts';
 import type { ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
+
+// On the message's dark surface the focus ring takes the light brand tone.
+const onInverse = { '&.Mui-focusVisible': { outlineColor: panelScheme.inversePrimary } } as const;
 
 /** One message of the queue on screen, from its way in to its way out. */
 export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: ShownSnackbar }) {
   const { id, message, open } = shown;
+  const clearance = useBottomBarClearance();
   return (
     <Snackbar
       open={open}
@@ -23,7 +28,11 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
         content: { sx: { bgcolor: panelScheme.inverseSurface, color: panelScheme.inverseOnSurface } },
       }}
       sx={{
-        bottom: { xs: `calc(8px + ${safeArea.bottom})`, sm: `calc(24px + ${safeArea.bottom})` },
+        // Above the shown bottom bar, which carries the bottom inset itself; else above the inset.
+        bottom:
+          clearance === null
+            ? { xs: `calc(8px + ${safeArea.bottom})`, sm: `calc(24px + ${safeArea.bottom})` }
+            : `${clearance + 8}px`,
         // Narrow, it spans the page between the side insets; wider, the toolkit centres it.
         left: { xs: `calc(8px + ${safeArea.sides})`, sm: '50%' },
         right: { xs: `calc(8px + ${safeArea.sides})`, sm: 'auto' },
@@ -35,13 +44,13 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
             <Button
               size="small"
               onClick={() => queue.act(id)}
-              sx={{ color: panelScheme.inversePrimary, fontWeight: 700 }}
+              sx={{ color: panelScheme.inversePrimary, fontWeight: 700, ...onInverse }}
             >
               {message.action.label}
             </Button>
           )}
           {message.persistent && (
-            <IconButton color="inherit" size="small" aria-label="بستن" onClick={() => queue.dismiss(id)}>
+            <IconButton color="inherit" size="small" aria-label="بستن" onClick={() => queue.dismiss(id)} sx={onInverse}>
               <CloseOutlined fontSize="small" />
             </IconButton>
           )}
@@ -49,4 +58,40 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
       }
     />
   );
+}
+
+/**
+ * How far the shown bottom bar reaches up from the window's bottom edge (it carries the safe-area inset itself), or
+ * null with none; measured again as bars change size and as screens come and go beneath the message.
+ */
+function useBottomBarClearance(): number | null {
+  const [clearance, setClearance] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const observed = new Set<Element>();
+    const sizes = new ResizeObserver(() => measure());
+    const measure = () => {
+      const bottom = document.documentElement.clientHeight;
+      let top = bottom;
+      for (const bar of document.querySelectorAll<HTMLElement>(BOTTOM_BAR_SELECTOR)) {
+        // Screens under the top one stay mounted but hidden: their bars do not count.
+        if (!bar.checkVisibility({ visibilityProperty: true })) continue;
+        if (!observed.has(bar)) {
+          observed.add(bar);
+          sizes.observe(bar);
+        }
+        top = Math.min(top, bar.getBoundingClientRect().top);
+      }
+      setClearance(top < bottom ? bottom - top : null);
+    };
+    const screens = new MutationObserver(measure);
+    screens.observe(document.body, { subtree: true, childList: true, attributeFilter: ['inert'] });
+    window.addEventListener('resize', measure);
+    measure();
+    return () => {
+      sizes.disconnect();
+      screens.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, []);
+  return clearance;
 }

@@ -87,7 +87,7 @@ export function AuthScreen({ api, onSignedIn, onCodeStage }: AuthScreenProps) {
             </FormControl>
             {state.developmentCode !== null && (
               <Box sx={{ mb: 1.5 }}>
-                <Notice text={`محیط توسعه · کد آزمایشی: ${digits(state.developmentCode)}`} error={false} />
+                <Notice text={`محیط توسعه، کد آزمایشی: ${digits(state.developmentCode)}`} error={false} />
               </Box>
             )}
           </>

@@ -1,5 +1,6 @@
 export { digits, latinDigits } from '../../contract/digits.ts';
 export { AppSafeArea } from './app-safe-area.tsx';
+export { BOTTOM_BAR_SELECTOR, bottomBarMark } from './bottom-bar.ts';
 export { ChoiceDialog, confirmDialog, type DialogAction } from './choice-dialog.tsx';
 export { generatedScheme, panelScheme, type SchemeRole, seedColor } from './color-scheme.ts';
 export { EmptyContent } from './empty-content.tsx';
@@ -23,4 +24,5 @@ export { Surface } from './surface.tsx';
 export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.tsx';
 export { PanelThemeProvider } from './theme-provider.tsx';
 export { timestamp } from './timestamp.ts';
+export { TimestampText } from './timestamp-text.tsx';
 export { type TokenName, tokens } from './tokens.ts';

@@ -6,6 +6,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Switch from '@mui/material/Switch';
@@ -210,6 +211,74 @@ describe('component shapes', () => {
       lineHeight: '25.6px',
       color: rgb('#000000'),
     });
+  });
+});
+
+// WCAG's relative luminance of an rgb() colour, and the contrast of two.
+const luminance = (color: string) => {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+};
+const contrast = (a: string, b: string) => {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+};
+// What the ring is drawn over: the first opaque background outside the control.
+const backgroundAround = (element: Element) => {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const background = css(e).backgroundColor;
+    if (background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent') return background;
+  }
+  return css(document.body).backgroundColor;
+};
+
+describe('the keyboard focus', () => {
+  it('draws a ring of at least 3:1 round every kind of control, the switch as a whole', async () => {
+    const screen = await show(
+      <Box sx={{ bgcolor: 'background.default', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Button variant="contained">انتشار فرم</Button>
+        <Button variant="outlined">ذخیره پیش‌نویس</Button>
+        <Button variant="text">قبلی</Button>
+        <IconButton aria-label="بستن">
+          <InboxOutlined />
+        </IconButton>
+        <Box sx={{ bgcolor: 'background.paper' }}>
+          <Switch slotProps={{ input: { 'aria-label': 'اجباری' } }} />
+        </Box>
+        <MenuList>
+          <MenuItem>حذف</MenuItem>
+        </MenuList>
+        <BottomNavigation value={0}>
+          <BottomNavigationAction label="فرم‌ها" icon={<HomeOutlined />} />
+        </BottomNavigation>
+      </Box>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'انتشار فرم' })).toBeVisible();
+    const rings: Record<string, { width: number; style: string; contrast: number }> = {};
+    for (const name of ['انتشار فرم', 'ذخیره پیش‌نویس', 'قبلی', 'بستن', 'اجباری', 'حذف', 'فرم‌ها']) {
+      await userEvent.keyboard('{Tab}');
+      const focused = document.activeElement as HTMLElement;
+      const label = focused.getAttribute('aria-label') ?? focused.textContent;
+      expect(label).toBe(name);
+      // A switch's focus sits on its hidden input: the ring belongs to its track.
+      const drawn = focused.matches('input[role="switch"], input[type="checkbox"]')
+        ? (focused.closest('.MuiSwitch-root')?.querySelector('.MuiSwitch-track') as HTMLElement)
+        : focused;
+      await expect.poll(() => css(drawn).outlineStyle, { message: name }).toBe('solid');
+      const style = css(drawn);
+      rings[name] = {
+        width: Number.parseFloat(style.outlineWidth),
+        style: style.outlineStyle,
+        contrast: Math.round(contrast(style.outlineColor, backgroundAround(drawn)) * 10) / 10,
+      };
+    }
+    for (const [name, ring] of Object.entries(rings)) {
+      expect(ring.width, name).toBeGreaterThanOrEqual(2);
+      expect(ring.contrast, name).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 

@@ -69,6 +69,7 @@ const { color: _bodyColor, ...bodyMedium } = typeScale.bodyMedium;
 const switchTrackWidth = 52;
 const switchTrackHeight = 32;
 const switchPad = 8;
+const focusRing = { outline: `2px solid ${tokens.brand}`, outlineOffset: 2 } as const;
 
 function buildTheme(): Theme {
   return createTheme(
@@ -105,6 +106,11 @@ function buildTheme(): Theme {
               transition: `background-color ${themeChangeMs}ms ease-in-out, color ${themeChangeMs}ms ease-in-out`,
             },
           },
+        },
+        // A keyboard's focus is drawn as a ring outside the control, in brand, which stands at least 3:1 against
+        // every surface a control sits on (the snack-bar's dark one draws its own).
+        MuiButtonBase: {
+          styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
         },
         MuiTypography: {
           defaultProps: {
@@ -179,6 +185,9 @@ function buildTheme(): Theme {
               height: switchTrackHeight,
               '&.Mui-checked': { transform: `translateX(${switchTrackWidth - switchTrackHeight}px)` },
               '&.Mui-checked + .MuiSwitch-track': { opacity: 1, backgroundColor: tokens.brand, border: 'none' },
+              // The ring goes round the whole switch, not only its thumb.
+              '&.Mui-focusVisible': { outline: 'none' },
+              '&.Mui-focusVisible + .MuiSwitch-track': focusRing,
               '&.Mui-disabled + .MuiSwitch-track': { opacity: 1 },
               '&.Mui-checked.Mui-disabled + .MuiSwitch-track': { backgroundColor: alpha(tokens.brand, 0.35) },
               '& .MuiSwitch-thumb': { width: 16, height: 16, backgroundColor: tokens.secondaryText },

@@ -60,19 +60,27 @@ function parseInstant(iso: string): number | null {
 }
 
 /**
- * A server date-time as the app shows it: Jalali date at Tehran time, e.g. "۱ فروردین ۱۴۰۳ · ۱۲:۰۰".
+ * A server date-time as the app shows it: Jalali date at Tehran time, e.g. "۱ فروردین ۱۴۰۳، ۱۲:۰۰".
  * A text that is not a date-time, or lies outside the calendar's range, is returned as it came.
  */
 export function timestamp(iso: string): string {
+  const parts = timestampParts(iso);
+  return parts === null ? iso : `${parts.date}، ${parts.time}`;
+}
+
+/** The date and the time of `timestamp`, apart; null for a text it returns as it came. */
+export function timestampParts(iso: string): { date: string; time: string } | null {
   const instant = parseInstant(iso);
-  if (instant === null) return iso;
+  if (instant === null) return null;
   const tehran = new Date(instant + TEHRAN_OFFSET_MS);
   let jalali: { jy: number; jm: number; jd: number };
   try {
     jalali = toJalaali(tehran.getUTCFullYear(), tehran.getUTCMonth() + 1, tehran.getUTCDate());
   } catch {
-    return iso;
+    return null;
   }
-  const time = `${pad2(tehran.getUTCHours())}:${pad2(tehran.getUTCMinutes())}`;
-  return digits(`${jalali.jd} ${MONTHS[jalali.jm - 1]} ${jalali.jy} · ${time}`);
+  return {
+    date: digits(`${jalali.jd} ${MONTHS[jalali.jm - 1]} ${jalali.jy}`),
+    time: digits(`${pad2(tehran.getUTCHours())}:${pad2(tehran.getUTCMinutes())}`),
+  };
 }

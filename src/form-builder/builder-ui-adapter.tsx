@@ -56,8 +56,8 @@ export function builderUi(views: {
       if (scroller.current) animateScroll(scroller.current, 0);
     },
     closeScreen: (record) => views.close(record),
-    openPreview: (definition) => {
-      void navigation.push(() => <FormPreviewScreen definition={definition} />);
+    openPreview: (definition, accent) => {
+      void navigation.push(() => <FormPreviewScreen definition={definition} accent={accent} />);
     },
   };
 }

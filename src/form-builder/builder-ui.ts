@@ -27,6 +27,6 @@ export interface BuilderUi {
   scrollToTop(): void;
   /** Leaves the route with its result: the last record received from the server, or none. */
   closeScreen(record: FormRecord | undefined): void;
-  /** Pushes the form preview with a copy of the definition the preview may keep. */
-  openPreview(definition: FormDefinition): void;
+  /** Pushes the form preview with a copy of the definition the preview may keep, and the form's colour. */
+  openPreview(definition: FormDefinition, accent: string): void;
 }

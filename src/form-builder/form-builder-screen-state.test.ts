@@ -658,8 +658,10 @@ describe('the preview', () => {
   it('gets a copy of the definition that shares nothing with the draft', async () => {
     const s = await opened();
     s.state.menu('preview');
-    const [copy] = s.ui.openPreview.mock.lastCall ?? [];
+    const [copy, accent] = s.ui.openPreview.mock.lastCall ?? [];
     expect(copy).toEqual(s.state.draft.definition);
+    // The stored form is black, which the empty catalog here does not hold.
+    expect(accent).toBe('#171717');
     (copy?.questions as JsonObject[] | undefined)?.splice(0);
     expect(s.state.draft.questions).toHaveLength(2);
     expect(s.ui.removeFocus).toHaveBeenCalledOnce();

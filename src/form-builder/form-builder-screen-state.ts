@@ -11,8 +11,10 @@ import {
 } from '../../contract/forms.ts';
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { copyJson, FormDraft, type Question } from '../form-draft/index.ts';
+import { copyJson, FormDraft, formAccent, type Question } from '../form-draft/index.ts';
+import { OPTION_PICTURE_PX, type OptionPictures } from '../form-editor-widgets/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
+import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
 
@@ -25,6 +27,9 @@ export interface FormBuilderInputs {
   readonly kept?: KeptDraft;
   /** Where the unsaved work is named while the builder is shown, to outlive a session that ends under it. */
   readonly unsavedWork?: UnsavedWork<KeptDraft>;
+  /** Device pixels to one logical pixel of the screen, for the size the option pictures are asked for. */
+  readonly pixelRatio?: number;
+  readonly objectUrls?: ObjectUrls;
 }
 
 /** The draft as it stood when the session ended, with the last record the server had answered. */
@@ -93,6 +98,10 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly api: PanelApi;
   private readonly formId: string | null;
   private readonly ui: BuilderUi;
+  /** The option pictures of the form's picture questions, for the question cards. */
+  readonly pictures: OptionPictures;
+  private readonly pictureListeners = new Set<() => void>();
+  private readonly closePictures: () => void;
   private readonly afterFrame: AfterFrame;
   private readonly revisions = new Map<string, number>();
   private readonly questionListeners = new Map<string, Set<() => void>>();
@@ -110,6 +119,24 @@ export class FormBuilderScreenState extends ScreenState {
     this.unsavedWork = inputs.unsavedWork ?? null;
     this.ui = ui;
     this.afterFrame = afterFrame;
+    const shelf = new ResponsePictures(
+      inputs.api,
+      inputs.objectUrls ?? blobUrls,
+      () => {
+        for (const listener of [...this.pictureListeners]) listener();
+      },
+      pictureQuery(OPTION_PICTURE_PX, inputs.pixelRatio ?? 1),
+    );
+    this.closePictures = () => shelf.close();
+    this.pictures = {
+      picture: (assetId) => shelf.picture(assetId),
+      fetch: (assetId) => shelf.fetch(assetId),
+      broken: (assetId) => shelf.broken(assetId),
+      subscribe: (listener) => {
+        this.pictureListeners.add(listener);
+        return () => this.pictureListeners.delete(listener);
+      },
+    };
   }
 
   protected override onStart(): void {
@@ -130,6 +157,7 @@ export class FormBuilderScreenState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
+    this.closePictures();
     this.cancelClosing?.();
     this.cancelClosing = null;
     this.stopWatching?.();
@@ -564,7 +592,7 @@ export class FormBuilderScreenState extends ScreenState {
     switch (value) {
       case 'preview':
         this.ui.removeFocus();
-        this.ui.openPreview(copyJson(this.draft.definition));
+        this.ui.openPreview(copyJson(this.draft.definition), formAccent(this.draft.definition, this.catalog));
         return;
       case 'share':
         void this.shareLink();

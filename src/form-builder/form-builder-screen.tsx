@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import {
+  bottomBarMark,
   confirmDialog,
   FailureNotice,
   LoadingIndicator,
@@ -52,7 +53,13 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   const state = useScreenState(() => {
     const ui = builderUi({ navigation, snackbars, clipboard, images, scroller, close: (record) => route?.pop(record) });
     const created = new FormBuilderScreenState(
-      { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
+      {
+        api,
+        id,
+        ...(kept ? { kept } : {}),
+        ...(unsavedWork ? { unsavedWork } : {}),
+        pixelRatio: window.devicePixelRatio,
+      },
       ui,
     );
     ui.bind(created);
@@ -211,7 +218,7 @@ function Content({
         </Box>
       </Surface>
       <Typography variant="titleMedium" component="h2">
-        {`سؤال‌ها · ${digits(questions.length)} از ۱۰۰`}
+        {`سؤال‌ها، ${digits(questions.length)} از ۱۰۰`}
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
       <QuestionList state={state} onDelete={onDelete} onDuplicate={onDuplicate} />
@@ -228,7 +235,7 @@ function Content({
       )}
       <BuilderSettings draft={state.draft} catalog={state.catalog} onEdit={state.edit} />
       <Typography variant="bodySmall">
-        ذخیرهٔ پیشنویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.
+        ذخیرهٔ پیش‌نویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.
       </Typography>
     </Box>
   );
@@ -278,7 +285,7 @@ const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderS
     { label: 'انتشار فرم', variant: 'contained', run: state.publish },
   ] as const;
   return (
-    <Box sx={{ borderTop: `1px solid ${tokens.line}`, backgroundColor: tokens.page }}>
+    <Box {...bottomBarMark} sx={{ borderTop: `1px solid ${tokens.line}`, backgroundColor: tokens.page }}>
       <Box
         ref={bar}
         sx={{

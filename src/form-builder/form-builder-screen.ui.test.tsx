@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { FormRecord } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
-import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { PictureClient, png, type Scripted, testPanelApi } from '../api/testing.ts';
 import { expectNoOverflow, renderFramed, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
 import { Navigator } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -38,10 +38,11 @@ const stored = (overrides: JsonObject = {}): JsonObject => ({
 });
 
 async function builder({ id = 'form-1' as string | null, read = { body: stored() } as Scripted, width = 412 } = {}) {
-  const client = new ScriptedClient();
+  const client = new PictureClient();
   client.on('GET /forms/builder-options', { body: { colors: [] } });
   if (id !== null) client.on(`GET /forms/${id}`, read);
   const api = testPanelApi(client);
+  await api.saveToken('owner-token');
   const platform = fakePlatform();
   const navigator = new Navigator<ReactNode>(platform.backButton);
   const screen = await renderFramed(<p>خانه</p>, { platform, navigator, width });
@@ -74,7 +75,10 @@ describe('a new form', () => {
       const { screen, client, saveState, menuItems } = await builder({ id: null, width: 320 });
       await expect.element(screen.getByRole('heading', { level: 1, name: 'ساخت فرم' })).toBeVisible();
       await expect.element(saveState()).toHaveTextContent('از اولین سؤال شروع کن.');
-      await expect.element(screen.getByText('سؤال‌ها · ۱ از ۱۰۰')).toBeVisible();
+      await expect.element(screen.getByText('سؤال‌ها، ۱ از ۱۰۰')).toBeVisible();
+      await expect
+        .element(screen.getByText('ذخیرهٔ پیش‌نویس، فرم منتشرشده را تغییر نمی‌دهد. برای اعمال تغییرات، دوباره منتشر کن.'))
+        .toBeInTheDocument();
       await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۱سؤال جدیدپاسخ کوتاه');
       // the app bar's save is an icon; the bottom bar's buttons carry their labels
       const labelled = screen
@@ -164,21 +168,21 @@ describe('saving', () => {
 describe('the questions', () => {
   it('deleting asks first; adding opens the new question', async () => {
     const { screen, button } = await builder();
-    await expect.element(screen.getByText('سؤال‌ها · ۲ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۲ از ۱۰۰')).toBeVisible();
     await button('عملیات سؤال ۱').click();
     await screen.getByRole('menuitem', { name: 'حذف سؤال' }).click();
     const dialog = screen.getByRole('dialog');
     await expect.element(dialog.getByText('این سؤال حذف شود؟')).toBeVisible();
     await dialog.getByRole('button', { name: 'انصراف' }).click();
-    await expect.element(screen.getByText('سؤال‌ها · ۲ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۲ از ۱۰۰')).toBeVisible();
     await button('عملیات سؤال ۱').click();
     await screen.getByRole('menuitem', { name: 'حذف سؤال' }).click();
     await screen.getByRole('dialog').getByRole('button', { name: 'ادامه' }).click();
-    await expect.element(screen.getByText('سؤال‌ها · ۱ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۱ از ۱۰۰')).toBeVisible();
     await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۱شماره تماسپاسخ کوتاه');
 
     await button('افزودن سؤال').click();
-    await expect.element(screen.getByText('سؤال‌ها · ۲ از ۱۰۰')).toBeVisible();
+    await expect.element(screen.getByText('سؤال‌ها، ۲ از ۱۰۰')).toBeVisible();
     await expect.element(screen.getByRole('button', { expanded: true })).toHaveTextContent('۲سؤال جدیدپاسخ کوتاه');
   });
 });
@@ -231,5 +235,43 @@ describe('publishing and leaving', () => {
     await dialog.getByRole('button', { name: 'خروج بدون ذخیره' }).click();
     expect((await result)?.name).toBe('مشاوره');
     await expect.element(screen.getByText('خانه')).toBeVisible();
+  });
+});
+
+describe('a picture question of a stored form', () => {
+  it('shows its own kind and the pictures of its options, each asked for once with the owner token', async () => {
+    const design = {
+      id: 'q3',
+      type: 'picture_choice',
+      title: 'طرح محبوب',
+      required: false,
+      options: [
+        { id: 'p1', label: 'طرح یک', assetId: 'asset-1', alt: 'طرح آبی روی زمینهٔ سفید' },
+        { id: 'p2', label: 'طرح دو', assetId: 'asset-2', alt: 'طرح سبز' },
+      ],
+    };
+    const base = stored();
+    const definition = base.definition as JsonObject;
+    const withPicture = {
+      ...base,
+      definition: { ...definition, questions: [...(definition.questions as []), design] },
+    };
+    const { screen, client } = await builder({ read: { body: withPicture } });
+    client.on('GET /media/asset-1?thumbnail=1', png);
+    client.on('GET /media/asset-2?thumbnail=1', { status: 404, body: { message: 'پیدا نشد.' } });
+    await screen.getByRole('button', { name: /طرح محبوب/ }).click();
+    await expect.element(screen.getByRole('combobox', { name: 'نوع پاسخ' })).toHaveTextContent('گزینهٔ تصویری');
+    const picture = screen.getByRole('img', { name: 'طرح آبی روی زمینهٔ سفید' });
+    await expect.element(picture).toBeVisible();
+    await expect.poll(() => (picture.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+    await expect.element(screen.getByText('طرح یک', { exact: true })).toBeVisible();
+    await expect.element(screen.getByText('تصویر در دسترس نیست.')).toBeVisible();
+    await expect.element(screen.getByText('طرح دو', { exact: true })).toBeVisible();
+    const media = client.requests.filter((request) => request.url.includes('/media/'));
+    expect(media.map((request) => new URL(request.url).pathname + new URL(request.url).search)).toEqual([
+      '/api/v1/media/asset-1?thumbnail=1',
+      '/api/v1/media/asset-2?thumbnail=1',
+    ]);
+    expect(media.map((request) => request.headers.Authorization)).toEqual(['Bearer owner-token', 'Bearer owner-token']);
   });
 });

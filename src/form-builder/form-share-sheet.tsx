@@ -31,6 +31,7 @@ export async function showFormShareSheet(
         link={share.link}
         onCopy={() => actions.copy(share.link, sheet)}
         onSaveQrCode={() => actions.saveQrCode(share)}
+        onClose={() => route.back()}
       />
     );
   });

@@ -121,6 +121,7 @@ export function QuestionList({
                   onDuplicate={onDuplicate}
                   onEdit={state.edit}
                   onEditText={state.editText}
+                  pictures={state.pictures}
                   watchTexts={state.subscribeQuestion}
                 />
               </SortableQuestion>

@@ -63,7 +63,7 @@ async function builder(titles = TITLES) {
     </PanelThemeProvider>,
   );
   void navigator.push(() => <FormBuilderScreen api={api} id="form-1" />);
-  await expect.element(screen.getByText(`سؤال‌ها · ${(titles.length).toLocaleString('fa-IR')} از ۱۰۰`)).toBeVisible();
+  await expect.element(screen.getByText(`سؤال‌ها، ${(titles.length).toLocaleString('fa-IR')} از ۱۰۰`)).toBeVisible();
   const handle = (n: number) =>
     screen.getByRole('button', { name: `جابه‌جایی سؤال ${n.toLocaleString('fa-IR')}`, exact: true });
   /** The question titles in the order their cards are drawn. */

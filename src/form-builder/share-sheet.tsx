@@ -1,6 +1,7 @@
+import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { generate } from 'lean-qr';
 import { toSvgDataURL } from 'lean-qr/extras/svg';
 import { tokens } from '../design/index.ts';
@@ -10,10 +11,12 @@ export function ShareSheet({
   link,
   onCopy,
   onSaveQrCode,
+  onClose,
 }: {
   link: string;
   onCopy: () => void;
   onSaveQrCode: () => void;
+  onClose: () => void;
 }) {
   const qr = qrImage(link);
   const canShare = typeof navigator.share === 'function';
@@ -32,6 +35,10 @@ export function ShareSheet({
         boxSizing: 'border-box',
       }}
     >
+      {/* A sheet that fills the screen at large text still has a plain way out, besides the swipe and back. */}
+      <IconButton aria-label="بستن" onClick={onClose} sx={{ alignSelf: 'flex-start', mt: -1.5, mx: -1.5, mb: -3 }}>
+        <CloseOutlined />
+      </IconButton>
       <LinkOutlined aria-hidden sx={{ fontSize: 36, color: tokens.brand }} />
       <Typography variant="titleLarge" component="h2">
         فرمت آمادهٔ فرستادن است

@@ -95,24 +95,24 @@ describe('the percentages of a question', () => {
   it('shows count and percent per option in the colour cycle, bars filled against those who answered', () => {
     const card = questionCard(question(8, 1, 3, 4, 0, 0), 10, 2);
     expect(card.heading).toBe('سؤال ۳');
-    expect(card.counts).toBe('۸ پاسخ داده‌شده · ۲ بدون پاسخ');
+    expect(card.counts).toBe('۸ پاسخ داده‌شده، ۲ بدون پاسخ');
     expect(card.answeredFill).toBe(0.8);
     expect(card.options.map((option) => [option.figures, option.color, option.fill])).toEqual([
-      ['۱ · ۱۳٪', BLUE, 0.125],
-      ['۳ · ۳۸٪', TEAL, 0.375],
-      ['۴ · ۵۰٪', PURPLE, 0.5],
-      ['۰ · ۰٪', AMBER, 0],
-      ['۰ · ۰٪', BLUE, 0],
+      ['۱، ۱۳٪', BLUE, 0.125],
+      ['۳، ۳۸٪', TEAL, 0.375],
+      ['۴، ۵۰٪', PURPLE, 0.5],
+      ['۰، ۰٪', AMBER, 0],
+      ['۰، ۰٪', BLUE, 0],
     ]);
   });
 
   it('nobody answered, of a version without responses: every bar is empty', () => {
     const card = questionCard({ ...question(0, 0, 0), skipped: undefined }, 0, 0);
     expect(card.answeredFill).toBe(0);
-    expect(card.counts).toBe('۰ پاسخ داده‌شده · — بدون پاسخ');
+    expect(card.counts).toBe('۰ پاسخ داده‌شده، — بدون پاسخ');
     expect(card.options.map((option) => [option.figures, option.fill])).toEqual([
-      ['۰ · ۰٪', 0],
-      ['۰ · ۰٪', 0],
+      ['۰، ۰٪', 0],
+      ['۰، ۰٪', 0],
     ]);
   });
 });
@@ -131,9 +131,9 @@ describe('the version shown', () => {
 
   it('numbers the versions from the highest down, with their totals', () => {
     expect(versionEntries(versions(0, 5, 2)).map((entry) => entry.text)).toEqual([
-      'نسخهٔ ۳ · ۰ پاسخ',
-      'نسخهٔ ۲ · ۵ پاسخ',
-      'نسخهٔ ۱ · ۲ پاسخ',
+      'نسخهٔ ۳، ۰ پاسخ',
+      'نسخهٔ ۲، ۵ پاسخ',
+      'نسخهٔ ۱، ۲ پاسخ',
     ]);
   });
 });
@@ -164,8 +164,8 @@ describe('the whole analysis', () => {
   });
 
   it.each([
-    [[5], null, '۵ پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'],
-    [[0, 5, 2], 3, '۵ پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'],
+    [[5], null, '۵ پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'],
+    [[0, 5, 2], 3, '۵ پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'],
   ])('versions %j: a picker of %s entries and the line of the version shown', (totals, entries, line) => {
     const section = analysisContent(record({}, totals), null).version;
     expect(section?.picker?.length ?? null).toBe(entries);

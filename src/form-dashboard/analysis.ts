@@ -110,7 +110,7 @@ export function chooseVersion(versions: readonly VersionAnalysis[], versionId: s
 export function versionEntries(versions: readonly VersionAnalysis[]): VersionEntry[] {
   return versions.map((version, i) => ({
     id: version.id,
-    text: `نسخهٔ ${digits(versions.length - i)} · ${digits(version.total)} پاسخ`,
+    text: `نسخهٔ ${digits(versions.length - i)}، ${digits(version.total)} پاسخ`,
   }));
 }
 
@@ -152,12 +152,12 @@ export function questionCard(question: QuestionAnalysis, total: number, index: n
   return {
     heading: `سؤال ${digits(index + 1)}`,
     title: question.title,
-    counts: `${digits(answered)} پاسخ داده‌شده · ${valueText(question.skipped)} بدون پاسخ`,
+    counts: `${digits(answered)} پاسخ داده‌شده، ${valueText(question.skipped)} بدون پاسخ`,
     answeredFill: fraction(answered, total),
     options: question.options.map((option, i) => ({
       label: option.label,
       color: OPTION_COLORS[i % OPTION_COLORS.length] as string,
-      figures: `${digits(option.count)} · ${digits(percentOf(option.count, answered))}٪`,
+      figures: `${digits(option.count)}، ${digits(percentOf(option.count, answered))}٪`,
       fill: fraction(option.count, answered),
     })),
   };
@@ -172,7 +172,7 @@ function versionSection(versions: readonly VersionAnalysis[], selected: VersionA
   return {
     selectedId: selected.id,
     picker: versions.length > 1 ? versionEntries(versions) : null,
-    line: `${digits(selected.total)} پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.`,
+    line: `${digits(selected.total)} پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.`,
     questions: (selected.questions ?? []).map((question, i) => questionCard(question, selected.total, i)),
   };
 }

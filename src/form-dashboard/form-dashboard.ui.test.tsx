@@ -5,7 +5,7 @@ import type { FormSummary } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
-import { expectNoOverflow } from '../design/testing.tsx';
+import { enlargeText, expectNoOverflow, LARGE_TEXT } from '../design/testing.tsx';
 import { RefreshSignal } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -230,6 +230,35 @@ describe('the analysis', () => {
     await expect.element(chart).toHaveTextContent('۱/۱');
   });
 
+  it.each(LARGE_TEXT)(
+    'at 320 pixels with double text by %s keeps every day label whole on one line under its bar',
+    async (how) => {
+      const restore = await enlargeText(how);
+      try {
+        const { screen, toAnalysis } = await dashboard({ width: 320 });
+        await toAnalysis();
+        const bars = screen.getByTestId('trend-bar').elements();
+        expect(bars).toHaveLength(7);
+        const labels = bars.map((bar) => bar.nextElementSibling as HTMLElement);
+        const drawn = labels.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const column = (label.parentElement as HTMLElement).getBoundingClientRect();
+          const text = range.getBoundingClientRect();
+          return {
+            label: label.textContent,
+            lines: range.getClientRects().length,
+            inside: text.left >= column.left - 0.5 && text.right <= column.right + 0.5,
+          };
+        });
+        expect(drawn.map(({ label }) => label)).toContain('۱۲/۲۹');
+        expect(drawn.filter(({ lines, inside }) => lines !== 1 || !inside)).toEqual([]);
+      } finally {
+        await restore();
+      }
+    },
+  );
+
   it('at 320 pixels lays the four counts out two per row with 12 pixels between them', async () => {
     const { screen, toAnalysis } = await dashboard({ width: 320 });
     await toAnalysis();
@@ -250,11 +279,11 @@ describe('the analysis', () => {
     await toAnalysis();
     await expect.element(screen.getByText('۱۲ پاسخ خوانده‌نشده داری')).toBeVisible();
     await expect
-      .element(screen.getByText('۱۰ پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
+      .element(screen.getByText('۱۰ پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
       .toBeVisible();
-    await expect.element(screen.getByText('۸ پاسخ داده‌شده · ۲ بدون پاسخ')).toBeVisible();
+    await expect.element(screen.getByText('۸ پاسخ داده‌شده، ۲ بدون پاسخ')).toBeVisible();
     const rows = screen.getByTestId('option-row').elements();
-    expect(rows.map((row) => row.textContent)).toEqual(['مرکزی۱ · ۱۳٪', 'شمال۳ · ۳۸٪', 'غرب۴ · ۵۰٪']);
+    expect(rows.map((row) => row.textContent)).toEqual(['مرکزی۱، ۱۳٪', 'شمال۳، ۳۸٪', 'غرب۴، ۵۰٪']);
     const answered = screen.getByTestId('answered-bar').element();
     expect(answered.getBoundingClientRect().width / (answered.parentElement as HTMLElement).clientWidth).toBeCloseTo(
       0.8,
@@ -266,10 +295,10 @@ describe('the analysis', () => {
         .getByRole('option')
         .elements()
         .map((option) => option.textContent),
-    ).toEqual(['نسخهٔ ۳ · ۰ پاسخ', 'نسخهٔ ۲ · ۱۰ پاسخ', 'نسخهٔ ۱ · ۲ پاسخ']);
-    await userEvent.click(screen.getByRole('option', { name: 'نسخهٔ ۱ · ۲ پاسخ' }));
+    ).toEqual(['نسخهٔ ۳، ۰ پاسخ', 'نسخهٔ ۲، ۱۰ پاسخ', 'نسخهٔ ۱، ۲ پاسخ']);
+    await userEvent.click(screen.getByRole('option', { name: 'نسخهٔ ۱، ۲ پاسخ' }));
     await expect
-      .element(screen.getByText('۲ پاسخ برای این نسخه · سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
+      .element(screen.getByText('۲ پاسخ برای این نسخه، سؤال‌ها و گزینه‌های هر نسخه جدا تحلیل می‌شوند.'))
       .toBeVisible();
     expect(screen.getByTestId('option-row').query()).toBeNull();
   });

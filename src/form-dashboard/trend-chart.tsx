@@ -23,7 +23,16 @@ export function TrendChart({ trend }: { trend: Trend }) {
 
 function TrendColumn({ bar }: { bar: TrendBar }) {
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        containerType: 'inline-size',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       <Box component="span" sx={{ fontSize: rem(11), lineHeight: 1.5, whiteSpace: 'nowrap' }}>
         {bar.count}
       </Box>
@@ -36,14 +45,13 @@ function TrendColumn({ bar }: { bar: TrendBar }) {
         sx={{
           mt: 0.5,
           maxWidth: '100%',
-          fontSize: rem(10),
+          // One line always: at large text in a narrow column the date gets smaller rather than breaking. A text
+          // zoom would enlarge it past that limit, so it keeps the size the column allows.
+          fontSize: `min(${rem(10)}, 36cqi)`,
+          textSizeAdjust: 'none',
+          WebkitTextSizeAdjust: 'none',
           lineHeight: 1.4,
-          textAlign: 'center',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
+          whiteSpace: 'nowrap',
         }}
       >
         {bar.label}

@@ -1,3 +1,4 @@
+export { formAccent } from './form-accent.ts';
 export { FormDraft, type Question } from './form-draft.ts';
 export { copyJson, draftId } from './json-copy.ts';
 export {

@@ -110,9 +110,11 @@ describe('typeItems', () => {
     ['single_choice', 'چهارگزینه‌ای', false],
     ['picture_choice', 'گزینهٔ تصویری (به‌زودی)', true],
   ];
+  // A question that holds the kind shows its own name; the others see it as not yet available.
+  const holding = known.map((item) => (item[0] === 'picture_choice' ? ['picture_choice', 'گزینهٔ تصویری', true] : item));
   it.each([
     ['short_text', known],
-    ['picture_choice', known],
+    ['picture_choice', holding],
     ['rating', [...known, ['rating', 'سؤال', true]]],
     ['', [...known, ['', 'سؤال', true]]],
   ])('for %s', (type, expected) => {

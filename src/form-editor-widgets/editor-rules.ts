@@ -65,12 +65,13 @@ export interface TypeItem {
 
 /**
  * The answer-kind dropdown's items. A type the editor does not know gets an item of its own, which cannot be chosen
- * again once left, so the dropdown still shows what the question holds.
+ * again once left, so the dropdown still shows what the question holds. A kind not yet offered reads as coming soon,
+ * except to a question that already holds it, which shows its own name.
  */
 export function typeItems(type: string): TypeItem[] {
   const items = QUESTION_TYPES.map((known) => ({
     type: known.type,
-    label: known.selectable ? known.label : `${known.label} (به‌زودی)`,
+    label: known.selectable || known.type === type ? known.label : `${known.label} (به‌زودی)`,
     disabled: !known.selectable,
   }));
   if (questionTypeOf(type)) return items;
@@ -104,6 +105,12 @@ export function setFlag(question: Question, flag: TextFlag, on: boolean): void {
   const copy: JsonObject = isJsonObject(question.flags) ? { ...question.flags } : {};
   copy[flag] = on;
   question.flags = copy;
+}
+
+/** The option objects of a picture question, each with its picture's asset; none for any other kind. */
+export function pictureOptions(question: Question): JsonObject[] {
+  if (question.type !== 'picture_choice' || !Array.isArray(question.options)) return [];
+  return question.options.filter(isJsonObject);
 }
 
 /** The option objects of a single-choice question, as many as it holds; none for any other kind. */

@@ -90,9 +90,9 @@ describe('a question card of each kind', () => {
     const header = screen.getByRole('button', { expanded: true });
     await expect.element(header).toHaveTextContent(`۱${title}${typeLabel}`);
     await expect.element(screen.getByRole('textbox', { name: 'متن سؤال' })).toHaveValue(String(question.title));
-    await expect
-      .element(screen.getByRole('combobox', { name: 'نوع پاسخ' }))
-      .toHaveTextContent(question.type === 'picture_choice' ? 'گزینهٔ تصویری (به‌زودی)' : typeLabel);
+    await expect.element(screen.getByRole('combobox', { name: 'نوع پاسخ' })).toHaveTextContent(typeLabel);
+    // A kind's own name, never the coming-soon entry of the menu, for a question that holds it.
+    expect(screen.getByRole('combobox', { name: 'نوع پاسخ' }).element().textContent).not.toContain('به‌زودی');
     const fields = screen
       .getByRole('textbox')
       .all()

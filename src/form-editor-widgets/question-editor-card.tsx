@@ -24,12 +24,14 @@ import {
   flagSwitches,
   headerTitle,
   type MenuValue,
+  pictureOptions,
   questionMenu,
   setFlag,
   type TextFlag,
   typeItems,
 } from './editor-rules.ts';
 import { EditorSurface } from './editor-surface.tsx';
+import { type OptionPictures, OptionThumbnails } from './option-pictures.tsx';
 import { QuestionDragHandle } from './question-drag-handle.tsx';
 
 export interface QuestionEditorCardProps {
@@ -50,6 +52,8 @@ export interface QuestionEditorCardProps {
   /** A change of one of the question's texts as it is typed; only `watchTexts` listeners hear of it. */
   onEditText?: (change: () => void, questionId: string) => void;
   watchTexts?: (questionId: string, listener: () => void) => () => void;
+  /** Where a picture question's option pictures come from; without it they are not shown. */
+  pictures?: OptionPictures;
 }
 
 const wraps = { overflowWrap: 'anywhere' } as const;
@@ -67,6 +71,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onEdit,
   onEditText = onEdit,
   watchTexts,
+  pictures,
 }: QuestionEditorCardProps) {
   const id = textOf(question.id);
   const type = textOf(question.type);
@@ -181,6 +186,9 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
             />
           ))}
           {type === 'picture_choice' && <Notice text="گزینهٔ تصویری فعلاً غیرفعال است. تصاویر موجود حفظ می‌شوند." />}
+          {type === 'picture_choice' && pictures && (
+            <OptionThumbnails options={pictureOptions(question)} pictures={pictures} />
+          )}
           <SwitchRow
             label="پاسخ الزامی"
             checked={question.required === true}

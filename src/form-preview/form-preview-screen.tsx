@@ -1,18 +1,32 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
-import { Box, Button, FormControlLabel, LinearProgress, Radio, RadioGroup, TextField, Typography } from '@mui/material';
+import {
+  alpha,
+  Box,
+  Button,
+  FormControlLabel,
+  LinearProgress,
+  Radio,
+  RadioGroup,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { type RefObject, useEffect, useRef } from 'react';
 import type { JsonObject } from '../../contract/json.ts';
 import { Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
-import { useScreenState } from '../kernel/react.tsx';
+import { useRoute, useScreenState } from '../kernel/react.tsx';
 import { FormPreviewScreenState } from './form-preview-screen-state.ts';
 import type { AnswerControl, AnswerKeyboard } from './preview-pages.ts';
 
 const wraps = { overflowWrap: 'anywhere' } as const;
 const INPUT_MODE: Record<AnswerKeyboard, 'tel' | 'text'> = { tel: 'tel', text: 'text', multiline: 'text' };
 
-/** The draft walked through as a respondent would, one question a page; nothing typed here is kept. */
-export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
+/**
+ * The draft walked through as a respondent would, one question a page, in the form's colour (`accent`); nothing
+ * typed here is kept.
+ */
+export function FormPreviewScreen({ definition, accent }: { definition: JsonObject; accent: string }) {
   const state = useScreenState(() => new FormPreviewScreenState(definition));
+  const route = useRoute();
   const { formTitle, formDescription, progress, page, showPrevious } = state.view;
   const heading = useRef<HTMLHeadingElement>(null);
   const shownIndex = useRef(state.index);
@@ -23,60 +37,92 @@ export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
     shownIndex.current = state.index;
     heading.current?.focus();
   }, [state.index]);
+  // On the web, Escape is the back it is on a dialog or a sheet; nothing ever opens above the preview.
+  useEffect(() => {
+    if (route === null) return;
+    const leaveOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) route.back();
+    };
+    document.addEventListener('keydown', leaveOnEscape);
+    return () => document.removeEventListener('keydown', leaveOnEscape);
+  }, [route]);
   return (
     <Screen title="پیش‌نمایش">
       <ScreenBody>
         <Box sx={{ maxWidth: 600, mx: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           <Notice text="نمونهٔ نمایشی؛ پاسخ‌ها ذخیره نمی‌شوند. قالب نهایی پس از انتشار در لینک فرم نمایش داده می‌شود." />
-          <Surface>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              <Typography variant="titleMedium" component="h2" sx={wraps}>
-                {formTitle}
-              </Typography>
-              {formDescription !== null && (
-                <Typography variant="bodySmall" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-                  {formDescription}
+          {/* Painted as the public form is: its colour along the sheet's top edge, the counter, the progress, the
+              chosen answer and the button that moves on. */}
+          <Surface padding={0} clip>
+            <Box aria-hidden sx={{ height: 6, bgcolor: accent }} />
+            <Box sx={{ p: 2 }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+                <Typography variant="titleMedium" component="h2" sx={wraps}>
+                  <bdi>{formTitle}</bdi>
                 </Typography>
-              )}
-              <LinearProgress
-                variant="determinate"
-                value={progress * 100}
-                aria-label="پیشرفت"
-                sx={{ mt: '18px', mb: '24px' }}
-              />
-              {page.kind === 'question' ? (
-                <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-                  <Typography variant="bodySmall">{page.counter}</Typography>
-                  <PageHeading heading={heading} gap={10} text={page.title} />
-                  {page.description !== null && (
-                    <Typography variant="bodyMedium" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-                      <bdi>{page.description}</bdi>
-                    </Typography>
-                  )}
-                  <Box sx={{ mt: '20px' }}>
-                    <Answer key={page.questionId} state={state} questionId={page.questionId} control={page.control} />
-                  </Box>
-                </Box>
-              ) : (
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-                  <CheckCircleOutlined aria-hidden sx={{ fontSize: 40, color: tokens.brand }} />
-                  <PageHeading heading={heading} gap={16} text={page.title} />
-                  <Typography variant="bodyMedium" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-                    <bdi>{page.message}</bdi>
+                {formDescription !== null && (
+                  <Typography variant="bodySmall" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
+                    <bdi>{formDescription}</bdi>
                   </Typography>
+                )}
+                <LinearProgress
+                  variant="determinate"
+                  value={progress * 100}
+                  aria-label="پیشرفت"
+                  sx={{
+                    mt: '18px',
+                    mb: '24px',
+                    bgcolor: alpha(accent, 0.2),
+                    '& .MuiLinearProgress-bar': { bgcolor: accent },
+                  }}
+                />
+                {page.kind === 'question' ? (
+                  <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+                    <Typography variant="bodySmall" sx={{ color: accent }}>
+                      {page.counter}
+                      {page.required && (
+                        <Box component="span" sx={{ color: tokens.errorText }}>
+                          {' (الزامی)'}
+                        </Box>
+                      )}
+                    </Typography>
+                    <PageHeading heading={heading} gap={10} text={page.title} />
+                    {page.description !== null && (
+                      <Typography variant="bodyMedium" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
+                        <bdi>{page.description}</bdi>
+                      </Typography>
+                    )}
+                    <Box sx={{ mt: '20px' }}>
+                      <Answer
+                        key={page.questionId}
+                        state={state}
+                        questionId={page.questionId}
+                        control={page.control}
+                        accent={accent}
+                      />
+                    </Box>
+                  </Box>
+                ) : (
+                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+                    <CheckCircleOutlined aria-hidden sx={{ fontSize: 40, color: tokens.brand }} />
+                    <PageHeading heading={heading} gap={16} text={page.title} />
+                    <Typography variant="bodyMedium" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
+                      <bdi>{page.message}</bdi>
+                    </Typography>
+                  </Box>
+                )}
+                <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+                  {page.kind === 'question' && (
+                    <Button variant="contained" onClick={() => state.next()} sx={{ bgcolor: accent }}>
+                      {page.nextLabel}
+                    </Button>
+                  )}
+                  {showPrevious && (
+                    <Button variant="text" onClick={() => state.previous()}>
+                      قبلی
+                    </Button>
+                  )}
                 </Box>
-              )}
-              <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: 1 }}>
-                {page.kind === 'question' && (
-                  <Button variant="contained" onClick={() => state.next()}>
-                    {page.nextLabel}
-                  </Button>
-                )}
-                {showPrevious && (
-                  <Button variant="text" onClick={() => state.previous()}>
-                    قبلی
-                  </Button>
-                )}
               </Box>
             </Box>
           </Surface>
@@ -113,10 +159,12 @@ function Answer({
   state,
   questionId,
   control,
+  accent,
 }: {
   state: FormPreviewScreenState;
   questionId: string;
   control: AnswerControl;
+  accent: string;
 }) {
   switch (control.kind) {
     case 'text':
@@ -143,7 +191,7 @@ function Answer({
             <FormControlLabel
               key={option.id}
               value={option.id}
-              control={<Radio />}
+              control={<Radio sx={{ '&.Mui-checked': { color: accent } }} />}
               label={<bdi>{option.label}</bdi>}
               sx={{ mx: 0, minHeight: 48, '& .MuiFormControlLabel-label': wraps }}
             />

@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../contract/json.ts';
 import { expectNoOverflow, renderFramed, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
+import { Navigator } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { FormPreviewScreen } from './form-preview-screen.tsx';
 
@@ -10,7 +12,7 @@ const definition: JsonObject = {
   description: 'چند سؤال کوتاه',
   settings: { completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' } },
   questions: [
-    { id: 'name', type: 'short_text', title: 'نام و نام خانوادگی' },
+    { id: 'name', type: 'short_text', title: 'نام و نام خانوادگی', required: true },
     { id: 'phone', type: 'long_text', title: '', flags: { phoneNumber: true } },
     {
       id: 'colour',
@@ -25,13 +27,19 @@ const definition: JsonObject = {
   ],
 };
 
+const TEAL = '#0F766E';
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
 async function preview(width?: number) {
-  const screen = await renderFramed(<FormPreviewScreen definition={definition} />, { platform: fakePlatform(), width });
+  const platform = fakePlatform();
+  const navigator = new Navigator<ReactNode>(platform.backButton);
+  const screen = await renderFramed(<p>سازنده</p>, { platform, navigator, width });
+  const closed = navigator.push(() => <FormPreviewScreen definition={definition} accent={TEAL} />);
   const button = (name: string) => screen.getByRole('button', { name, exact: true });
   const progress = () =>
     Number(screen.getByRole('progressbar', { name: 'پیشرفت' }).element().getAttribute('aria-valuenow'));
   const question = () => screen.getByRole('heading', { level: 3 }).element().textContent;
-  return { screen, button, progress, question };
+  return { screen, button, progress, question, closed };
 }
 
 describe('the preview', () => {
@@ -39,7 +47,7 @@ describe('the preview', () => {
     const { screen, button, progress, question } = await preview();
     await expect.element(screen.getByRole('heading', { level: 1, name: 'پیش‌نمایش' })).toBeVisible();
     await expect.element(screen.getByRole('heading', { level: 2, name: 'عنوان فرم' })).toBeVisible();
-    await expect.element(screen.getByText('سؤال ۱ از ۴')).toBeVisible();
+    await expect.element(screen.getByText('سؤال ۱ از ۴ (الزامی)')).toBeVisible();
     expect([question(), progress()]).toEqual(['نام و نام خانوادگی', 25]);
     expect(button('قبلی').query()).toBeNull();
     const answer = screen.getByRole('textbox', { name: 'پاسخ' });
@@ -78,11 +86,33 @@ describe('the preview', () => {
     await expect.element(screen.getByRole('textbox', { name: 'پاسخ' })).toHaveValue('مریم رضایی');
   });
 
+  it('marks a required question and paints the form in its colour, as a respondent sees it', async () => {
+    const { screen, button } = await preview();
+    await expect.element(screen.getByText('سؤال ۱ از ۴ (الزامی)')).toBeVisible();
+    const counter = screen.getByText('سؤال ۱ از ۴', { exact: false }).element();
+    expect(getComputedStyle(counter).color).toBe(rgb(TEAL));
+    expect(getComputedStyle(screen.getByText('(الزامی)').element()).color).toBe(rgb('#B42318'));
+    const bar = screen.getByRole('progressbar', { name: 'پیشرفت' }).element().firstElementChild as HTMLElement;
+    expect(getComputedStyle(bar).backgroundColor).toBe(rgb(TEAL));
+    expect(getComputedStyle(button('سؤال بعدی').element()).backgroundColor).toBe(rgb(TEAL));
+    await button('سؤال بعدی').click();
+    await expect.element(screen.getByText('سؤال ۲ از ۴', { exact: true })).toBeVisible();
+  });
+
+  it('Escape leaves it, as the back button does', async () => {
+    const { screen, closed } = await preview();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'پیش‌نمایش' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await closed;
+    await expect.element(screen.getByText('سازنده')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'پیش‌نمایش' }).query()).toBeNull();
+  });
+
   it.each(TEXT_SIZES)('fits 320 pixels at %s text', async (size) => {
     const restore = await setTextSize(size);
     try {
       const { screen, button } = await preview(320);
-      await expect.element(screen.getByText('سؤال ۱ از ۴')).toBeVisible();
+      await expect.element(screen.getByText('سؤال ۱ از ۴ (الزامی)')).toBeVisible();
       expectNoOverflow();
       for (const _ of [1, 2, 3, 4]) await button(_ === 4 ? 'پایان نمونه' : 'سؤال بعدی').click();
       await expect.element(screen.getByText('پاسخ شما با موفقیت ثبت شد.')).toBeVisible();

@@ -20,6 +20,8 @@ export type PreviewPage =
       /** Keys the answer and the answer field, so each question gets a field of its own. */
       questionId: string;
       counter: string;
+      /** Marked as the respondent sees it: an answer is asked for. */
+      required: boolean;
       title: string;
       description: string | null;
       control: AnswerControl;
@@ -102,6 +104,7 @@ export function previewView(definition: JsonObject, index: number): PreviewView 
       kind: 'question',
       questionId: answerKey(question, index),
       counter: `سؤال ${digits(index + 1)} از ${digits(count)}`,
+      required: question.required === true,
       title: nonEmpty(question.title) ?? 'سؤال جدید',
       description: nonEmpty(question.description),
       control: controlOf(question),

@@ -6,7 +6,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { tokens } from '../design/index.ts';
+import { bottomBarMark, tokens } from '../design/index.ts';
 import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
 import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
@@ -33,6 +33,7 @@ export function HomeNavigation({
   const current = (destination: HomeTab) => (destination === tab ? ('page' as const) : undefined);
   return (
     <BottomNavigation
+      {...bottomBarMark}
       component="nav"
       showLabels
       value={tab}
@@ -69,23 +70,34 @@ function Counted({ label, color, icon }: { label: string | null; color: string; 
     <Badge
       badgeContent={label}
       slotProps={{ badge: { 'aria-hidden': true } }}
-      sx={{ '& .MuiBadge-badge': { bgcolor: color, color: tokens.onBrand } }}
+      // A pill that grows with its digits at large text, where a fixed 20 px height would cut them.
+      sx={{
+        '& .MuiBadge-badge': {
+          bgcolor: color,
+          color: tokens.onBrand,
+          height: 'auto',
+          minHeight: '1.25rem',
+          minWidth: '1.25rem',
+          borderRadius: '999px',
+          lineHeight: 'normal',
+        },
+      }}
     >
       {icon}
     </Badge>
   );
 }
 
-// The visible label, and the count in words for screen readers only: the badge itself is not read.
+// The visible label, and for screen readers the label with the count in words: the badge itself is not read. The
+// spoken name is one piece of text, so that no space comes between the label and the comma after it.
 function Announced({ label, announcement }: { label: string; announcement: string }) {
+  if (announcement === '') return label;
   return (
     <>
-      {label}
-      {announcement !== '' && (
-        <Box component="span" sx={visuallyHidden}>
-          {announcement}
-        </Box>
-      )}
+      <span aria-hidden>{label}</span>
+      <Box component="span" sx={visuallyHidden}>
+        {label + announcement}
+      </Box>
     </>
   );
 }

@@ -60,16 +60,22 @@ const badgeOf = (button: Element) => button.querySelector('.MuiBadge-badge') as 
 
 describe('the badges', () => {
   it('show the unread answers in blue and the unread notifications in purple, in Persian digits', async () => {
-    const { tab } = await home({ unread: 12 });
+    const { screen, tab } = await home({ unread: 12 });
     await expect.element(tab('نتایج')).toHaveTextContent('۵');
     await expect.element(tab('اعلان‌ها')).toHaveTextContent('۱۲');
     const results = badgeOf(tab('نتایج').element());
     const notifications = badgeOf(tab('اعلان‌ها').element());
     expect(results?.textContent).toBe('۵');
     expect(getComputedStyle(results as HTMLElement).backgroundColor).toBe(rgb('#2563EB'));
+    // A 20 px pill at the shipped text size; it grows only with larger text.
+    expect((results as HTMLElement).getBoundingClientRect().height).toBe(20);
     expect(notifications?.textContent).toBe('۱۲');
     expect(getComputedStyle(notifications as HTMLElement).backgroundColor).toBe(rgb('#6D28D9'));
     expect(badgeOf(tab('فرم‌ها').element())).toBeNull();
+    // What a screen reader says: the label, the Persian comma right after it, the count in words.
+    const navigation = screen.getByRole('navigation');
+    await expect.element(navigation.getByRole('button', { name: 'نتایج، ۵ خوانده‌نشده', exact: true })).toBeVisible();
+    await expect.element(navigation.getByRole('button', { name: 'اعلان‌ها، ۱۲ خوانده‌نشده', exact: true })).toBeVisible();
   });
 
   it.each([
@@ -267,6 +273,22 @@ describe('at 200 % text and 320 px wide', () => {
           expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
           const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
           expect(text.scrollWidth, label).toBeLessThanOrEqual(text.clientWidth + 1);
+        }
+        // The badges' pills grow with their digits.
+        for (const label of ['نتایج', 'اعلان‌ها']) {
+          const badge = badgeOf(tab(label).element()) as HTMLElement;
+          const pill = badge.getBoundingClientRect();
+          const digitsRange = document.createRange();
+          digitsRange.selectNodeContents(badge);
+          const drawn = digitsRange.getBoundingClientRect();
+          expect([drawn.top, drawn.left], label).toEqual([
+            expect.toSatisfy((top: number) => top >= pill.top - 0.5),
+            expect.toSatisfy((left: number) => left >= pill.left - 0.5),
+          ]);
+          expect([drawn.bottom, drawn.right], label).toEqual([
+            expect.toSatisfy((bottom: number) => bottom <= pill.bottom + 0.5),
+            expect.toSatisfy((right: number) => right <= pill.right + 0.5),
+          ]);
         }
         expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
       } finally {

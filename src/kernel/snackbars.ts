@@ -74,6 +74,14 @@ export class SnackbarQueue extends Observable implements Snackbars {
     this.advance();
   };
 
+  /** Takes every message away at once, the one on screen too: none outlives the session that asked for it. */
+  clear = (): void => {
+    this.waiting = [];
+    if (this.current === null) return;
+    this.current = null;
+    this.changed();
+  };
+
   private advance(): void {
     const next = this.waiting.shift();
     if (next !== undefined) this.current = { id: ++this.lastId, message: next, open: true };

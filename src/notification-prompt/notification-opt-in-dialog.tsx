@@ -32,17 +32,23 @@ export function NotificationOptInDialog({ push, route }: NotificationOptInDialog
     return () => route.setBackGuard(null);
   }, [route, state]);
   const { busy, error, showSettings } = state;
+  // At large text the words scroll and the answers stay in view below them.
   return (
-    <DialogContent>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-          <NotificationsActiveOutlined aria-hidden sx={{ fontSize: 32, color: tokens.brand }} />
-          <Typography variant="titleLarge" component="h2">
-            {OPT_IN_TITLE}
-          </Typography>
+    <>
+      {/* Focusable, so that a keyboard can scroll the words when they do not fit. */}
+      <DialogContent tabIndex={0}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+            <NotificationsActiveOutlined aria-hidden sx={{ fontSize: 32, color: tokens.brand }} />
+            <Typography variant="titleLarge" component="h2">
+              {OPT_IN_TITLE}
+            </Typography>
+          </Box>
+          <Typography variant="bodyMedium">{OPT_IN_TEXT}</Typography>
+          {error !== null && <Notice text={error} error />}
         </Box>
-        <Typography variant="bodyMedium">{OPT_IN_TEXT}</Typography>
-        {error !== null && <Notice text={error} error />}
+      </DialogContent>
+      <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 1, px: 3, pt: 1, pb: 2 }}>
         {showSettings && (
           <Button variant="outlined" disabled={busy} onClick={() => void state.settings()}>
             {OPEN_SETTINGS_LABEL}
@@ -55,7 +61,7 @@ export function NotificationOptInDialog({ push, route }: NotificationOptInDialog
           {NOT_NOW_LABEL}
         </Button>
       </Box>
-    </DialogContent>
+    </>
   );
 }
 

@@ -9,7 +9,7 @@ import { Navigator } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { showNotificationOptIn } from './notification-opt-in-dialog.tsx';
-import { BROWSER_SETTINGS_GUIDANCE } from './opt-in-push.ts';
+import { ANDROID_SETTINGS_GUIDANCE, BROWSER_SETTINGS_GUIDANCE } from './opt-in-push.ts';
 import { REFUSED, ScriptedPush } from './testing.ts';
 
 const TITLE = 'از پاسخ‌ها و خبرهای تازه باخبر شو';
@@ -78,20 +78,30 @@ describe('the opt-in dialog', () => {
     expect(screen.getByRole('dialog').query()).toBeNull();
   });
 
-  it('shows the written way to the settings when they cannot be opened, and closes on not now', async () => {
-    const push = new ScriptedPush();
-    push.denied = true;
-    push.settingsGuidance = BROWSER_SETTINGS_GUIDANCE;
-    push.settingsFailure = new Error('not implemented');
-    const { dialog, isClosed } = await opened(push);
-    await userEvent.click(dialog.getByRole('button', { name: 'بازکردن تنظیمات اعلان' }));
-    await expect.element(dialog.getByRole('status')).toHaveTextContent(BROWSER_SETTINGS_GUIDANCE);
-    await userEvent.click(dialog.getByRole('button', { name: 'فعلاً نه' }));
-    await expect.poll(isClosed).toBe(true);
-  });
+  it.each([
+    ['the browser', BROWSER_SETTINGS_GUIDANCE, 'از تنظیمات مرورگر برای این نشانی، اجازهٔ اعلان را فعال کن.'],
+    [
+      'Android',
+      ANDROID_SETTINGS_GUIDANCE,
+      'از تنظیمات دستگاه، بخش برنامه‌ها ← Zelkaro ← اعلان‌ها، اجازهٔ اعلان را فعال کن.',
+    ],
+  ])(
+    'shows the written way to the settings of %s when they cannot be opened, and closes on not now',
+    async (_, guidance, shown) => {
+      const push = new ScriptedPush();
+      push.denied = true;
+      push.settingsGuidance = guidance;
+      push.settingsFailure = new Error('not implemented');
+      const { dialog, isClosed } = await opened(push);
+      await userEvent.click(dialog.getByRole('button', { name: 'بازکردن تنظیمات اعلان' }));
+      await expect.element(dialog.getByRole('status')).toHaveTextContent(shown);
+      await userEvent.click(dialog.getByRole('button', { name: 'فعلاً نه' }));
+      await expect.poll(isClosed).toBe(true);
+    },
+  );
 
   it.each(LARGE_TEXT)(
-    'at 320 px and 200 %% text by %s keeps every control 48 px or more and inside the page, its content scrolling',
+    'at 320 px and 200 %% text by %s keeps every control 48 px or more and in view, its words scrolling above them',
     async (how) => {
       await page.viewport(320, 640);
       restoreText = await enlargeText(how);
@@ -111,6 +121,9 @@ describe('the opt-in dialog', () => {
         return box.left < -1 || box.right > 321;
       });
       expect(outside.map((element) => element.textContent)).toEqual([]);
+      // The answers stay in view without scrolling: only the words above them scroll.
+      const below = buttons.filter(({ box }) => box.top < 0 || box.bottom > 640).map(({ name }) => name);
+      expect(below).toEqual([]);
       const content = paper.querySelector<HTMLElement>('.MuiDialogContent-root') as HTMLElement;
       expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
       expect(getComputedStyle(content).overflowY).toBe('auto');

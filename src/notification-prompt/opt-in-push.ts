@@ -20,5 +20,5 @@ export interface OptInPush {
   subscribe(listener: () => void): () => void;
 }
 
-export const ANDROID_SETTINGS_GUIDANCE = 'از تنظیمات دستگاه، بخش برنامه‌ها ← Zelkaro ← اعلانها، اجازهٔ اعلان را فعال کن.';
+export const ANDROID_SETTINGS_GUIDANCE = 'از تنظیمات دستگاه، بخش برنامه‌ها ← Zelkaro ← اعلان‌ها، اجازهٔ اعلان را فعال کن.';
 export const BROWSER_SETTINGS_GUIDANCE = 'از تنظیمات مرورگر برای این نشانی، اجازهٔ اعلان را فعال کن.';

@@ -1,2 +1,3 @@
 export { ResponseDetailScreen, type ResponseDetailScreenProps } from './response-detail-screen.tsx';
+export { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from './response-pictures.ts';
 export { ResponseTile, type ResponseTileProps } from './response-tile.tsx';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { ResponseDetailScreenState } from './response-detail-screen-state.ts';
-import type { ObjectUrls } from './response-pictures.ts';
+import { type ObjectUrls, pictureQuery } from './response-pictures.ts';
 
 const DETAIL = 'GET /forms/form-1/responses/resp-1';
 const READ = 'POST /forms/form-1/responses/resp-1/read';
@@ -191,6 +191,19 @@ describe('the cards', () => {
   });
 });
 
+describe('the size a picture is asked for', () => {
+  it.each([
+    [56, 1, '?thumbnail=1'],
+    [56, 2, '?thumbnail=1'],
+    [56, 3, ''],
+    [120, 1, '?thumbnail=1'],
+    [160, 1, ''],
+    [160, 2, ''],
+  ])('drawn %i pixels on a screen of density %i: %j', (drawn, density, query) => {
+    expect(pictureQuery(drawn, density)).toBe(query);
+  });
+});
+
 describe('the pictures', () => {
   const picture = (id: string, assetId: string) => ({
     id,
@@ -203,7 +216,7 @@ describe('the pictures', () => {
     definition: { questions: [picture('p1', 'asset-1'), picture('p2', 'asset-2'), picture('p3', 'asset-1')] },
     answers: { p1: 'p1-a', p2: 'p2-a', p3: 'p3-a' },
   });
-  const media = (assetId: string) => `GET /media/${assetId}?thumbnail=1`;
+  const media = (assetId: string) => `GET /media/${assetId}`;
   const png: Scripted = { text: 'png' };
 
   function countingUrls() {

@@ -3,7 +3,7 @@ import { callableNumber } from '../../contract/phone.ts';
 import { type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { type Request, RequestState, ScreenState } from '../kernel/index.ts';
-import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './response-pictures.ts';
+import { blobUrls, type ObjectUrls, type Picture, pictureQuery, ResponsePictures } from './response-pictures.ts';
 
 const READ_FAILED = 'ثبت وضعیت خوانده‌شده ناموفق بود: ';
 
@@ -38,7 +38,12 @@ export interface ResponseDetailOptions {
   /** After the response was marked read on the server, while the screen is shown. */
   onChanged: () => void;
   objectUrls?: ObjectUrls;
+  /** Device pixels to one logical pixel of the screen the pictures are drawn on. */
+  pixelRatio?: number;
 }
+
+/** An answer's picture is drawn this many logical pixels high. */
+export const PICTURE_HEIGHT = 160;
 
 /** One response in full; opening it marks it read on the server. */
 export class ResponseDetailScreenState extends ScreenState {
@@ -56,7 +61,12 @@ export class ResponseDetailScreenState extends ScreenState {
     this.api = options.api;
     this.path = apiPath`/forms/${options.formId}/responses/${options.responseId}`;
     this.onChanged = options.onChanged;
-    this.pictures = new ResponsePictures(options.api, options.objectUrls ?? blobUrls, () => this.changed());
+    this.pictures = new ResponsePictures(
+      options.api,
+      options.objectUrls ?? blobUrls,
+      () => this.changed(),
+      pictureQuery(PICTURE_HEIGHT, options.pixelRatio ?? 1),
+    );
   }
 
   protected override onStart(): void {

@@ -3,13 +3,17 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, Notice, RequestView, Screen, ScreenBody, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, Notice, RequestView, Screen, ScreenBody, Surface, TimestampText, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
-import { type AnswerView, type QuestionCard, ResponseDetailScreenState } from './response-detail-screen-state.ts';
+import {
+  type AnswerView,
+  PICTURE_HEIGHT,
+  type QuestionCard,
+  ResponseDetailScreenState,
+} from './response-detail-screen-state.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
 const READ_COLOR = '#0F766E';
-const PICTURE_HEIGHT = 160;
 const wraps = { overflowWrap: 'anywhere' } as const;
 
 export interface ResponseDetailScreenProps {
@@ -22,7 +26,9 @@ export interface ResponseDetailScreenProps {
 
 /** One response in full: who answered, when, whether it is read, and every question with its answer. */
 export function ResponseDetailScreen({ api, formId, responseId, onChanged }: ResponseDetailScreenProps) {
-  const state = useScreenState(() => new ResponseDetailScreenState({ api, formId, responseId, onChanged }));
+  const state = useScreenState(
+    () => new ResponseDetailScreenState({ api, formId, responseId, onChanged, pixelRatio: window.devicePixelRatio }),
+  );
   return (
     <Screen title="جزئیات پاسخ">
       <ScreenBody focusable>
@@ -41,7 +47,9 @@ function Body({ state, record }: { state: ResponseDetailScreenState; record: Res
         <bdi>{state.heading}</bdi>
       </Typography>
       <ReadState state={state} />
-      <Typography variant="bodySmall">{timestamp(record.createdAt)}</Typography>
+      <Typography variant="bodySmall">
+        <TimestampText value={record.createdAt} />
+      </Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>

@@ -1,32 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import type { HttpReply, HttpRequest } from '../api/index.ts';
-import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { PictureClient, png, type Scripted, type ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { expectNoOverflow, renderFramed, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { ResponseDetailScreen } from './response-detail-screen.tsx';
 
 const DETAIL = 'GET /forms/form-1/responses/resp-1';
 const READ = 'POST /forms/form-1/responses/resp-1/read';
-const media = (assetId: string) => `GET /media/${assetId}?thumbnail=1`;
+const media = (assetId: string) => `GET /media/${assetId}`;
 const UNAVAILABLE = 'تصویر در دسترس نیست.';
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const failure = (message: string): Scripted => ({ status: 503, body: { message } });
-
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
-const png: Scripted = { text: 'png' };
-
-// The scripted client answers in text; a reply scripted as "png" becomes a picture's bytes.
-class PictureClient extends ScriptedClient {
-  override async send(request: HttpRequest): Promise<HttpReply> {
-    const reply = await super.send(request);
-    if (new TextDecoder().decode(reply.body) !== 'png') return reply;
-    return { status: reply.status, contentType: 'image/png', body: PNG };
-  }
-}
 
 const response = (overrides: JsonObject = {}): JsonObject => ({
   id: 'resp-1',
@@ -190,7 +174,7 @@ describe('the heading and the read state', () => {
     const row = screen.getByText('خوانده‌شده', { exact: true });
     await expect.element(row).toBeVisible();
     expect(getComputedStyle(row.element()).color).toBe(rgb('#0F766E'));
-    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰')).toBeVisible();
+    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰')).toBeVisible();
     await expect
       .element(screen.getByText('سؤال‌ها از نسخه‌ای نمایش داده می‌شوند که پاسخ‌دهنده تکمیل کرده است.'))
       .toBeVisible();

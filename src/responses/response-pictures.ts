@@ -11,6 +11,18 @@ export const blobUrls: ObjectUrls = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
+/** The server's thumbnail of a picture is at most this many pixels along its longer side. */
+export const THUMBNAIL_PX = 120;
+
+/**
+ * The query that asks for a picture drawn at most `drawn` logical pixels along its longer side, on a screen of
+ * `density` device pixels to one: the thumbnail while it holds as many pixels as the screen draws, the full
+ * picture otherwise (there is no larger thumbnail), so that it is sharp on the phone.
+ */
+export function pictureQuery(drawn: number, density: number): string {
+  return drawn * Math.max(1, density) <= THUMBNAIL_PX ? '?thumbnail=1' : '';
+}
+
 export type Picture =
   | { readonly status: 'loading' }
   | { readonly status: 'shown'; readonly url: string }
@@ -31,6 +43,8 @@ export class ResponsePictures {
     private readonly api: PanelApi,
     private readonly urls: ObjectUrls,
     private readonly changed: () => void,
+    /** From `pictureQuery`, for the size this screen draws its pictures at. */
+    private readonly query: string,
   ) {}
 
   picture(assetId: string): Picture {
@@ -61,7 +75,7 @@ export class ResponsePictures {
   private async load(assetId: string): Promise<void> {
     let picture = UNAVAILABLE;
     try {
-      const reply = await this.api.bytes(`${apiPath`/media/${assetId}`}?thumbnail=1`);
+      const reply = await this.api.bytes(`${apiPath`/media/${assetId}`}${this.query}`);
       // Closed while it was on its way: no URL is made, so none is left behind.
       if (this.closed) return;
       if (reply.status < 400) picture = { status: 'shown', url: this.urls.create(reply.body, reply.contentType ?? '') };

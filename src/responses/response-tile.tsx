@@ -10,7 +10,7 @@ import {
   phoneEntryNumber,
   ResponseCallButton,
 } from '../contacts/index.ts';
-import { timestamp, tokens } from '../design/index.ts';
+import { TimestampText, tokens } from '../design/index.ts';
 
 export interface ResponseTileProps {
   /** Who answered, or another heading chosen by the list. */
@@ -62,30 +62,39 @@ export function ResponseTile({ title, createdAt, onTap, unread, phones }: Respon
             <DraftsOutlined fontSize="small" data-testid="read-icon" />
           )}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={`${id}-title`} variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
-            <bdi>{title}</bdi>
-          </Typography>
-          <Typography id={`${id}-time`} variant="bodySmall">
-            {timestamp(createdAt)}
-          </Typography>
-          {unread && (
-            <Typography id={`${id}-unread`} variant="bodySmall" sx={{ color: tokens.brand }}>
-              خوانده‌نشده
+        {/* At large text the call buttons go under the texts rather than squeezing the date apart. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ flex: '1 1 8rem', minWidth: 0 }}>
+            <Typography
+              id={`${id}-title`}
+              variant="titleMedium"
+              component="p"
+              // Wraps between words; a word is broken only when it is wider than the row by itself.
+              sx={{ overflowWrap: 'break-word' }}
+            >
+              <bdi>{title}</bdi>
             </Typography>
+            <Typography id={`${id}-time`} variant="bodySmall">
+              <TimestampText value={createdAt} />
+            </Typography>
+            {unread && (
+              <Typography id={`${id}-unread`} variant="bodySmall" sx={{ color: tokens.brand }}>
+                خوانده‌نشده
+              </Typography>
+            )}
+          </Box>
+          {callable ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
+              {phones.map((entry, index) => (
+                // The entries carry no id and are fixed for the row's lifetime.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <ResponseCallButton key={index} number={phoneEntryNumber(entry)} label={phoneEntryLabel(entry)} />
+              ))}
+            </Box>
+          ) : (
+            <ChevronLeft aria-hidden sx={{ color: tokens.secondaryText }} data-testid="navigation-icon" />
           )}
         </Box>
-        {callable ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
-            {phones.map((entry, index) => (
-              // The entries carry no id and are fixed for the row's lifetime.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <ResponseCallButton key={index} number={phoneEntryNumber(entry)} label={phoneEntryLabel(entry)} />
-            ))}
-          </Box>
-        ) : (
-          <ChevronLeft aria-hidden sx={{ color: tokens.secondaryText }} data-testid="navigation-icon" />
-        )}
       </Box>
     </Box>
   );

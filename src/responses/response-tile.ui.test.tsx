@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { SnackbarHost } from '../app/snackbar-host.tsx';
 import type { PhoneEntry } from '../contacts/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { PlatformContext } from '../kernel/react.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -11,13 +12,13 @@ import { ResponseTile } from './response-tile.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
-function app(children: ReactNode) {
+function app(children: ReactNode, width = 380) {
   const platform = fakePlatform();
   const ui = (
     <PlatformContext.Provider value={platform}>
       <PanelThemeProvider>
         <SnackbarHost queue={new SnackbarQueue()}>
-          <div dir="rtl" style={{ width: 380 }}>
+          <div dir="rtl" style={{ width }}>
             {children}
           </div>
         </SnackbarHost>
@@ -27,16 +28,17 @@ function app(children: ReactNode) {
   return { platform, ui };
 }
 
-async function tile(props: { unread?: boolean; phones?: PhoneEntry[] } = {}) {
+async function tile(props: { unread?: boolean; phones?: PhoneEntry[]; title?: string; width?: number } = {}) {
   const onTap = vi.fn();
   const { platform, ui } = app(
     <ResponseTile
-      title="زهرا احمدی"
+      title={props.title ?? 'زهرا احمدی'}
       createdAt="2024-03-20T08:30:00Z"
       onTap={onTap}
       unread={props.unread ?? false}
       phones={props.phones ?? []}
     />,
+    props.width,
   );
   const screen = await render(ui);
   return { screen, onTap, platform };
@@ -46,7 +48,7 @@ describe('the response tile', () => {
   it('shows who answered and when, at Tehran time in the Jalali calendar', async () => {
     const { screen } = await tile();
     await expect.element(screen.getByText('زهرا احمدی')).toBeVisible();
-    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰')).toBeVisible();
+    await expect.element(screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰')).toBeVisible();
   });
 
   it('an unread response has the blue mark and the unread text', async () => {
@@ -58,7 +60,7 @@ describe('the response tile', () => {
     await expect.element(text).toBeVisible();
     expect(getComputedStyle(text.element()).color).toBe(rgb('#2563EB'));
     await expect
-      .element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳ · ۱۲:۰۰ خوانده‌نشده' }))
+      .element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳، ۱۲:۰۰ خوانده‌نشده' }))
       .toBeVisible();
   });
 
@@ -68,7 +70,7 @@ describe('the response tile', () => {
     expect(getComputedStyle(mark).backgroundColor).toBe(rgb('#F7F7F7'));
     expect(getComputedStyle(mark).color).toBe(rgb('#686868'));
     expect(screen.getByText('خوانده‌نشده').query()).toBeNull();
-    await expect.element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳ · ۱۲:۰۰' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'زهرا احمدی ۱ فروردین ۱۴۰۳، ۱۲:۰۰' })).toBeVisible();
   });
 
   it('offers one call button per callable number, in order, and none for a number that cannot be called', async () => {
@@ -102,11 +104,44 @@ describe('the response tile', () => {
     platform.shell.dialler = () => true;
     // The texts lie under the card's one tap target, so a click at each of them lands on the card.
     await screen.getByText('زهرا احمدی').click({ force: true });
-    await screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰').click({ force: true });
+    await screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰').click({ force: true });
     await screen.getByTestId('unread-icon').click({ force: true });
     expect(onTap).toHaveBeenCalledTimes(3);
     await screen.getByRole('button', { name: 'تماس با 09120000000؛ شمارهٔ تماس' }).click();
     await vi.waitFor(() => expect(platform.shell.dialled).toHaveLength(1));
     expect(onTap).toHaveBeenCalledTimes(3);
   });
+
+  it.each(LARGE_TEXT)(
+    'at 320 px with double text by %s breaks the name only between its words, and puts the time whole under the date',
+    async (how) => {
+      const restore = await enlargeText(how);
+      try {
+        const name = 'محمدرضا عبدالله‌زاده';
+        const { screen } = await tile({ unread: true, phones: [{ number: '09120000000' }], title: name, width: 304 });
+        const title = screen.getByText(name).element();
+        const lines = (node: Node, from = 0, to = node.textContent?.length ?? 0) => {
+          const range = document.createRange();
+          range.setStart(node, from);
+          range.setEnd(node, to);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        };
+        const text = title.firstChild as Node;
+        const words = name.split(' ');
+        expect(words.map((word) => lines(text, name.indexOf(word), name.indexOf(word) + word.length))).toEqual([1, 1]);
+        const time = screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰').element();
+        const [date, clock] = [...time.querySelectorAll('span')];
+        expect([date?.textContent, clock?.textContent]).toEqual(['۱ فروردین ۱۴۰۳،', '۱۲:۰۰']);
+        expect([lines(date as Node, 0, 1), lines(clock as Node, 0, 1)]).toEqual([1, 1]);
+        const row = time.closest('.MuiBox-root')?.getBoundingClientRect() as DOMRect;
+        for (const part of [date, clock]) {
+          const box = (part as HTMLElement).getBoundingClientRect();
+          expect(box.left).toBeGreaterThanOrEqual(row.left - 0.5);
+          expect(box.right).toBeLessThanOrEqual(row.right + 0.5);
+        }
+      } finally {
+        await restore();
+      }
+    },
+  );
 });

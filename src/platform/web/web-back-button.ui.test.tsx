@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webBackButton } from './web-back-button.ts';
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+// The traversal is queued as a microtask: one queued after it has run once this resolves.
+const settled = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,11 +16,13 @@ describe('the web back button', () => {
     back.pushed();
     back.pushed();
     const go = vi.spyOn(history, 'go');
+    const traversed = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     back.popped(1);
     back.popped(1);
     expect(go).not.toHaveBeenCalled();
     await settled();
     expect(go.mock.calls).toEqual([[-2]]);
+    await traversed;
     expect(requests).not.toHaveBeenCalled();
   });
 
