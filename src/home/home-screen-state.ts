@@ -1,12 +1,14 @@
 import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
-import { notificationsSummary } from '../../contract/notifications.ts';
+import { type NotificationRecord, notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
+import type { ListRow } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
+import type { ResponseWalk } from '../responses/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
 import {
   badgeLabel,
@@ -50,8 +52,11 @@ export interface HomeScreenInputs {
   snackbars?: Snackbars;
   /** The app's push service: it hands this screen tapped notifications and foreground messages. */
   push?: PushService | null;
-  /** Pushes the response detail; `onChanged` is told when the response changed (it was marked read). */
-  openResponse?: (formId: string, responseId: string, onChanged: () => void) => void;
+  /**
+   * Pushes the response detail, with the walk over the list it was opened from; `onChanged` is told when a response
+   * changed (it was marked read).
+   */
+  openResponse?: (formId: string, responseId: string, onChanged: () => void, walk: ResponseWalk | null) => void;
   /** One opt-in attempt: resolves when there is nothing to show, or when the dialog has closed. */
   promptForNotifications?: (() => Promise<void>) | null;
 }
@@ -325,12 +330,17 @@ export class HomeScreenState extends ScreenState {
     return this.tab === NOTIFICATIONS_TAB && this.unreadNotifications > 0;
   }
 
-  /** Opens the response a notification (a list row or a tapped push) points to; anything else opens nothing. */
-  openNotification = (data: JsonObject): void => {
+  /**
+   * Opens the response a notification (a list row or a tapped push) points to; anything else opens nothing. From a
+   * row, the detail walks the notifications list, stepping over the rows that open nothing.
+   */
+  openNotification = (data: JsonObject, row: ListRow<NotificationRecord> | null = null): void => {
     if (this.disposed || this.responseOpener === null) return;
-    const target = notificationTarget(data, this.owner.workspaceId);
+    const workspaceId = this.owner.workspaceId;
+    const target = notificationTarget(data, workspaceId);
     if (target === null) return;
-    this.responseOpener(target.formId, target.responseId, this.refreshData);
+    const walk = row?.walk((record) => notificationTarget(record, workspaceId)) ?? null;
+    this.responseOpener(target.formId, target.responseId, this.refreshData, walk);
   };
 
   readAllNotifications = async (): Promise<void> => {

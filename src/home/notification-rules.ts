@@ -30,6 +30,13 @@ export function notificationTitle(record: NotificationRecord): string {
   return textOf(record.formName);
 }
 
+/** The form's name under a row titled by who answered, so that an owner of several forms sees which; else none. */
+export function notificationFormName(record: NotificationRecord): string | null {
+  if (record.identity === null || record.identity === undefined) return null;
+  const name = textOf(record.formName);
+  return name === '' ? null : name;
+}
+
 /** Unread only while "readAt" is null. */
 export function notificationUnread(record: NotificationRecord): boolean {
   return record.readAt === null;

@@ -23,6 +23,12 @@ export interface WalkSource<T extends JsonObject, R> {
 
 export type Step = 1 | -1;
 
+/** Where a row of a paged list sits, so that what it opens can walk on through the same list. */
+export interface ListRow<T extends JsonObject> {
+  /** A walk from this row (null once its page is no longer shown); `readLeaves` for a list of unread items only. */
+  walk<R>(target: (item: T) => R | null, readLeaves?: boolean): ListWalk<T, R> | null;
+}
+
 // A page that held only items the walk already had (the list moved under it) is followed by at most this many more.
 const MAX_FETCHES = 3;
 

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import { type RefreshSignal, ScreenState } from '../kernel/index.ts';
+import { ListWalk } from './list-walk.ts';
 import { canGoNext, canGoPrevious, correctedPage, pageRequestPath, showsPagingRow } from './paging.ts';
 
 export type PageRequest<T extends JsonObject> =
@@ -28,6 +29,8 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
   refreshing = false;
   /** Why the last reload of the page shown failed; the page stays under it. */
   reloadError: string | null = null;
+  /** The "id" of the row to scroll to and focus once it is drawn (a walk ended on it); the view clears it. */
+  revealId: string | null = null;
 
   private path: string;
   private refresh: RefreshSignal;
@@ -112,6 +115,35 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     this.changed();
   };
 
+  /**
+   * A walk from the row at `index` of the page shown, through the same path and query. The list follows it: a page
+   * it fetched is shown here as it came, and when it ends the list is on the page of the item last shown, at its row.
+   */
+  walkFrom<R>(index: number, target: (item: T) => R | null, readLeaves = false): ListWalk<T, R> | null {
+    const reply = this.shown;
+    if (reply === null || index < 0 || index >= reply.items.length) return null;
+    const path = this.path;
+    const following = () => !this.disposed && path === this.path;
+    return new ListWalk(
+      {
+        fetchPage: (page) => this.api.call(pageRequestPath(path, page), { reply: this.reply }),
+        target,
+        readLeaves,
+        onPage: (page, pageReply) => {
+          if (following()) this.show(page, pageReply);
+        },
+        onReturn: (page, item) => {
+          if (following()) this.returnTo(page, item);
+        },
+      },
+      { page: this.page, reply, index },
+    );
+  }
+
+  revealed = (): void => {
+    this.revealId = null;
+  };
+
   /** New inputs from the view: another path starts again at page 1; another signal is listened to instead. */
   update(path: string, refresh: RefreshSignal): void {
     if (this.disposed) return;
@@ -127,6 +159,24 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
         this.changed();
       }
     }
+  }
+
+  // A page the walk fetched is the list's newest: a request of the list still out is dropped.
+  private show(page: number, reply: PageReply<T>): void {
+    const ticket = {};
+    this.latest = ticket;
+    this.page = page;
+    this.refreshing = false;
+    this.apply(ticket, { status: 'done', reply });
+  }
+
+  private returnTo(page: number, item: T): void {
+    if (page !== this.page) {
+      this.page = page;
+      void this.load();
+    }
+    this.revealId = typeof item.id === 'string' ? item.id : null;
+    this.changed();
   }
 
   private listen(): void {
@@ -158,6 +208,12 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
       this.changed();
       return;
     }
+    this.apply(ticket, outcome);
+  }
+
+  private apply(ticket: object, outcome: PageRequest<T>): void {
+    this.cancelCorrection?.();
+    this.cancelCorrection = null;
     this.request = outcome;
     this.reloadError = null;
     if (outcome.status === 'done') {

@@ -1,6 +1,6 @@
 import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
@@ -8,6 +8,7 @@ import type { PanelApi } from '../api/index.ts';
 import { EmptyContent, FailureNotice, PullToRefresh } from '../design/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
+import type { ListRow } from './list-walk.ts';
 import { PagedApiListState } from './paged-api-list-state.ts';
 import { countText, pageText } from './paging.ts';
 
@@ -17,7 +18,7 @@ export interface PagedApiListProps<T extends JsonObject> {
   path: string;
   /** What a page of this endpoint must hold, its items included. */
   reply: Decoder<PageReply<T>>;
-  renderItem: (item: T) => ReactNode;
+  renderItem: (item: T, row: ListRow<T>) => ReactNode;
   emptyTitle: string;
   emptyMessage: string;
   /** Every change reloads the page shown. */
@@ -55,6 +56,17 @@ export function PagedApiList<T extends JsonObject>({
     onFailure?.(failure);
   }, [onFailure, failure]);
   useEffect(() => () => onFailure?.(null), [onFailure]);
+  const rows = useRef<HTMLUListElement>(null);
+  const reveal = state.revealId;
+  useEffect(() => {
+    const list = rows.current;
+    if (reveal === null || state.shown === null) return;
+    state.revealed();
+    const row = list?.querySelector(`[data-row="${CSS.escape(`id:${reveal}`)}"]`);
+    if (!(row instanceof HTMLElement)) return;
+    row.scrollIntoView({ block: 'nearest' });
+    row.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true });
+  });
 
   const request = state.request;
   const reply = state.shown;
@@ -91,10 +103,10 @@ export function PagedApiList<T extends JsonObject>({
         {reply.items.length === 0 ? (
           <EmptyContent title={emptyTitle} message={emptyMessage} icon={FormatListBulletedOutlined} />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Box component="ul" ref={rows} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {reply.items.map((item, index) => (
-              <Box component="li" key={itemKey(item, index)} sx={{ mb: 1.5 }}>
-                {renderItem(item)}
+              <Box component="li" key={itemKey(item, index)} data-row={itemKey(item, index)} sx={{ mb: 1.5 }}>
+                {renderItem(item, { walk: (target, readLeaves) => state.walkFrom(index, target, readLeaves) })}
               </Box>
             ))}
           </Box>

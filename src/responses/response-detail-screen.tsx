@@ -1,15 +1,25 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
-import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import ZoomInOutlined from '@mui/icons-material/ZoomInOutlined';
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, FailureNotice, Notice, ScreenAppBar, Surface, timestamp, tokens } from '../design/index.ts';
-import { useScreenState } from '../kernel/react.tsx';
-import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
+import { useNavigation, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import type { Step } from '../paged-list/index.ts';
+import { PictureViewerScreen } from './picture-viewer-screen.tsx';
+import type { AnswerView, PictureRef, QuestionCard, ResponseDetailState } from './response-detail-state.ts';
+import { type ResponseWalk, ResponseWalkState } from './response-walk-state.ts';
+import { swipeStep } from './swipe.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
 const READ_COLOR = '#0F766E';
 const PICTURE_HEIGHT = 160;
 const wraps = { overflowWrap: 'anywhere' } as const;
+const ENLARGE = 'بزرگ‌نمایی تصویر';
 
 export interface ResponseDetailScreenProps {
   api: PanelApi;
@@ -17,23 +27,121 @@ export interface ResponseDetailScreenProps {
   responseId: string;
   /** Called once the response was marked read on the server, while the screen is shown. */
   onChanged: () => void;
+  /** The list it was opened from: its previous and next responses are offered. */
+  walk?: ResponseWalk | null;
 }
 
-/** One response in full: who answered, when, whether it is read, and every question with its answer. */
-export function ResponseDetailScreen({ api, formId, responseId, onChanged }: ResponseDetailScreenProps) {
-  const state = useScreenState(() => new ResponseDetailState({ api, formId, responseId, onChanged }));
+/**
+ * One response in full: who answered, when, whether it is read, and every question with its answer; opened from a
+ * list, with the list's previous and next response.
+ */
+export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk = null }: ResponseDetailScreenProps) {
+  const snackbars = useSnackbars();
+  const navigation = useNavigation();
+  const state = useScreenState(
+    () => new ResponseWalkState({ api, first: { formId, responseId }, onChanged, walk, snackbars }),
+  );
+  const rtl = useTheme().direction === 'rtl';
+  const detail = state.detail;
+  const main = useRef<HTMLElement>(null);
+  // Each response is read from its top.
+  useEffect(() => {
+    if (detail) main.current?.scrollTo({ top: 0 });
+  }, [detail]);
+  const swipe = useSwipe(rtl, (step) => void (step === 1 ? state.next() : state.previous()));
+  const enlarge = ({ assetId, alt }: PictureRef, label: string) => {
+    if (assetId === null) return;
+    void navigation.push(() => <PictureViewerScreen api={api} assetId={assetId} description={alt || label} />);
+  };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="جزئیات پاسخ" />
+      <ScreenAppBar title="جزئیات پاسخ">
+        {state.walking && (
+          <>
+            <WalkButton
+              label="پاسخ قبلی"
+              icon={rtl ? <ChevronRight /> : <ChevronLeft />}
+              disabled={!state.canGoPrevious}
+              onClick={state.previous}
+            />
+            <WalkButton
+              label="پاسخ بعدی"
+              icon={rtl ? <ChevronLeft /> : <ChevronRight />}
+              disabled={!state.canGoNext}
+              onClick={state.next}
+            />
+          </>
+        )}
+      </ScreenAppBar>
       {/* Focusable, so that a keyboard can scroll a response that holds nothing else to focus. */}
-      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Body state={state} />
+      <Box
+        component="main"
+        ref={main}
+        tabIndex={0}
+        {...(state.walking ? swipe : {})}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y pinch-zoom' }}
+      >
+        <Body state={detail} onEnlarge={enlarge} />
       </Box>
     </Box>
   );
 }
 
-function Body({ state }: { state: ResponseDetailState }) {
+function WalkButton({
+  label,
+  icon,
+  disabled,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      {/* A disabled button takes no pointer events; the span keeps the tooltip working. */}
+      <span>
+        <IconButton
+          color="inherit"
+          aria-label={label}
+          disabled={disabled}
+          onClick={onClick}
+          sx={{ width: 48, height: 48 }}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** A sideways swipe of one finger moves; scrolling (which the browser takes over, cancelling it) does not. */
+function useSwipe(rtl: boolean, move: (step: Step) => void) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      start.current =
+        event.pointerType === 'touch' && event.isPrimary
+          ? { id: event.pointerId, x: event.clientX, y: event.clientY }
+          : null;
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (from === null || from.id !== event.pointerId) return;
+      const step = swipeStep(event.clientX - from.x, event.clientY - from.y, rtl);
+      if (step !== null) move(step);
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+  };
+}
+
+type Enlarge = (picture: PictureRef, label: string) => void;
+
+function Body({ state, onEnlarge }: { state: ResponseDetailState; onEnlarge: Enlarge }) {
   const { request } = state;
   if (request.status === 'pending') {
     return (
@@ -59,7 +167,7 @@ function Body({ state }: { state: ResponseDetailState }) {
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>
-            <Card card={card} state={state} />
+            <Card card={card} state={state} onEnlarge={onEnlarge} />
           </Box>
         ))}
       </Box>
@@ -98,7 +206,7 @@ function ReadState({ state }: { state: ResponseDetailState }) {
   }
 }
 
-function Card({ card, state }: { card: QuestionCard; state: ResponseDetailState }) {
+function Card({ card, state, onEnlarge }: { card: QuestionCard; state: ResponseDetailState; onEnlarge: Enlarge }) {
   return (
     <Surface>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -109,14 +217,24 @@ function Card({ card, state }: { card: QuestionCard; state: ResponseDetailState 
           {card.title}
         </Typography>
         <Divider sx={{ alignSelf: 'stretch' }} />
-        <Answer answer={card.answer} phone={card.call !== null} state={state} />
+        <Answer answer={card.answer} phone={card.call !== null} state={state} onEnlarge={onEnlarge} />
         {card.call !== null && <ResponseCallButton number={card.call} label={card.title} />}
       </Box>
     </Surface>
   );
 }
 
-function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; state: ResponseDetailState }) {
+function Answer({
+  answer,
+  phone,
+  state,
+  onEnlarge,
+}: {
+  answer: AnswerView;
+  phone: boolean;
+  state: ResponseDetailState;
+  onEnlarge: Enlarge;
+}) {
   switch (answer.kind) {
     case 'none':
       return <Typography variant="bodyLarge">بدون پاسخ</Typography>;
@@ -129,7 +247,13 @@ function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; 
     case 'option':
       return (
         <>
-          {answer.picture !== null && <Thumbnail {...answer.picture} state={state} />}
+          {answer.picture !== null && (
+            <Thumbnail
+              {...answer.picture}
+              state={state}
+              onEnlarge={() => answer.picture && onEnlarge(answer.picture, answer.label)}
+            />
+          )}
           <Typography variant="bodyLarge" sx={wraps}>
             {answer.label}
           </Typography>
@@ -138,7 +262,17 @@ function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; 
   }
 }
 
-function Thumbnail({ assetId, alt, state }: { assetId: string | null; alt: string; state: ResponseDetailState }) {
+function Thumbnail({
+  assetId,
+  alt,
+  state,
+  onEnlarge,
+}: {
+  assetId: string | null;
+  alt: string;
+  state: ResponseDetailState;
+  onEnlarge: () => void;
+}) {
   const picture = state.picture(assetId);
   switch (picture.status) {
     case 'loading':
@@ -157,14 +291,42 @@ function Thumbnail({ assetId, alt, state }: { assetId: string | null; alt: strin
     case 'unavailable':
       return <Typography variant="bodySmall">تصویر در دسترس نیست.</Typography>;
     case 'shown':
+      // A tap on the picture enlarges it; the button beside it does the same for a keyboard or a screen reader.
       return (
-        <Box
-          component="img"
-          src={picture.url}
-          alt={alt}
-          onError={() => assetId !== null && state.pictureBroken(assetId)}
-          sx={{ display: 'block', height: PICTURE_HEIGHT, width: 'auto', maxWidth: '100%', objectFit: 'contain' }}
-        />
+        <Box sx={{ position: 'relative', maxWidth: '100%' }}>
+          <Box
+            component="img"
+            src={picture.url}
+            alt={alt}
+            onClick={onEnlarge}
+            onError={() => assetId !== null && state.pictureBroken(assetId)}
+            sx={{
+              display: 'block',
+              height: PICTURE_HEIGHT,
+              width: 'auto',
+              maxWidth: '100%',
+              objectFit: 'contain',
+              cursor: 'zoom-in',
+            }}
+          />
+          <IconButton
+            aria-label={ENLARGE}
+            onClick={onEnlarge}
+            size="small"
+            sx={{
+              position: 'absolute',
+              insetInlineEnd: 4,
+              bottom: 4,
+              width: 48,
+              height: 48,
+              bgcolor: 'rgba(0, 0, 0, 0.55)',
+              color: '#fff',
+              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
+            }}
+          >
+            <ZoomInOutlined />
+          </IconButton>
+        </Box>
       );
   }
 }

@@ -31,6 +31,8 @@ export class ResponsePictures {
     private readonly api: PanelApi,
     private readonly urls: ObjectUrls,
     private readonly changed: () => void,
+    /** The whole picture rather than its thumbnail (the picture enlarged). */
+    private readonly whole = false,
   ) {}
 
   picture(assetId: string): Picture {
@@ -63,7 +65,7 @@ export class ResponsePictures {
     try {
       const reply = await this.api.client.send({
         method: 'GET',
-        url: this.api.url(`${apiPath`/media/${assetId}`}?thumbnail=1`),
+        url: this.api.url(`${apiPath`/media/${assetId}`}${this.whole ? '' : '?thumbnail=1'}`),
         headers: this.api.headers,
       });
       // Closed while it was on its way: no URL is made, so none is left behind.

@@ -1,0 +1,37 @@
+import type { PanelApi } from '../api/index.ts';
+import { ScreenState } from '../kernel/index.ts';
+import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './response-pictures.ts';
+
+/** One picture answer enlarged: fetched whole with the owner's token, its address given back when it closes. */
+export class PictureViewerState extends ScreenState {
+  private readonly pictures: ResponsePictures;
+  private started = false;
+
+  constructor(
+    api: PanelApi,
+    readonly assetId: string,
+    objectUrls: ObjectUrls = blobUrls,
+  ) {
+    super();
+    this.pictures = new ResponsePictures(api, objectUrls, () => this.changed(), true);
+  }
+
+  override start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.pictures.fetch(this.assetId);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.pictures.close();
+  }
+
+  get picture(): Picture {
+    return this.pictures.picture(this.assetId);
+  }
+
+  broken = (): void => {
+    this.pictures.broken(this.assetId);
+  };
+}
