@@ -65,7 +65,8 @@ export function PagedApiList<T extends JsonObject>({
     const row = list?.querySelector(`[data-row="${CSS.escape(`id:${reveal}`)}"]`);
     if (!(row instanceof HTMLElement)) return;
     row.scrollIntoView({ block: 'nearest' });
-    row.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true });
+    // After the closing route has given the focus back to its opener: the row last shown takes it from there.
+    queueMicrotask(() => row.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true }));
   });
 
   const request = state.request;
