@@ -4,6 +4,7 @@ import { ScriptedClient } from '../api/scripted-client.ts';
 import type { SnackbarMessage } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { PushService } from '../push/index.ts';
+import type { WalkOffer } from '../responses/index.ts';
 import { HomeScreenState } from './home-screen-state.ts';
 
 const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
@@ -30,7 +31,7 @@ function setup() {
   const api = new PanelApi({ client, store: platform.secureStore, baseUrl: 'https://panel.test' });
   api.token = 'session';
   const push = new PushService({ ...platform, api, store: platform.secureStore, settingsGuidance: '' });
-  const opened: { formId: string; responseId: string; onChanged: () => void }[] = [];
+  const opened: { formId: string; responseId: string; onChanged: () => void; walk: WalkOffer }[] = [];
   const snackbars: SnackbarMessage[] = [];
   let prompts = 0;
   let finishPrompt = () => {};
@@ -40,7 +41,7 @@ function setup() {
     lifecycle: platform.lifecycle,
     push,
     snackbars: { show: (message) => snackbars.push(message) },
-    openResponse: (formId, responseId, onChanged) => opened.push({ formId, responseId, onChanged }),
+    openResponse: (formId, responseId, onChanged, walk) => opened.push({ formId, responseId, onChanged, walk }),
     promptForNotifications: () => {
       prompts++;
       return new Promise<void>((resolve) => {
@@ -109,6 +110,36 @@ describe('the push hooks', () => {
     await flush();
     expect(s.summaryLoads()).toBe(before + 1);
   });
+
+  it.each([
+    ['by its notification id', PAYLOAD, 1],
+    ['by its response, without a notification id', { formId: FORM, responseId: RESPONSE }, 1],
+    [
+      'not on the first page: alone',
+      { ...PAYLOAD, notificationId: 'n-9', responseId: `${RESPONSE.slice(0, -1)}0` },
+      null,
+    ],
+  ])(
+    'a tapped notification found on the first page of the list %s walks the list from there',
+    async (_, payload, index) => {
+      const s = setup();
+      const other = (n: number) => ({ id: `n-${n}`, formId: FORM, responseId: `${RESPONSE.slice(0, -2)}0${n}` });
+      const items = [other(0), { id: 'n-1', formId: FORM, responseId: RESPONSE }, other(2)];
+      s.client.on('GET /notifications?page=1', { body: { items, total: 3, pageSize: 20, unread: 0 } });
+      await shown(s);
+      s.push.open(payload);
+      const walk = await s.opened[0]?.walk;
+      expect(s.client.log.filter((r) => r === 'GET /notifications?page=1')).toHaveLength(1);
+      if (index === null) {
+        expect(walk).toBeNull();
+        return;
+      }
+      expect(walk?.current).toEqual(items[index]);
+      expect(await walk?.move(1)).toEqual({ formId: FORM, responseId: other(2).responseId });
+      expect(await walk?.move(-1)).toEqual({ formId: FORM, responseId: RESPONSE });
+      expect(walk?.canMove(-1)).toBe(true);
+    },
+  );
 
   it('a foreground message on a registered device refreshes once', async () => {
     const s = setup();

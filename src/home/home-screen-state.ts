@@ -1,14 +1,14 @@
 import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
-import { type NotificationRecord, notificationsSummary } from '../../contract/notifications.ts';
+import { type NotificationRecord, notificationsPage, notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
-import type { ListRow } from '../paged-list/index.ts';
+import { type ListRow, ListWalk, pageRequestPath } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
-import type { ResponseWalk } from '../responses/index.ts';
+import type { WalkedResponse, WalkOffer } from '../responses/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
 import {
   badgeLabel,
@@ -22,6 +22,7 @@ import { notificationTarget } from './notification-rules.ts';
 import { formUrlEncode } from './search-encoding.ts';
 
 export const POLL_MS = 30_000;
+export const NOTIFICATIONS_PATH = '/notifications';
 export const SEARCH_DEBOUNCE_MS = 350;
 
 /**
@@ -56,7 +57,7 @@ export interface HomeScreenInputs {
    * Pushes the response detail, with the walk over the list it was opened from; `onChanged` is told when a response
    * changed (it was marked read).
    */
-  openResponse?: (formId: string, responseId: string, onChanged: () => void, walk: ResponseWalk | null) => void;
+  openResponse?: (formId: string, responseId: string, onChanged: () => void, walk: WalkOffer) => void;
   /** One opt-in attempt: resolves when there is nothing to show, or when the dialog has closed. */
   promptForNotifications?: (() => Promise<void>) | null;
 }
@@ -339,9 +340,27 @@ export class HomeScreenState extends ScreenState {
     const workspaceId = this.owner.workspaceId;
     const target = notificationTarget(data, workspaceId);
     if (target === null) return;
-    const walk = row?.walk((record) => notificationTarget(record, workspaceId)) ?? null;
+    const opens = (record: JsonObject): WalkedResponse | null => notificationTarget(record, workspaceId);
+    const walk = row !== null ? row.walk(opens) : this.findNotification(data, opens);
     this.responseOpener(target.formId, target.responseId, this.refreshData, walk);
   };
+
+  // A tapped push has no row: the notifications list's first page is asked for, to walk on from its row there.
+  private findNotification(data: JsonObject, opens: (record: JsonObject) => WalkedResponse | null) {
+    const { notificationId } = data;
+    const target = opens(data);
+    return ListWalk.locate(
+      {
+        fetchPage: (page) => this.api.call(pageRequestPath(NOTIFICATIONS_PATH, page), { reply: notificationsPage }),
+        target: opens,
+        readLeaves: false,
+      },
+      (record) =>
+        typeof notificationId === 'string'
+          ? record.id === notificationId
+          : opens(record)?.responseId === target?.responseId,
+    );
+  }
 
   readAllNotifications = async (): Promise<void> => {
     try {

@@ -73,7 +73,12 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                 walk={walk}
               />
             ))
-            .then(() => walk?.close());
+            .then(() =>
+              Promise.resolve(walk).then(
+                (found) => found?.close(),
+                () => {},
+              ),
+            );
         },
         promptForNotifications:
           push === null

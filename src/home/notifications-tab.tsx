@@ -5,10 +5,9 @@ import { type NotificationRecord, notificationsPage } from '../../contract/notif
 import { responsePhones } from '../contacts/index.ts';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseTile } from '../responses/index.ts';
-import type { HomeScreenState } from './home-screen-state.ts';
+import { type HomeScreenState, NOTIFICATIONS_PATH } from './home-screen-state.ts';
 import { notificationFormName, notificationTitle, notificationUnread } from './notification-rules.ts';
 
-export const NOTIFICATIONS_PATH = '/notifications';
 export const NOTIFICATIONS_EMPTY_TITLE = 'هنوز اعلان تازه‌ای نیست';
 export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را تکمیل کند، خبرش اینجا نمایش داده می‌شود.';
 

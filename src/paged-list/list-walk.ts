@@ -69,6 +69,19 @@ export class ListWalk<T extends JsonObject, R> {
     this.moreAfter = page * reply.pageSize < reply.total;
   }
 
+  /**
+   * A walk from the item of the list's first page that `matches` (a tapped notification, opened without its row),
+   * or null when page 1 does not hold it.
+   */
+  static async locate<T extends JsonObject, R>(
+    source: WalkSource<T, R>,
+    matches: (item: T) => boolean,
+  ): Promise<ListWalk<T, R> | null> {
+    const reply = await source.fetchPage(1);
+    const index = reply.items.findIndex(matches);
+    return index < 0 ? null : new ListWalk(source, { page: 1, reply, index });
+  }
+
   get current(): T {
     return this.items[this.position] as T;
   }

@@ -1,3 +1,3 @@
 export { ResponseDetailScreen, type ResponseDetailScreenProps } from './response-detail-screen.tsx';
 export { ResponseTile, type ResponseTileProps } from './response-tile.tsx';
-export type { ResponseWalk, WalkedResponse } from './response-walk-state.ts';
+export type { ResponseWalk, WalkedResponse, WalkOffer } from './response-walk-state.ts';

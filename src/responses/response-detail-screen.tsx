@@ -12,7 +12,7 @@ import { useNavigation, useScreenState, useSnackbars } from '../kernel/react.tsx
 import type { Step } from '../paged-list/index.ts';
 import { PictureViewerScreen } from './picture-viewer-screen.tsx';
 import type { AnswerView, PictureRef, QuestionCard, ResponseDetailState } from './response-detail-state.ts';
-import { type ResponseWalk, ResponseWalkState } from './response-walk-state.ts';
+import { ResponseWalkState, type WalkOffer } from './response-walk-state.ts';
 import { swipeStep } from './swipe.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
@@ -28,7 +28,7 @@ export interface ResponseDetailScreenProps {
   /** Called once the response was marked read on the server, while the screen is shown. */
   onChanged: () => void;
   /** The list it was opened from: its previous and next responses are offered. */
-  walk?: ResponseWalk | null;
+  walk?: WalkOffer;
 }
 
 /**

@@ -13,6 +13,9 @@ export interface WalkedResponse {
 /** A walk over the list the detail was opened from, each item giving the response it opens. */
 export type ResponseWalk = ListWalk<JsonObject, WalkedResponse>;
 
+/** A walk, or one still being found (a tapped notification looks for itself in its list), or none. */
+export type WalkOffer = ResponseWalk | Promise<ResponseWalk | null> | null;
+
 export interface ResponseWalkOptions {
   api: PanelApi;
   /** The response opened. */
@@ -20,7 +23,7 @@ export interface ResponseWalkOptions {
   /** After a response was marked read on the server, while it is shown. */
   onChanged: () => void;
   /** The list it was opened from; none opens the one response alone. */
-  walk?: ResponseWalk | null;
+  walk?: WalkOffer;
   snackbars?: Snackbars | null;
   objectUrls?: ObjectUrls;
 }
@@ -32,17 +35,32 @@ export interface ResponseWalkOptions {
 export class ResponseWalkState extends ScreenState {
   detail: ResponseDetailState;
 
-  private readonly walk: ResponseWalk | null;
+  private walk: ResponseWalk | null;
+  private finding: Promise<ResponseWalk | null> | null;
+  private started = false;
   private stopDetail: () => void = () => {};
 
   constructor(private readonly options: ResponseWalkOptions) {
     super();
-    this.walk = options.walk ?? null;
+    const offer = options.walk ?? null;
+    this.walk = offer instanceof Promise ? null : offer;
+    this.finding = offer instanceof Promise ? offer : null;
     this.detail = this.detailOf(options.first);
   }
 
   override start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
     this.detail.start();
+    const finding = this.finding;
+    if (finding === null) return;
+    // Until it is found the buttons stay disabled; a list that does not hold it offers none.
+    const found = (walk: ResponseWalk | null) => {
+      this.finding = null;
+      this.walk = walk;
+      this.changed();
+    };
+    finding.then(found, () => found(null));
   }
 
   override dispose(): void {
@@ -53,7 +71,7 @@ export class ResponseWalkState extends ScreenState {
 
   /** Whether the detail was opened from a list, and so offers its previous and next. */
   get walking(): boolean {
-    return this.walk !== null;
+    return this.walk !== null || this.finding !== null;
   }
 
   /**
