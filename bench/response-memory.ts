@@ -51,6 +51,8 @@ async function main(): Promise<void> {
     });
     await page.goto(base);
     await signInOnPage(page);
+    // A fresh owner is offered notifications once home is shown: "not now", or the dialog holds every tap.
+    await page.getByRole('button', { name: 'فعلاً نه' }).click();
     await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
     await page.getByRole('article', { name: FORM }).getByRole('button', { name: 'دیدن پاسخ‌ها' }).click();
 

@@ -55,6 +55,10 @@ export async function measureWalk(
   heap: (page: Page) => Promise<number>,
 ): Promise<{ first: number; last: number }> {
   await fillForm(page, base, formName, count);
+  // The page starts again, and may offer notifications again: "not now", whenever it comes.
+  await page.addLocatorHandler(page.getByRole('dialog'), async (dialog) => {
+    await dialog.getByRole('button', { name: 'فعلاً نه' }).click();
+  });
   // The list as the owner sees it now, with the responses just added.
   await page.reload();
   await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
