@@ -6,6 +6,7 @@ import { fakePlatform } from '../platform/fake/index.ts';
 import { PushService } from '../push/index.ts';
 import type { WalkOffer } from '../responses/index.ts';
 import { HomeScreenState } from './home-screen-state.ts';
+import { NOTIFICATIONS_TAB } from './home-tabs.ts';
 
 const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
 const FORM = '0b7c5d1e-3f2a-4c6b-9d8e-1a2b3c4d5e6f';
@@ -138,6 +139,11 @@ describe('the push hooks', () => {
       expect(await walk?.move(1)).toEqual({ formId: FORM, responseId: other(2).responseId });
       expect(await walk?.move(-1)).toEqual({ formId: FORM, responseId: RESPONSE });
       expect(walk?.canMove(-1)).toBe(true);
+      // Back from the detail: the notifications tab, at the row of the response last shown.
+      await walk?.move(1);
+      walk?.close();
+      expect(s.state.tab).toBe(NOTIFICATIONS_TAB);
+      expect(s.state.notificationsStart).toEqual({ page: 1, id: 'n-2' });
     },
   );
 

@@ -93,6 +93,10 @@ export class HomeScreenState extends ScreenState {
   searchText = '';
   /** The trimmed search text the forms list asks for. */
   query = '';
+  /** Where the notifications list opens next: the page and row a walk from a tapped notification ended on. */
+  notificationsStart: { page: number; id: string | null } | null = null;
+  /** Moves with every such return, so that a notifications list already shown opens afresh there. */
+  notificationsVisit = 0;
   /** The failure the list on screen shows, so that the same text is not shown again under the header. */
   listFailure: string | null = null;
 
@@ -278,6 +282,7 @@ export class HomeScreenState extends ScreenState {
 
   selectTab = (tab: HomeTab): void => {
     this.tab = tab;
+    this.notificationsStart = null;
     this.changed();
   };
 
@@ -354,6 +359,14 @@ export class HomeScreenState extends ScreenState {
         fetchPage: (page) => this.api.call(pageRequestPath(NOTIFICATIONS_PATH, page), { reply: notificationsPage }),
         target: opens,
         readLeaves: false,
+        // Back from its detail, the owner is on the notifications list, at the row of the response last shown.
+        onReturn: (page, record) => {
+          if (this.disposed) return;
+          this.tab = NOTIFICATIONS_TAB;
+          this.notificationsStart = { page, id: typeof record.id === 'string' ? record.id : null };
+          this.notificationsVisit++;
+          this.changed();
+        },
       },
       (record) =>
         typeof notificationId === 'string'

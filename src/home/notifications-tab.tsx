@@ -38,6 +38,8 @@ export function NotificationsTab({ state, header }: { state: HomeScreenState; he
       {header === undefined && readAll}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedApiList
+          key={state.notificationsVisit}
+          startAt={state.notificationsStart}
           api={state.api}
           path={NOTIFICATIONS_PATH}
           reply={notificationsPage}

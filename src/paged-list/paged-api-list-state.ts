@@ -140,6 +140,13 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     );
   }
 
+  /** Before it is first shown: the list opens at `page`, at the row of `revealId` (where a walk ended). */
+  openAt(page: number, revealId: string | null): void {
+    if (this.started) return;
+    this.page = Math.max(1, Math.trunc(page));
+    this.revealId = revealId;
+  }
+
   revealed = (): void => {
     this.revealId = null;
   };

@@ -30,6 +30,8 @@ export interface PagedApiListProps<T extends JsonObject> {
    * so the area is then pullable in every state.
    */
   header?: ReactNode;
+  /** Where it opens, read once: a page, and the row to scroll to (a walk from elsewhere ended on it). */
+  startAt?: { page: number; id: string | null } | null;
 }
 
 /**
@@ -46,8 +48,13 @@ export function PagedApiList<T extends JsonObject>({
   refresh,
   header,
   onFailure,
+  startAt = null,
 }: PagedApiListProps<T>) {
-  const state = useScreenState(() => new PagedApiListState(api, decoder, path, refresh));
+  const state = useScreenState(() => {
+    const list = new PagedApiListState(api, decoder, path, refresh);
+    if (startAt !== null) list.openAt(startAt.page, startAt.id);
+    return list;
+  });
   useEffect(() => {
     state.update(path, refresh);
   }, [state, path, refresh]);

@@ -217,3 +217,33 @@ describe('a reload of the page shown', () => {
     expect(area?.scrollTop).toBeGreaterThan(0);
   });
 });
+
+describe('opening where a walk ended', () => {
+  it('asks for that page alone, and scrolls to the row and focuses it', async () => {
+    const client = new ScriptedClient();
+    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    client.on('GET /notifications?page=2', page(2, 45));
+    const screen = await render(
+      <PanelThemeProvider>
+        <div dir="rtl" style={{ width: 380, height: 300, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <PagedApiList
+              api={api}
+              path="/notifications"
+              refresh={new RefreshSignal()}
+              emptyTitle="هنوز پاسخی نرسیده"
+              emptyMessage="پاسخ‌ها اینجا دیده می‌شوند."
+              reply={pageReply(anyRecord)}
+              startAt={{ page: 2, id: 'n-38' }}
+              renderItem={(item) => <button type="button">{String(item.name)}</button>}
+            />
+          </div>
+        </div>
+      </PanelThemeProvider>,
+    );
+    const row = screen.getByRole('button', { name: 'مورد 38' });
+    await expect.element(row).toHaveFocus();
+    await expect.element(row).toBeInViewport();
+    expect(client.log).toEqual(['GET /notifications?page=2']);
+  });
+});
