@@ -1,17 +1,20 @@
 import type { Page } from '@playwright/test';
 import { digits } from '../contract/digits.ts';
-import { expect, ownerApi, recordRequests, signIn, test } from './fixtures.ts';
+import {
+  CAFE,
+  expect,
+  expectAccessible,
+  ownerApi,
+  pick,
+  recordRequests,
+  type Summary,
+  signIn,
+  test,
+  WORKSHOP,
+} from './fixtures.ts';
 import type { PanelServer } from './panel-server.ts';
 
-const CAFE = 'نظرسنجی رضایت مشتریان کافه';
-const WORKSHOP = 'ثبت‌نام کارگاه عکاسی';
 const DETAIL = 'جزئیات پاسخ';
-
-interface Summary {
-  id: string;
-  name: string;
-  unreadCount?: number;
-}
 
 interface Question {
   id: string;
@@ -42,12 +45,6 @@ async function answer(panel: PanelServer, owner: Owner, formId: string, count: n
   }
 }
 
-async function pick(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
-  await page.getByRole('option', { name: new RegExp(name) }).click();
-  await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toContainText(name);
-}
-
 const next = (page: Page) => page.getByRole('button', { name: 'پاسخ بعدی' });
 const previous = (page: Page) => page.getByRole('button', { name: 'پاسخ قبلی' });
 
@@ -74,6 +71,7 @@ test('«پاسخ بعدی» walks the unread responses past page 1 into page 2, 
   await page.getByRole('listitem').first().getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: DETAIL })).toBeVisible();
   await expect(previous(page)).toBeDisabled();
+  await expectAccessible(page, 'a response with its previous and next');
   const response = (id: string) => `/forms/${cafe.id}/responses/${id}`;
   await expect.poll(() => seen.includes(`POST ${response(listed[0]?.id ?? '')}/read`)).toBe(true);
 
@@ -159,8 +157,7 @@ test('a picture answer enlarges, fetched whole with the owner token, and its obj
   request,
 }) => {
   void panel;
-  const owner = await ownerApi(request);
-  const workshop = await formOf(owner, WORKSHOP);
+  void request;
   await signIn(page);
   await pick(page, WORKSHOP);
   await page.getByRole('listitem').first().getByRole('button').first().click();
@@ -174,6 +171,7 @@ test('a picture answer enlarges, fetched whole with the owner token, and its obj
   const url = await whole.evaluate((img: HTMLImageElement) => img.src);
   expect(url.startsWith('blob:')).toBe(true);
   expect(await whole.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+  await expectAccessible(page, 'a picture enlarged');
   await page.getByRole('button', { name: 'بستن' }).click();
   await expect(page.getByRole('button', { name: 'بستن' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: DETAIL })).toBeVisible();
@@ -186,5 +184,4 @@ test('a picture answer enlarges, fetched whole with the owner token, and its obj
     }
   }, url);
   expect(revoked).toBe(true);
-  void workshop;
 });

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { JsonObject } from '../../contract/json.ts';
 import { anyRecord, pageReply } from '../../contract/paging.ts';
 import { PanelApi } from '../api/panel-api.ts';
 import { ScriptedClient } from '../api/scripted-client.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { RefreshSignal } from '../kernel/index.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
-import { PagedApiList } from './paged-api-list.tsx';
+import { PagedApiList, type PagedApiListProps } from './paged-api-list.tsx';
 
 const names = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `n-${from + i}`, name: `مورد ${from + i}` }));
@@ -22,9 +23,13 @@ function setup() {
   const client = new ScriptedClient();
   const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
   const refresh = new RefreshSignal();
-  const view = (path: string, signal = refresh) => (
+  const view = (
+    path: string,
+    signal = refresh,
+    { startAt = null, height = 600 }: { startAt?: PagedApiListProps<JsonObject>['startAt']; height?: number } = {},
+  ) => (
     <PanelThemeProvider>
-      <div dir="rtl" style={{ width: 380, height: 600, display: 'flex', flexDirection: 'column' }}>
+      <div dir="rtl" style={{ width: 380, height, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
           <PagedApiList
             api={api}
@@ -33,7 +38,12 @@ function setup() {
             emptyTitle="هنوز پاسخی نرسیده"
             emptyMessage="پاسخ‌ها اینجا دیده می‌شوند."
             reply={pageReply(anyRecord)}
-            renderItem={(item) => <div data-testid="row">{String(item.name)}</div>}
+            startAt={startAt}
+            renderItem={(item) => (
+              <button type="button" data-testid="row">
+                {String(item.name)}
+              </button>
+            )}
           />
         </div>
       </div>
@@ -220,27 +230,9 @@ describe('a reload of the page shown', () => {
 
 describe('opening where a walk ended', () => {
   it('asks for that page alone, and scrolls to the row and focuses it', async () => {
-    const client = new ScriptedClient();
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const { client, view } = setup();
     client.on('GET /notifications?page=2', page(2, 45));
-    const screen = await render(
-      <PanelThemeProvider>
-        <div dir="rtl" style={{ width: 380, height: 300, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <PagedApiList
-              api={api}
-              path="/notifications"
-              refresh={new RefreshSignal()}
-              emptyTitle="هنوز پاسخی نرسیده"
-              emptyMessage="پاسخ‌ها اینجا دیده می‌شوند."
-              reply={pageReply(anyRecord)}
-              startAt={{ page: 2, id: 'n-38' }}
-              renderItem={(item) => <button type="button">{String(item.name)}</button>}
-            />
-          </div>
-        </div>
-      </PanelThemeProvider>,
-    );
+    const screen = await render(view('/notifications', undefined, { startAt: { page: 2, id: 'n-38' }, height: 300 }));
     const row = screen.getByRole('button', { name: 'مورد 38' });
     await expect.element(row).toHaveFocus();
     await expect.element(row).toBeInViewport();
