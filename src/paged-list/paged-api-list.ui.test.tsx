@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
 import { anyRecord, pageReply } from '../../contract/paging.ts';
-import { PanelApi } from '../api/panel-api.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { RefreshSignal } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
 import { PagedApiList, type PagedApiListProps } from './paged-api-list.tsx';
 
 const names = (from: number, count: number) =>
@@ -21,7 +19,7 @@ const page = (n: number, total: number, pageSize = 20) => ({
 
 function setup() {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const refresh = new RefreshSignal();
   const view = (
     path: string,

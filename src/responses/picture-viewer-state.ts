@@ -5,7 +5,6 @@ import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './res
 /** One picture answer enlarged: fetched whole with the owner's token, its address given back when it closes. */
 export class PictureViewerState extends ScreenState {
   private readonly pictures: ResponsePictures;
-  private started = false;
 
   constructor(
     api: PanelApi,
@@ -16,9 +15,7 @@ export class PictureViewerState extends ScreenState {
     this.pictures = new ResponsePictures(api, objectUrls, () => this.changed(), true);
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     this.pictures.fetch(this.assetId);
   }
 

@@ -2,16 +2,22 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
 import ZoomInOutlined from '@mui/icons-material/ZoomInOutlined';
-import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, FailureNotice, Notice, ScreenAppBar, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, Notice, RequestView, Screen, ScreenBody, Surface, timestamp, tokens } from '../design/index.ts';
 import { useNavigation, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import type { Step } from '../paged-list/index.ts';
 import { PictureViewerScreen } from './picture-viewer-screen.tsx';
-import type { AnswerView, PictureRef, QuestionCard, ResponseDetailState } from './response-detail-state.ts';
+import type {
+  AnswerView,
+  PictureRef,
+  QuestionCard,
+  ResponseDetailScreenState,
+} from './response-detail-screen-state.ts';
 import { ResponseWalkState, type WalkOffer } from './response-walk-state.ts';
 import { swipeStep } from './swipe.ts';
 
@@ -53,37 +59,32 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk 
     if (assetId === null) return;
     void navigation.push(() => <PictureViewerScreen api={api} assetId={assetId} description={alt || label} />);
   };
+  const actions = state.walking && (
+    <>
+      <WalkButton
+        label="پاسخ قبلی"
+        icon={rtl ? <ChevronRight /> : <ChevronLeft />}
+        disabled={!state.canGoPrevious}
+        onClick={state.previous}
+      />
+      <WalkButton
+        label="پاسخ بعدی"
+        icon={rtl ? <ChevronLeft /> : <ChevronRight />}
+        disabled={!state.canGoNext}
+        onClick={state.next}
+      />
+    </>
+  );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="جزئیات پاسخ">
-        {state.walking && (
-          <>
-            <WalkButton
-              label="پاسخ قبلی"
-              icon={rtl ? <ChevronRight /> : <ChevronLeft />}
-              disabled={!state.canGoPrevious}
-              onClick={state.previous}
-            />
-            <WalkButton
-              label="پاسخ بعدی"
-              icon={rtl ? <ChevronLeft /> : <ChevronRight />}
-              disabled={!state.canGoNext}
-              onClick={state.next}
-            />
-          </>
-        )}
-      </ScreenAppBar>
-      {/* Focusable, so that a keyboard can scroll a response that holds nothing else to focus. */}
-      <Box
-        component="main"
-        ref={main}
-        tabIndex={0}
-        {...(state.walking ? swipe : {})}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y pinch-zoom' }}
-      >
-        <Body state={detail} onEnlarge={enlarge} />
-      </Box>
-    </Box>
+    <Screen title="جزئیات پاسخ" actions={actions}>
+      <ScreenBody ref={main} focusable>
+        <Box {...(state.walking ? swipe : {})} sx={{ minHeight: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          <RequestView request={detail.request} onRetry={() => void detail.load()}>
+            {(record) => <Body state={detail} record={record} onEnlarge={enlarge} />}
+          </RequestView>
+        </Box>
+      </ScreenBody>
+    </Screen>
   );
 }
 
@@ -141,29 +142,22 @@ function useSwipe(rtl: boolean, move: (step: Step) => void) {
 
 type Enlarge = (picture: PictureRef, label: string) => void;
 
-function Body({ state, onEnlarge }: { state: ResponseDetailState; onEnlarge: Enlarge }) {
-  const { request } = state;
-  if (request.status === 'pending') {
-    return (
-      <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  if (request.status === 'failed') {
-    return (
-      <Box sx={{ p: 2 }}>
-        <FailureNotice message={request.message} onRetry={() => void state.load()} />
-      </Box>
-    );
-  }
+function Body({
+  state,
+  record,
+  onEnlarge,
+}: {
+  state: ResponseDetailScreenState;
+  record: ResponseRecord;
+  onEnlarge: Enlarge;
+}) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
         {state.heading}
       </Typography>
       <ReadState state={state} />
-      <Typography variant="bodySmall">{timestamp(request.record.createdAt)}</Typography>
+      <Typography variant="bodySmall">{timestamp(record.createdAt)}</Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>
@@ -176,7 +170,7 @@ function Body({ state, onEnlarge }: { state: ResponseDetailState; onEnlarge: Enl
   );
 }
 
-function ReadState({ state }: { state: ResponseDetailState }) {
+function ReadState({ state }: { state: ResponseDetailScreenState }) {
   switch (state.readState) {
     case 'unread':
       return null;
@@ -206,7 +200,15 @@ function ReadState({ state }: { state: ResponseDetailState }) {
   }
 }
 
-function Card({ card, state, onEnlarge }: { card: QuestionCard; state: ResponseDetailState; onEnlarge: Enlarge }) {
+function Card({
+  card,
+  state,
+  onEnlarge,
+}: {
+  card: QuestionCard;
+  state: ResponseDetailScreenState;
+  onEnlarge: Enlarge;
+}) {
   return (
     <Surface>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -232,7 +234,7 @@ function Answer({
 }: {
   answer: AnswerView;
   phone: boolean;
-  state: ResponseDetailState;
+  state: ResponseDetailScreenState;
   onEnlarge: Enlarge;
 }) {
   switch (answer.kind) {
@@ -270,7 +272,7 @@ function Thumbnail({
 }: {
   assetId: string | null;
   alt: string;
-  state: ResponseDetailState;
+  state: ResponseDetailScreenState;
   onEnlarge: () => void;
 }) {
   const picture = state.picture(assetId);
@@ -291,7 +293,7 @@ function Thumbnail({
     case 'unavailable':
       return <Typography variant="bodySmall">تصویر در دسترس نیست.</Typography>;
     case 'shown':
-      // A tap on the picture enlarges it; the button beside it does the same for a keyboard or a screen reader.
+      // A tap on the picture enlarges it; the button on it does the same for a keyboard or a screen reader.
       return (
         <Box sx={{ position: 'relative', maxWidth: '100%' }}>
           <Box
@@ -312,7 +314,6 @@ function Thumbnail({
           <IconButton
             aria-label={ENLARGE}
             onClick={onEnlarge}
-            size="small"
             sx={{
               position: 'absolute',
               insetInlineEnd: 4,

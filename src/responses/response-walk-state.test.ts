@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { anyRecord, pageReply } from '../../contract/paging.ts';
 import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient } from '../api/testing.ts';
 import { RefreshSignal } from '../kernel/index.ts';
 import { PagedApiListState } from '../paged-list/paged-api-list-state.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';

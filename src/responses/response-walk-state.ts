@@ -2,7 +2,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import { ScreenState, type Snackbars } from '../kernel/index.ts';
 import type { ListWalk, Step } from '../paged-list/index.ts';
-import { ResponseDetailState } from './response-detail-state.ts';
+import { ResponseDetailScreenState } from './response-detail-screen-state.ts';
 import type { ObjectUrls } from './response-pictures.ts';
 
 export interface WalkedResponse {
@@ -33,11 +33,10 @@ export interface ResponseWalkOptions {
  * reported exactly as when opened by itself. A response left behind is disposed, so nothing of it is kept.
  */
 export class ResponseWalkState extends ScreenState {
-  detail: ResponseDetailState;
+  detail: ResponseDetailScreenState;
 
   private walk: ResponseWalk | null;
   private finding: Promise<ResponseWalk | null> | null;
-  private started = false;
   private stopDetail: () => void = () => {};
 
   constructor(private readonly options: ResponseWalkOptions) {
@@ -48,9 +47,7 @@ export class ResponseWalkState extends ScreenState {
     this.detail = this.detailOf(options.first);
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     this.detail.start();
     const finding = this.finding;
     if (finding === null) return;
@@ -119,10 +116,10 @@ export class ResponseWalkState extends ScreenState {
     this.changed();
   }
 
-  private detailOf(target: WalkedResponse): ResponseDetailState {
+  private detailOf(target: WalkedResponse): ResponseDetailScreenState {
     const item = this.walk?.current ?? null;
     const { api, onChanged, objectUrls } = this.options;
-    const detail = new ResponseDetailState({
+    const detail = new ResponseDetailScreenState({
       api,
       formId: target.formId,
       responseId: target.responseId,

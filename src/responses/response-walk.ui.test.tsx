@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
 import { type HttpReply, type HttpRequest, PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { Navigator } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
