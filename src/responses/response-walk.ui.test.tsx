@@ -134,7 +134,8 @@ describe('the next and previous response', () => {
 
   it('follow a sideways swipe mirrored for right to left: towards the start (right) is the next', async () => {
     const { screen, heading } = await opened();
-    const main = screen.getByRole('main').element();
+    // A finger on the response's content.
+    const main = screen.getByRole('main').element().firstElementChild as Element;
     swipe(main, 120);
     await expect.element(heading()).toHaveTextContent(NAMES[1] as string);
     swipe(main, -120);
