@@ -73,11 +73,10 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                 walk={walk}
               />
             ))
-            .then(() =>
-              Promise.resolve(walk).then(
-                (found) => found?.close(),
-                () => {},
-              ),
+            .then(() => walk)
+            .then(
+              (found) => found?.close(),
+              () => {},
             );
         },
         promptForNotifications:

@@ -162,6 +162,21 @@ describe('a picture answer', () => {
     expect(request?.headers.Authorization).toBe('Bearer owner-token');
     const url = (whole.element() as HTMLImageElement).src;
     expect(url.startsWith('blob:')).toBe(true);
+    // Two fingers spread to twice as far apart: twice the size; a mouse drag after it changes nothing.
+    const frame = screen.getByRole('main').element();
+    const point = (type: string, pointerId: number, x: number, pointerType = 'touch') =>
+      frame.dispatchEvent(new PointerEvent(type, { pointerId, pointerType, clientX: x, clientY: 300, bubbles: true }));
+    point('pointerdown', 1, 140);
+    point('pointerdown', 2, 180);
+    point('pointermove', 2, 220);
+    point('pointerup', 1, 140);
+    point('pointerup', 2, 220);
+    const scale = () => new DOMMatrix(getComputedStyle(whole.element()).transform).a;
+    await expect.poll(scale).toBeCloseTo(2);
+    point('pointerdown', 3, 100, 'mouse');
+    point('pointermove', 3, 300, 'mouse');
+    point('pointerup', 3, 300, 'mouse');
+    expect(scale()).toBeCloseTo(2);
     await screen.getByRole('button', { name: 'بستن' }).click();
     await expect.element(screen.getByRole('button', { name: 'بستن' })).not.toBeInTheDocument();
     expect(revoke).toHaveBeenCalledWith(url);
