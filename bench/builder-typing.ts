@@ -4,8 +4,8 @@
 import { resolve } from 'node:path';
 import { type Browser, chromium } from 'playwright';
 import { build } from 'vite';
+import { defaultSettings } from '../contract/form-definition.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { defaultSettings } from '../server/src/forms/definition.ts';
 import { DEMO_PHONE } from '../server/src/seed.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
 

@@ -10,6 +10,7 @@ import { newKey } from './ids.ts';
 import { type LoggerSetting, loggerOptions } from './logging.ts';
 import { DEFAULT_LIMITS, type Limits, RateLimiter } from './rate-limits.ts';
 import { installReplyHeaders } from './reply-headers.ts';
+import { checkWithValibot } from './route-schema.ts';
 import { apiRoutes, siteRoutes } from './routes/index.ts';
 import { seedIfEmpty } from './seed.ts';
 import { installStaticApp } from './static-app.ts';
@@ -91,6 +92,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installReplyHeaders(app, { https: options.https !== undefined });
   installErrorReplies(app);
+  // Route schemas are valibot definitions: they check requests themselves, coercing and dropping nothing.
+  app.setValidatorCompiler(checkWithValibot);
   installCors(app);
   if (options.development) installDevelopmentHelpers(app, { hangMs: options.hangMs ?? 25_000 });
 

@@ -1,4 +1,5 @@
-import { type OwnerRecord, ownerKey, ownerRecord } from '../../contract/auth.ts';
+import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
+import type { EmptyBody } from '../../contract/json.ts';
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { type Navigator, ScreenState, UnsavedWork } from '../kernel/index.ts';
@@ -101,7 +102,7 @@ export class OwnerAppState extends ScreenState {
       // The token is already dropped from memory; a store that cannot delete must not keep the session alive.
     }
     // Before the screens go: what the owner was typing outlives the session, in memory, for the same owner.
-    if (this.owner !== null) this.unsavedWork.keep(ownerKey(this.owner));
+    if (this.owner !== null) this.unsavedWork.keep(this.owner.id);
     this.navigator.popToRoot();
     if (this.disposed) return;
     this.owner = null;
@@ -110,7 +111,7 @@ export class OwnerAppState extends ScreenState {
   };
 
   logout = async (): Promise<void> => {
-    await this.api.call('/auth/logout', { body: {} });
+    await this.api.call('/auth/logout', { body: {} satisfies EmptyBody });
     await this.push?.disableLocal();
     await this.expire();
     // Signing out is the owner's own choice: nothing is kept for the next sign-in.

@@ -1,6 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
-import { ownerKey } from '../../contract/auth.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
@@ -91,7 +90,7 @@ function RootScreen({ state, push }: { state: OwnerAppState; push: PushService |
     case 'home':
       return (
         <HomeScreen
-          key={ownerKey(screen.owner)}
+          key={screen.owner.id}
           api={state.api}
           owner={screen.owner}
           push={push}

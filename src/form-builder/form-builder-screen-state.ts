@@ -1,7 +1,17 @@
 import { decode } from '../../contract/decode.ts';
-import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
+import { MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../contract/form-definition.ts';
+import {
+  type BuilderCatalog,
+  builderCatalog,
+  createdForm,
+  type FormCreation,
+  type FormRecord,
+  formRecord,
+  type PublishRequest,
+} from '../../contract/forms.ts';
+import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { copyJson, FormDraft, MAX_QUESTIONS, type Question, TOO_MANY_QUESTIONS, textOf } from '../form-draft/index.ts';
+import { copyJson, FormDraft, type Question } from '../form-draft/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 
@@ -198,7 +208,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.changed();
   };
 
-  /** Takes a server record into the screen; callers redraw. Throws, changing nothing, on a malformed record. */
+  /** Takes a server record, as its decoder passed it, into the screen; callers redraw. */
   adopt(record: FormRecord): void {
     const draft = FormDraft.fromRecord(record);
     this.record = record;
@@ -354,7 +364,7 @@ export class FormBuilderScreenState extends ScreenState {
     try {
       if (draft.id === null) {
         const created = await this.api.call('/forms', {
-          body: { name: draft.name.trim(), settings: draft.settings },
+          body: { name: draft.name.trim(), settings: draft.settings } satisfies FormCreation,
           reply: createdForm,
         });
         // Kept even when the update below fails, so the next save goes straight to it.
@@ -399,7 +409,10 @@ export class FormBuilderScreenState extends ScreenState {
     this.error = null;
     this.changed();
     try {
-      const published = await this.api.call(apiPath`/forms/${id}/publish`, { body: { revision }, reply: formRecord });
+      const published = await this.api.call(apiPath`/forms/${id}/publish`, {
+        body: { revision } satisfies PublishRequest,
+        reply: formRecord,
+      });
       if (this.disposed) return;
       this.adopt(published);
       this.dirty = false;

@@ -1,29 +1,10 @@
-import { decode } from '../../contract/decode.ts';
-import { type FormDefinition, formRecord } from '../../contract/forms.ts';
+import { defaultSettings, draftProblem } from '../../contract/form-definition.ts';
+import type { DraftSave, FormDefinition, FormRecord } from '../../contract/forms.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
-import { validateDraft } from './draft-validation.ts';
 import { copyJson, draftId } from './json-copy.ts';
 
 /** A question object of the definition, edited in place. */
 export type Question = JsonObject;
-
-/** The body of PUT "/forms/{id}". */
-export interface SaveBody extends JsonObject {
-  name: string;
-  definition: FormDefinition;
-  revision: number;
-}
-
-/** The text shown when a form record lacks what a draft is built from. */
-export const MALFORMED_RECORD_MESSAGE = 'اطلاعات فرم دریافت‌شده معتبر نیست.';
-
-/** Appearance first, then completion: the key order a new definition is written in. */
-export function defaultSettings(): JsonObject {
-  return {
-    appearance: { template: 'plain', primaryColor: 'black' },
-    completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
-  };
-}
 
 /**
  * A form definition under edit, with the form's server id, the revision the edit is based on and the internal
@@ -54,10 +35,8 @@ export class FormDraft {
     });
   }
 
-  /** The draft of a form record; throws when the record lacks a text id or name, a numeric revision or a definition. */
-  static fromRecord(value: unknown): FormDraft {
-    const record = decode(formRecord, value);
-    if (record === null) throw new Error(MALFORMED_RECORD_MESSAGE);
+  /** The draft of a form record, which its decoder (`formRecord`) has already found whole. */
+  static fromRecord(record: FormRecord): FormDraft {
     const definition = copyJson(record.definition);
     // Only a missing key is filled in: whatever the server keeps under "settings" goes back to it unchanged.
     if (!('settings' in definition)) definition.settings = defaultSettings();
@@ -81,7 +60,7 @@ export class FormDraft {
     question.options = Array.from({ length: 4 }, () => ({ id: draftId(), label: '' }));
   }
 
-  saveBody(): SaveBody {
+  saveBody(): DraftSave {
     return { name: this.name.trim(), definition: copyJson(this.definition), revision: Math.trunc(this.revision) };
   }
 
@@ -106,7 +85,7 @@ export class FormDraft {
 
   /** The one message that stops a save (or, with `publishing`, a publish), or null when the draft may be sent. */
   validate(publishing = false): string | null {
-    return validateDraft(this, publishing);
+    return draftProblem(this.name, this.definition, publishing);
   }
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
+import { isJsonObject, type JsonObject, textOf } from '../../contract/json.ts';
 import {
   GENERIC_QUESTION_LABEL,
   QUESTION_TYPES,
@@ -11,8 +11,6 @@ import {
 
 /** A colour of the builder catalog: "id" is what "primaryColor" stores, "label" its name, "value" "#rrggbb". */
 export type ColorOption = JsonObject;
-
-export const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
 const CURRENT_LABELS: Record<string, string> = { plain: 'ساده', black: 'مشکی' };
 

@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { digits } from '../../contract/digits.ts';
+import { textOf } from '../../contract/json.ts';
 import { Notice } from '../design/notice.tsx';
 import { tokens } from '../design/tokens.ts';
 import { FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
@@ -26,7 +27,6 @@ import {
   questionMenu,
   setFlag,
   type TextFlag,
-  textOf,
   typeItems,
 } from './editor-rules.ts';
 import { EditorSurface } from './editor-surface.tsx';

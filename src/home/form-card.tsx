@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
-import { type FormSummary, formIdOf, formNameOf } from '../../contract/forms.ts';
+import type { FormSummary } from '../../contract/forms.ts';
 import { tokens } from '../design/tokens.ts';
 import { formFacts } from './form-summary.ts';
 import { homeColors } from './home-colors.ts';
@@ -20,12 +20,9 @@ export interface FormCardProps {
 
 /** One form of the forms list; a tap anywhere but on its two buttons shows its results. */
 export function FormCard({ form, onSelect, onEdit, editAvailable }: FormCardProps) {
-  const id = formIdOf(form);
-  const name = formNameOf(form);
+  const { id, name } = form;
   const facts = formFacts(form);
-  const select = () => {
-    if (id !== null) onSelect(id);
-  };
+  const select = () => onSelect(id);
   // The buttons act on their own; their taps must not also reach the card.
   const only = (run: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -97,13 +94,13 @@ export function FormCard({ form, onSelect, onEdit, editAvailable }: FormCardProp
           <Button
             variant="text"
             startIcon={<EditOutlined />}
-            disabled={!editAvailable || id === null}
-            onClick={only(() => id !== null && onEdit(id))}
+            disabled={!editAvailable}
+            onClick={only(() => onEdit(id))}
           >
             ویرایش فرم
           </Button>
         </Box>
-        <Button variant="text" startIcon={<BarChartOutlined />} disabled={id === null} onClick={only(select)}>
+        <Button variant="text" startIcon={<BarChartOutlined />} onClick={only(select)}>
           دیدن پاسخ‌ها
         </Button>
       </Box>

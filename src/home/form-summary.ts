@@ -27,10 +27,10 @@ export interface FormFacts {
 }
 
 /** The facts line of a form card, in Persian digits. */
-export function formFacts(form: FormSummary): FormFacts {
+export function formFacts(form: Pick<FormSummary, 'responseCount' | 'unreadCount' | 'status'>): FormFacts {
   const unread = countOf(form.unreadCount);
   return {
-    responses: `${digits(countOf(form.responseCount))} پاسخ`,
+    responses: `${digits(form.responseCount)} پاسخ`,
     unread: unread > 0 ? `${digits(unread)} خوانده‌نشده` : null,
     status: statusLabel(form.status),
   };

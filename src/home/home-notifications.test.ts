@@ -123,8 +123,16 @@ describe('the push hooks', () => {
     'a tapped notification found on the first page of the list %s walks the list from there',
     async (_, payload, index) => {
       const s = setup();
-      const other = (n: number) => ({ id: `n-${n}`, formId: FORM, responseId: `${RESPONSE.slice(0, -2)}0${n}` });
-      const items = [other(0), { id: 'n-1', formId: FORM, responseId: RESPONSE }, other(2)];
+      const record = (id: string, responseId: string) => ({
+        id,
+        formId: FORM,
+        responseId,
+        formName: 'کافه',
+        createdAt: '2024-03-20T08:30:00Z',
+        readAt: null,
+      });
+      const other = (n: number) => record(`n-${n}`, `${RESPONSE.slice(0, -2)}0${n}`);
+      const items = [other(0), record('n-1', RESPONSE), other(2)];
       s.client.on('GET /notifications?page=1', { body: { items, total: 3, pageSize: 20, unread: 0 } });
       await shown(s);
       s.push.open(payload);

@@ -189,9 +189,8 @@ describe('the account summary', () => {
 
   it('the badges count the unread answers over the forms, truncated, and the unread notifications', async () => {
     const s = setup();
-    const odd = { id: 'form-d', unreadCount: 2.9 };
-    const text = { id: 'form-e', unreadCount: '5' };
-    await shown(s, selector([A, B, C, odd, text]), unread(120));
+    const odd = { ...C, id: 'form-d', unreadCount: 2.9 };
+    await shown(s, selector([A, B, C, odd]), unread(120));
     expect(s.state.unreadAnswers).toBe(5);
     expect(s.state.resultsBadge).toBe('۵');
     expect(s.state.notificationsBadge).toBe('۹۹+');
@@ -443,7 +442,7 @@ describe('choosing a form', () => {
     const s = setup({
       openFormBuilder: async (id) => {
         opened.push(id);
-        return { ...B, revision: 2, definition: {} };
+        return { ...B, revision: 2, definition: {}, hasUnpublishedChanges: false };
       },
     });
     await shown(s, selector([A, B], 'form-a'));

@@ -1,6 +1,6 @@
-import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
 import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
-import type { JsonObject } from '../../contract/json.ts';
+import type { EmptyBody, JsonObject } from '../../contract/json.ts';
 import { type NotificationRecord, notificationsPage, notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
@@ -121,7 +121,7 @@ export class HomeScreenState extends ScreenState {
   protected override onStart(): void {
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
-    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     if (this.push !== null) {
       this.push.refreshHandler = this.refreshData;
       this.push.openHandler = this.openNotification;
@@ -142,7 +142,7 @@ export class HomeScreenState extends ScreenState {
   };
 
   private offerKeptDraft(): void {
-    const kept = this.unsavedWork?.take(ownerKey(this.owner)) ?? null;
+    const kept = this.unsavedWork?.take(this.owner.id) ?? null;
     if (kept === null || this.formBuilder === null) return;
     this.snackbars?.show({
       text: KEPT_DRAFT_MESSAGE,
@@ -374,7 +374,7 @@ export class HomeScreenState extends ScreenState {
 
   readAllNotifications = async (): Promise<void> => {
     try {
-      await this.api.call('/notifications/read', { body: {} });
+      await this.api.call('/notifications/read', { body: {} satisfies EmptyBody });
       this.refreshData();
     } catch (error) {
       if (!this.disposed) this.snackbars?.show({ text: errorText(error) });
@@ -394,7 +394,7 @@ export class HomeScreenState extends ScreenState {
     }
   };
 
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  lifecycleChanged(state: LifecycleState): void {
     if (this.disposed) return;
     if (state === 'paused') this.wasPaused = true;
     this.foreground = state === 'resumed';

@@ -1,7 +1,7 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
@@ -86,7 +86,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                 maybePromptForNotifications({
                   api,
                   context: state,
-                  ownerId: ownerKey(owner),
+                  ownerId: owner.id,
                   push,
                   store: secureStore,
                   lifecycle,

@@ -25,23 +25,17 @@ export function notificationTarget(data: JsonObject, ownerWorkspaceId: unknown):
 }
 
 /** Who answered, when the server knows; otherwise the form's name. */
-export function notificationTitle(record: NotificationRecord): string {
-  if (record.identity !== null && record.identity !== undefined) return textOf(record.identity);
-  return textOf(record.formName);
+export function notificationTitle(record: Pick<NotificationRecord, 'identity' | 'formName'>): string {
+  return record.identity ?? record.formName;
 }
 
 /** The form's name under a row titled by who answered, so that an owner of several forms sees which; else none. */
-export function notificationFormName(record: NotificationRecord): string | null {
+export function notificationFormName(record: Pick<NotificationRecord, 'identity' | 'formName'>): string | null {
   if (record.identity === null || record.identity === undefined) return null;
-  const name = textOf(record.formName);
-  return name === '' ? null : name;
+  return record.formName === '' ? null : record.formName;
 }
 
 /** Unread only while "readAt" is null. */
-export function notificationUnread(record: NotificationRecord): boolean {
+export function notificationUnread(record: Pick<NotificationRecord, 'readAt'>): boolean {
   return record.readAt === null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -36,7 +36,7 @@ function setup({ signedIn = true } = {}) {
     messaging: platform.messaging,
     localNotifications: platform.localNotifications,
     store: platform.secureStore,
-    channels: platform.channels,
+    shell: platform.shell,
     debugLog: platform.debugLog,
     settingsGuidance: 'guidance',
   });
@@ -460,5 +460,15 @@ describe('notificationIdHash', () => {
       expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
     }
     expect(notificationIdHash('n-1')).not.toBe(notificationIdHash('n-2'));
+  });
+});
+
+describe('openSettings', () => {
+  it('opens the notification settings through the shell and passes a refusal on for the dialog to explain', async () => {
+    const { platform, push } = setup();
+    await push.openSettings();
+    expect(platform.shell.settingsOpened).toBe(1);
+    platform.shell.settingsFailure = new Error('none');
+    await expect(push.openSettings()).rejects.toThrow('none');
   });
 });

@@ -1,20 +1,26 @@
 import { decode } from '../../contract/decode.ts';
 import { isJsonObject } from '../../contract/json.ts';
-import { notificationsConfig, type PushPayload, pushPayload, registeredDevice } from '../../contract/notifications.ts';
+import {
+  type DeviceRegistration,
+  type DeviceRemoval,
+  notificationsConfig,
+  type PushPayload,
+  pushPayload,
+  registeredDevice,
+} from '../../contract/notifications.ts';
 import { ApiException, errorText, type PanelApi } from '../api/index.ts';
 import { Observable } from '../kernel/index.ts';
-import {
-  type DebugLog,
-  type LocalNotifications,
-  type Messaging,
-  type MessagingOptions,
-  type MethodChannels,
-  NOTIFICATIONS_CHANNEL,
-  type NotificationChannel,
-  type NotificationDetails,
-  type PushMessage,
-  type SecureStore,
-  type Unsubscribe,
+import type {
+  DebugLog,
+  LocalNotifications,
+  Messaging,
+  MessagingOptions,
+  NativeShell,
+  NotificationChannel,
+  NotificationDetails,
+  PushMessage,
+  SecureStore,
+  Unsubscribe,
 } from '../platform/index.ts';
 import { MESSAGING_OPTIONS } from './messaging-options.ts';
 import { notificationIdHash } from './notification-id.ts';
@@ -86,7 +92,7 @@ export interface PushServiceInputs {
   messaging: Messaging;
   localNotifications: LocalNotifications;
   store: SecureStore;
-  channels: MethodChannels;
+  shell: Pick<NativeShell, 'openNotificationSettings'>;
   debugLog: DebugLog;
   /** What the opt-in dialog says when the settings cannot be opened for the owner. */
   settingsGuidance: string;
@@ -142,7 +148,7 @@ export class PushService extends Observable {
   private readonly messaging: Messaging;
   private readonly localNotifications: LocalNotifications;
   private readonly store: SecureStore;
-  private readonly channels: MethodChannels;
+  private readonly shell: Pick<NativeShell, 'openNotificationSettings'>;
   private readonly debugLog: DebugLog;
   private readonly options: MessagingOptions;
   private stopBackground: Unsubscribe | null = null;
@@ -153,7 +159,7 @@ export class PushService extends Observable {
     this.messaging = inputs.messaging;
     this.localNotifications = inputs.localNotifications;
     this.store = inputs.store;
-    this.channels = inputs.channels;
+    this.shell = inputs.shell;
     this.debugLog = inputs.debugLog;
     this.settingsGuidance = inputs.settingsGuidance;
     this.options = inputs.options ?? MESSAGING_OPTIONS;
@@ -215,7 +221,8 @@ export class PushService extends Observable {
           this.permissionGranted = false;
           // The device stays stored, so the removal is asked again at every restore until the permission is back.
           const device = await this.store.read(PUSH_DEVICE_KEY);
-          if (device !== null) await this.api.call('/notifications/devices/remove', { body: { id: device } });
+          if (device !== null)
+            await this.api.call('/notifications/devices/remove', { body: { id: device } satisfies DeviceRemoval });
           this.enabled = false;
           this.error = PERMISSION_OFF;
           this.changed();
@@ -270,7 +277,7 @@ export class PushService extends Observable {
   };
 
   openSettings = async (): Promise<void> => {
-    await this.channels(NOTIFICATIONS_CHANNEL).invoke('openSettings');
+    await this.shell.openNotificationSettings();
   };
 
   /** A tapped notification goes to the home screen, or waits for it. */
@@ -371,7 +378,7 @@ export class PushService extends Observable {
     if (!this.signedIn) return;
     this.stage = 'device-registration';
     const device = await this.api.call('/notifications/devices', {
-      body: { platform: this.messaging.devicePlatform, token },
+      body: { platform: this.messaging.devicePlatform, token } satisfies DeviceRegistration,
       reply: registeredDevice,
     });
     await this.store.write(PUSH_DEVICE_KEY, device.id);

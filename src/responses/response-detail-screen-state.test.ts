@@ -13,6 +13,7 @@ const response = (overrides: JsonObject = {}): JsonObject => ({
   id: 'resp-1',
   createdAt: '2024-03-20T08:30:00Z',
   isRead: false,
+  readAt: null,
   identity: 'مریم',
   definition: { questions: [{ id: 'q1', type: 'short_text', title: 'نام' }] },
   answers: { q1: 'مریم' },
@@ -56,8 +57,7 @@ describe('opening a response', () => {
 
   it('unread: GET, then POST with an empty object, and the content waits for the read; one call', async () => {
     const s = setup();
-    // only the boolean true counts as read
-    s.client.on(DETAIL, { body: response({ isRead: 'true' }) });
+    s.client.on(DETAIL, { body: response() });
     const read = s.client.hold(READ);
     s.state.start();
     await flush();

@@ -32,6 +32,7 @@ const response = (overrides: JsonObject = {}): JsonObject => ({
   id: 'resp-1',
   createdAt: '2024-03-20T08:30:00Z',
   isRead: true,
+  readAt: '2024-03-20T09:00:00Z',
   identity: 'مریم رضایی',
   definition: { questions: [{ id: 'q1', type: 'short_text', title: 'نام' }] },
   answers: { q1: 'مریم رضایی' },

@@ -35,6 +35,7 @@ function server(total: number, unread: number, pageSize: number) {
         id,
         createdAt: '2024-03-20T08:30:00Z',
         isRead: read.has(id),
+        readAt: read.has(id) ? 'then' : null,
         formName: 'کافه',
         definition: { questions: [] },
         answers: {},

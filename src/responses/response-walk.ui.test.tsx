@@ -43,6 +43,7 @@ async function opened() {
         id: `r${i + 1}`,
         createdAt: '2024-03-20T08:30:00Z',
         isRead: true,
+        readAt: '2024-03-20T09:00:00Z',
         identity,
         definition: { questions: [picture] },
         answers: { pic: 'p1' },

@@ -1,7 +1,7 @@
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { type OwnerRecord, ownerPhone } from '../../contract/auth.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
 import { digits, Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { SettingsScreenState } from './settings-screen-state.ts';
@@ -13,7 +13,7 @@ export interface SettingsScreenProps {
 
 export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
   const state = useScreenState(() => new SettingsScreenState(onLogout));
-  const phone = ownerPhone(owner);
+  const phone = owner.phone;
   return (
     <Screen title="حساب و تنظیمات">
       <ScreenBody sx={{ p: 2.5 }}>

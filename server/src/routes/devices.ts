@@ -1,24 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { type DeviceRegistration, deviceRegistration, type RegisteredDevice } from '../../../contract/notifications.ts';
+import * as v from 'valibot';
+import { deviceRegistration, deviceRemoval, type RegisteredDevice } from '../../../contract/notifications.ts';
 import { statement } from '../database.ts';
 import { newId } from '../ids.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
-import { oneOf, readBody, text } from '../validation.ts';
+import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 
 const BAD_TOKEN = 'شناسهٔ اعلان دستگاه معتبر نیست.';
 const BAD_DEVICE = 'شناسهٔ دستگاه معتبر نیست.';
 
+/** A text with something in it besides white space, of at most `length` code units. */
+const filledText = (length: number) =>
+  v.pipe(
+    v.string(),
+    v.check((text) => text.trim() !== ''),
+    v.maxLength(length),
+  );
+
+const registration = routeSchema({
+  body: requestBody(
+    deviceRegistration,
+    // The platforms the app registers, as the contract lists them.
+    v.object({ platform: deviceRegistration.entries.platform, token: filledText(4096) }),
+    { token: BAD_TOKEN },
+  ),
+});
+const removal = routeSchema({
+  body: requestBody(deviceRemoval, v.object({ id: filledText(100) }), { id: BAD_DEVICE }),
+});
+
 /** The devices that get a push message for each new response of the workspace. */
-export const deviceRoutes: FastifyPluginAsync = async (app) => {
+export const deviceRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
 
-  app.post('/notifications/devices', async (request): Promise<RegisteredDevice> => {
+  app.post('/notifications/devices', { schema: registration }, async (request): Promise<RegisteredDevice> => {
     const owner = ownerOf(request);
-    const { platform, token }: DeviceRegistration = readBody(request, {
-      // The platforms the app registers, as the contract lists them.
-      platform: oneOf(deviceRegistration.entries.platform.options),
-      token: text({ nonEmpty: true, maxLength: 4096, message: BAD_TOKEN }),
-    });
+    const { platform, token } = request.body;
     const { db } = app.panel;
     // A token names one device: registering it again (the app does so on every return to the
     // foreground, and after another owner signs in on the same device) moves the one record.
@@ -45,9 +63,9 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
 
   // Asked again on every return to the foreground while the permission is off, so a device that
   // is already gone (or was never this workspace's) is answered like a removal, not an error.
-  app.post('/notifications/devices/remove', async (request) => {
+  app.post('/notifications/devices/remove', { schema: removal }, async (request) => {
     const { workspaceId } = ownerOf(request);
-    const { id } = readBody(request, { id: text({ nonEmpty: true, maxLength: 100, message: BAD_DEVICE }) });
+    const { id } = request.body;
     statement(app.panel.db, 'DELETE FROM devices WHERE id = ? AND workspace_id = ?').run(id, workspaceId);
     return {};
   });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../../contract/form-definition.ts';
 import {
   DEFINITION_TOO_DEEP,
   DEFINITION_TOO_LARGE,
-  defaultSettings,
   type FormDefinition,
   type QuestionDoc,
 } from '../forms/definition.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../forms/definition.ts';
+import { defaultSettings } from '../../../contract/form-definition.ts';
 import { createForm } from '../forms/form-writes.ts';
 import { definitionDoc, publishedForm, questionDoc, standingClock } from '../testing/form-fixtures.ts';
 import { signedInOwner } from '../testing/records.ts';

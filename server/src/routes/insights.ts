@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { InsightsRecord, QuestionAnalysis } from '../../../contract/insights.ts';
-import { isJsonObject } from '../../../contract/json.ts';
+import { isJsonObject, textOf } from '../../../contract/json.ts';
 import { statement } from '../database.ts';
 import { findForm } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
@@ -31,10 +31,6 @@ function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
     map.set(key, value);
   }
   return value;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**

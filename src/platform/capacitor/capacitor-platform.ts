@@ -10,7 +10,7 @@ import { capacitorBackButton } from './capacitor-back-button.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
 import { capacitorMessaging } from './capacitor-messaging.ts';
-import { capacitorMethodChannels } from './capacitor-method-channels.ts';
+import { capacitorNativeShell } from './capacitor-native-shell.ts';
 import { capacitorSecureStore } from './capacitor-secure-store.ts';
 import { ZELKARO_SHELL_PLUGIN, type ZelkaroShellPlugin } from './zelkaro-shell.ts';
 
@@ -25,7 +25,7 @@ export function makeCapacitorPlatform(): Platform {
     lifecycle: capacitorAppLifecycle(App),
     backButton: capacitorBackButton(App),
     clipboard: capacitorClipboard(Clipboard),
-    channels: capacitorMethodChannels(shell),
+    shell: capacitorNativeShell(shell),
     messaging: capacitorMessaging(firebaseMessaging, shell),
     localNotifications: capacitorLocalNotifications(LocalNotifications),
     // The web view hands console lines to the system log.
