@@ -114,6 +114,7 @@ describe('the push hooks', () => {
   it.each([
     ['by its notification id', PAYLOAD, 1],
     ['by its response, without a notification id', { formId: FORM, responseId: RESPONSE }, 1],
+    ['while the list fails: alone', { ...PAYLOAD, notificationId: 'fails' }, null],
     [
       'not on the first page: alone',
       { ...PAYLOAD, notificationId: 'n-9', responseId: `${RESPONSE.slice(0, -1)}0` },
@@ -133,7 +134,12 @@ describe('the push hooks', () => {
       });
       const other = (n: number) => record(`n-${n}`, `${RESPONSE.slice(0, -2)}0${n}`);
       const items = [other(0), record('n-1', RESPONSE), other(2)];
-      s.client.on('GET /notifications?page=1', { body: { items, total: 3, pageSize: 20, unread: 0 } });
+      s.client.on(
+        'GET /notifications?page=1',
+        'notificationId' in payload && payload.notificationId === 'fails'
+          ? { status: 503, body: { message: 'سرور در دسترس نیست.' } }
+          : { body: { items, total: 3, pageSize: 20, unread: 0 } },
+      );
       await shown(s);
       s.push.open(payload);
       const walk = await s.opened[0]?.walk;

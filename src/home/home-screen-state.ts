@@ -8,7 +8,7 @@ import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '..
 import { type ListRow, ListWalk, pageRequestPath } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
-import type { WalkedResponse, WalkOffer } from '../responses/index.ts';
+import type { ResponseWalk, WalkedResponse, WalkOffer } from '../responses/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
 import {
   badgeLabel,
@@ -348,7 +348,10 @@ export class HomeScreenState extends ScreenState {
   };
 
   // A tapped push has no row: the notifications list's first page is asked for, to walk on from its row there.
-  private findNotification(data: JsonObject, opens: (record: JsonObject) => WalkedResponse | null) {
+  private findNotification(
+    data: JsonObject,
+    opens: (record: JsonObject) => WalkedResponse | null,
+  ): Promise<ResponseWalk | null> {
     const { notificationId } = data;
     const target = opens(data);
     return ListWalk.locate(
@@ -369,7 +372,8 @@ export class HomeScreenState extends ScreenState {
         typeof notificationId === 'string'
           ? record.id === notificationId
           : opens(record)?.responseId === target?.responseId,
-    );
+      // Not found, the response is shown alone: it does not wait for the list, nor tell of its failure.
+    ).catch(() => null);
   }
 
   readAllNotifications = async (): Promise<void> => {

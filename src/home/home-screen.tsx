@@ -74,10 +74,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
               />
             ))
             .then(() => walk)
-            .then(
-              (found) => found?.close(),
-              () => {},
-            );
+            .then((found) => found?.close());
         },
         promptForNotifications:
           push === null
