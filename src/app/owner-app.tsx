@@ -7,6 +7,7 @@ import { AppSafeArea } from '../design/app-safe-area.tsx';
 import { FailureNotice } from '../design/failure-notice.tsx';
 import { Notice } from '../design/notice.tsx';
 import { onDemand } from '../design/on-demand.tsx';
+import { safeArea } from '../design/safe-area.ts';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { NavigatorView, PlatformContext, useScreenState } from '../kernel/react.tsx';
@@ -119,7 +120,7 @@ function Centered({ children }: { children: ReactNode }) {
       sx={{
         height: '100%',
         p: 3,
-        pt: 'calc(24px + env(safe-area-inset-top))',
+        pt: `calc(24px + ${safeArea.top})`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',

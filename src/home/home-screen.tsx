@@ -93,7 +93,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   );
   useRootBack(state.backAction);
   const openSettings = () => {
-    void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);
+    void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
   };
   const { main, measured, tall } = useTallHeader();
   const header = (

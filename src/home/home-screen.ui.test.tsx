@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -210,25 +211,28 @@ describe('at 200 % text and 320 px wide', () => {
     }
   });
 
-  it('cuts nothing off: the bar, the header and the destinations stay inside the page', async () => {
-    document.documentElement.style.fontSize = '200%';
-    try {
-      const { screen, tab } = await home({}, 320);
-      await expect.element(tab('نتایج')).toHaveTextContent('۵');
-      const page = screen.container.querySelector('[data-testid="page"]') as HTMLElement;
-      const bounds = page.getBoundingClientRect();
-      for (const label of ['نتایج', 'فرم‌ها', 'اعلان‌ها']) {
-        const box = tab(label).element().getBoundingClientRect();
-        expect(box.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
-        expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
-        const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
-        expect(text.scrollWidth, label).toBeLessThanOrEqual(text.clientWidth + 1);
+  it.each(LARGE_TEXT)(
+    'cuts nothing off at 200 %% text by %s: the bar, the header and the destinations stay inside the page',
+    async (how) => {
+      const restore = await enlargeText(how);
+      try {
+        const { screen, tab } = await home({}, 320);
+        await expect.element(tab('نتایج')).toHaveTextContent('۵');
+        const page = screen.container.querySelector('[data-testid="page"]') as HTMLElement;
+        const bounds = page.getBoundingClientRect();
+        for (const label of ['نتایج', 'فرم‌ها', 'اعلان‌ها']) {
+          const box = tab(label).element().getBoundingClientRect();
+          expect(box.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
+          expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
+          const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+          expect(text.scrollWidth, label).toBeLessThanOrEqual(text.clientWidth + 1);
+        }
+        expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
+      } finally {
+        await restore();
       }
-      expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
-    } finally {
-      document.documentElement.style.fontSize = '';
-    }
-  });
+    },
+  );
 });
 
 it('every control of the home screen is a touch target of at least 48 by 48 px', async () => {

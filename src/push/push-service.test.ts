@@ -130,6 +130,33 @@ describe('initialize', () => {
     expect(second.push.pendingOpen).toEqual(payload('from-local'));
   });
 
+  it('opens a launch that arrives after the home screen took what waited, once, the way a tap goes', async () => {
+    const { push, platform } = setup();
+    let arrive = () => {};
+    platform.localNotifications.launchGate = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform.localNotifications.launch = { launched: true, payload: JSON.stringify(payload('slow-start')) };
+    const started = push.initialize();
+    // The app stopped waiting: the home screen is drawn, takes nothing and listens.
+    expect(push.takePendingOpen()).toBeNull();
+    const opened: unknown[] = [];
+    push.openHandler = (p) => opened.push(p);
+    arrive();
+    await started;
+    expect(opened).toEqual([payload('slow-start')]);
+    expect(push.takePendingOpen()).toBeNull();
+  });
+
+  it('without the messaging setup still opens the notification that launched the app', async () => {
+    const { push, platform } = setup();
+    platform.messaging.initialMessage = { data: payload('from-system') };
+    platform.localNotifications.failing.set('launchDetails', new FakePlatformFailure('no-details'));
+    await push.initialize();
+    expect(push.ready).toBe(false);
+    expect(push.takePendingOpen()).toEqual(payload('from-system'));
+  });
+
   it.each([['not json'], ['[1,2]'], ['"text"'], [null]])(
     'ignores a launch payload %j that is not an object',
     async (text) => {
@@ -408,6 +435,25 @@ describe('signing out and expiry', () => {
     expect(platform.messaging.calls).toContain('deleteToken');
     expect(platform.localNotifications.shown).toEqual([]);
     expect(client.log).toEqual([]);
+  });
+
+  it('disable removes the device on the server, then forgets it here; a failed removal keeps the registration', async () => {
+    const { push, client, stored, platform } = await registered();
+    client.on('POST /notifications/devices/remove', { offline: true });
+    await expect(push.disable()).rejects.toBeInstanceOf(ApiException);
+    expect([push.enabled, push.busy, stored.get('push-enabled'), stored.get('push-device')]).toEqual([
+      true,
+      false,
+      'true',
+      'device-1',
+    ]);
+    client.on('POST /notifications/devices/remove', { body: {} });
+    client.requests.length = 0;
+    await push.disable();
+    expect(client.log).toEqual(['POST /notifications/devices/remove']);
+    expect(sent(client, 0)).toEqual({ id: 'device-1' });
+    expect([push.enabled, stored.has('push-enabled'), stored.has('push-device')]).toEqual([false, false, false]);
+    expect(platform.messaging.calls).toContain('deleteToken');
   });
 
   it('disableLocal ignores the messaging client failing, but passes on a store failure', async () => {

@@ -174,6 +174,7 @@ export class PushService extends Observable {
   initialize = async (): Promise<void> => {
     let launchPayload: string | null = null;
     let launchedByLocal = false;
+    let launch: PushPayload | null = null;
     try {
       this.stage = 'firebase-initialize';
       await this.messaging.initialize(this.options);
@@ -191,24 +192,23 @@ export class PushService extends Observable {
       ];
       this.stage = 'launch-message';
       const initial = await this.messaging.getInitialMessage();
-      const initialPayload = initial === null ? null : payloadOf(initial.data);
-      if (initialPayload !== null) this.pendingOpen = initialPayload;
-      const launch = await this.localNotifications.launchDetails();
-      launchedByLocal = launch?.launched === true;
-      launchPayload = launch?.payload ?? null;
+      launch = initial === null ? null : payloadOf(initial.data);
+      const details = await this.localNotifications.launchDetails();
+      launchedByLocal = details?.launched === true;
+      launchPayload = details?.payload ?? null;
     } catch (error) {
       this.recordFailure(error);
       this.error = NOT_CONFIGURED;
       this.changed();
+      if (launch !== null) this.open(launch);
       return;
     }
-    if (launchedByLocal && launchPayload !== null) {
-      const payload = payloadFromText(launchPayload);
-      if (payload !== null) this.pendingOpen = payload;
-    }
+    if (launchedByLocal && launchPayload !== null) launch = payloadFromText(launchPayload) ?? launch;
     this.ready = true;
     this.stage = 'ready';
     this.changed();
+    // The way a tap goes: a start slower than the app's wait for it finds the home screen already there.
+    if (launch !== null) this.open(launch);
   };
 
   /** Re-registers the device while the owner is opted in and the permission is on; never fails. */
@@ -302,6 +302,26 @@ export class PushService extends Observable {
     this.refreshHandler = null;
     this.changed();
   }
+
+  /**
+   * The owner turns notifications off on this device: the server forgets it, then the device does. A failure of the
+   * removal is passed on and leaves the registration as it was.
+   */
+  disable = async (): Promise<void> => {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const device = await this.store.read(PUSH_DEVICE_KEY);
+      if (device !== null) await this.api.call('/notifications/devices/remove', { body: { id: device } });
+    } catch (error) {
+      this.busy = false;
+      this.changed();
+      throw error;
+    }
+    this.busy = false;
+    await this.disableLocal();
+  };
 
   /** Sign-out: this device forgets its registration. Only a failure of the store is passed on. */
   disableLocal = async (): Promise<void> => {
