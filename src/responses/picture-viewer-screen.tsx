@@ -2,6 +2,7 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { type PointerEvent, useRef, useState } from 'react';
 import type { PanelApi } from '../api/index.ts';
+import { safeArea } from '../design/safe-area.ts';
 import { useRoute, useScreenState } from '../kernel/react.tsx';
 import { PictureViewerState } from './picture-viewer-state.ts';
 import { panned, pinched, UNZOOMED, type Zoom } from './pinch.ts';
@@ -31,8 +32,8 @@ export function PictureViewerScreen({ api, assetId, description, objectUrls }: P
         flexDirection: 'column',
         bgcolor: '#000',
         color: '#fff',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
+        // No app bar: the screen keeps its close button clear of the status bar itself.
+        pt: safeArea.top,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, minHeight: 56 }}>
