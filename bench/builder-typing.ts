@@ -68,6 +68,8 @@ async function measure(browser: Browser, base: string, name: string): Promise<{ 
   const page = await context.newPage();
   await page.goto(base);
   await signInOnPage(page);
+  // A fresh browser is offered notifications over the home screen: "not now", as an owner about to build would.
+  await page.getByRole('dialog').getByRole('button', { name: 'فعلاً نه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
   await page.getByLabel('جست‌وجوی فرم').fill(name);
   const card = page.getByRole('article', { name });

@@ -76,3 +76,9 @@ export type BuilderCatalog = v.InferOutput<typeof builderCatalog>;
 export function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
+
+/** The respondents' address of a form record once a version of it is published; null before that. */
+export function publicLinkOf(record: FormRecord | null): string | null {
+  if (record === null || record.publishedVersionId === undefined || record.publishedVersionId === null) return null;
+  return record.publicUrl ?? null;
+}

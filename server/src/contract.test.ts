@@ -29,6 +29,7 @@ import {
   responseRecord,
   responsesPage,
 } from '../../contract/responses.ts';
+import { relayKey } from './push/relay.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { publishedForm, putJson } from './testing/form-fixtures.ts';
 import { getJson, postJson, signIn, testServer } from './testing/test-server.ts';
@@ -154,7 +155,9 @@ const replies: [string, Decoder<unknown>, (demo: Demo) => Promise<unknown>][] = 
       await body(postJson(app, `${API}/notifications/devices`, device(relay), token));
       const { id } = await publishedForm(app, token);
       await body(postJson(app, '/__dev/responses', { formId: id, answers: {} }));
-      const waiting = app.panel.db.prepare('SELECT message FROM push_relay_messages WHERE token = ?').get(relay) as {
+      const waiting = app.panel.db
+        .prepare('SELECT message FROM push_relay_messages WHERE token_hash = ?')
+        .get(relayKey(relay)) as {
         message: string;
       };
       return JSON.parse(waiting.message).data;

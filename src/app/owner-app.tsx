@@ -52,7 +52,7 @@ export function OwnerApp({ api, platform, push = null }: OwnerAppProps) {
         <SnackbarHost queue={snackbars}>
           <AppSafeArea>
             <Box dir="rtl" lang="fa" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-              <Session api={api} platform={platform} push={push} />
+              <Session api={api} platform={platform} push={push} snackbars={snackbars} />
             </Box>
           </AppSafeArea>
         </SnackbarHost>
@@ -63,9 +63,9 @@ export function OwnerApp({ api, platform, push = null }: OwnerAppProps) {
 
 // The session's state lives below the frame, so that its changes redraw the navigation stack and not the theme,
 // the baseline styles and the frame around it.
-function Session({ api, platform, push = null }: OwnerAppProps) {
+function Session({ api, platform, push = null, snackbars }: OwnerAppProps & { snackbars: SnackbarQueue }) {
   const [navigator] = useState(() => new Navigator<ReactNode>(platform.backButton));
-  const state = useScreenState(() => new OwnerAppState(api, navigator, push));
+  const state = useScreenState(() => new OwnerAppState(api, navigator, push, snackbars));
   return <NavigatorView navigator={navigator} root={<RootScreen state={state} push={push} />} shells={shells} />;
 }
 

@@ -11,7 +11,7 @@ function setup() {
   const ports = {
     shell: platform.shell,
     clipboard: platform.clipboard,
-    snackbars: { show: (m: SnackbarMessage) => shown.push(m) },
+    snackbars: { show: (m: SnackbarMessage) => shown.push(m), withdraw: () => {} },
   };
   const state = {
     call: (uri: URL) => callNumber(uri, ports, () => buttonShown),

@@ -14,6 +14,7 @@ import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts
 import { copyJson, FormDraft, type Question } from '../form-draft/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
+import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
 export interface FormBuilderInputs {
@@ -51,6 +52,16 @@ const nextFrame: AfterFrame = (task) => {
 
 export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
 const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
+export const DELETED_MESSAGE = 'سؤال حذف شد.';
+export const RESTORE_LABEL = 'بازگردانی';
+
+/** A deleted question, kept so that it can be put back until the draft is edited again. */
+interface DeletedQuestion {
+  readonly question: Question;
+  readonly index: number;
+  readonly wasOpen: boolean;
+  readonly withdraw: () => void;
+}
 
 const questionIdOf = (question: Question | undefined): string | null =>
   typeof question?.id === 'string' ? question.id : null;
@@ -89,6 +100,7 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private stopWatching: (() => void) | null = null;
+  private deleted: DeletedQuestion | null = null;
 
   constructor(inputs: FormBuilderInputs, ui: BuilderUi, afterFrame: AfterFrame = nextFrame) {
     super();
@@ -122,6 +134,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.cancelClosing = null;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.forgetDeleted();
   }
 
   // The kept draft is the owner's latest word: it is shown changed, on the id and revision it was based on.
@@ -221,6 +234,9 @@ export class FormBuilderScreenState extends ScreenState {
     if (!questions.some((question) => questionIdOf(question) === this.expandedQuestionId)) {
       this.expandedQuestionId = questionIdOf(questions[0]);
     }
+    // A draft read again may hold the deleted question itself (its deletion was never saved): nothing to put back.
+    const deletedId = questionIdOf(this.deleted?.question);
+    if (deletedId !== null && questions.some((question) => questionIdOf(question) === deletedId)) this.forgetDeleted();
     this.revisions.clear();
     this.generation++;
   }
@@ -231,6 +247,7 @@ export class FormBuilderScreenState extends ScreenState {
    */
   edit = (change: () => void, questionId?: string): void => {
     if (this.busy) return;
+    this.forgetDeleted();
     change();
     this.dirty = true;
     this.error = null;
@@ -247,6 +264,7 @@ export class FormBuilderScreenState extends ScreenState {
   editText = (change: () => void, questionId: string): void => {
     if (this.busy) return;
     const screenChanges = !this.dirty || this.error !== null || this.conflict;
+    this.forgetDeleted();
     change();
     this.dirty = true;
     this.error = null;
@@ -312,24 +330,71 @@ export class FormBuilderScreenState extends ScreenState {
 
   /** Moves a question one place up (−1) or down (+1); the open question stays open. */
   moveQuestion = (id: string, step: -1 | 1): void => {
-    const questions = this.draft.questions;
-    const from = questions.findIndex((question) => questionIdOf(question) === id);
-    const to = from + step;
-    if (from < 0 || to < 0 || to >= questions.length) return;
+    const from = this.indexOf(id);
+    if (from >= 0) this.reorderQuestion(id, from + step);
+  };
+
+  /** Puts a question at another place of the list (a drag, or a step of the menu) in one edit. */
+  reorderQuestion = (id: string, to: number): void => {
+    const from = this.indexOf(id);
+    if (from < 0 || to < 0 || to >= this.draft.questions.length || to === from) return;
     this.editList((list) => {
       list.splice(to, 0, ...list.splice(from, 1));
     });
   };
 
-  /** Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. */
-  deleteQuestion = (id: string): void => {
-    const index = this.draft.questions.findIndex((question) => questionIdOf(question) === id);
-    if (index < 0) return;
+  /** Inserts a copy of a question right after it, and opens the copy; refused at the limit of questions. */
+  duplicateQuestion = (id: string): void => {
+    const index = this.indexOf(id);
+    const question = this.draft.questions[index];
+    if (question === undefined) return;
+    if (!this.canAddQuestion) {
+      this.showError(TOO_MANY_QUESTIONS);
+      return;
+    }
     this.editList((list) => {
-      list.splice(index, 1);
-      if (this.expandedQuestionId === id) this.expandedQuestionId = questionIdOf(list[0]);
+      const copy = FormDraft.copyQuestion(question);
+      list.splice(index + 1, 0, copy);
+      this.expandedQuestionId = questionIdOf(copy);
     });
   };
+
+  /**
+   * Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. A message
+   * offers to put it back until the draft is edited again.
+   */
+  deleteQuestion = (id: string): void => {
+    const index = this.indexOf(id);
+    const question = this.draft.questions[index];
+    if (question === undefined || this.busy) return;
+    const wasOpen = this.expandedQuestionId === id;
+    this.editList((list) => {
+      list.splice(index, 1);
+      if (wasOpen) this.expandedQuestionId = questionIdOf(list[0]);
+    });
+    const withdraw = this.ui.snackbar(DELETED_MESSAGE, { label: RESTORE_LABEL, run: this.restoreDeleted });
+    this.deleted = { question, index, wasOpen, withdraw };
+  };
+
+  /** Puts the last deleted question back at its place, with its id and options, as one edit. */
+  restoreDeleted = (): void => {
+    const deleted = this.deleted;
+    if (deleted === null || this.busy || this.disposed) return;
+    this.editList((list) => {
+      list.splice(Math.min(deleted.index, list.length), 0, deleted.question);
+      if (deleted.wasOpen) this.expandedQuestionId = questionIdOf(deleted.question);
+    });
+  };
+
+  private forgetDeleted(): void {
+    const deleted = this.deleted;
+    this.deleted = null;
+    deleted?.withdraw();
+  }
+
+  private indexOf(id: string): number {
+    return this.draft.questions.findIndex((question) => questionIdOf(question) === id);
+  }
 
   private editList(change: (questions: Question[]) => void): void {
     this.edit(() => {
@@ -365,6 +430,7 @@ export class FormBuilderScreenState extends ScreenState {
       if (draft.id === null) {
         const created = await this.api.call('/forms', {
           body: { name: draft.name.trim(), settings: draft.settings } satisfies FormCreation,
+          idempotencyKey: draft.createKey,
           reply: createdForm,
         });
         // Kept even when the update below fails, so the next save goes straight to it.
@@ -411,6 +477,8 @@ export class FormBuilderScreenState extends ScreenState {
     try {
       const published = await this.api.call(apiPath`/forms/${id}/publish`, {
         body: { revision } satisfies PublishRequest,
+        // One publish of each revision, however often the request arrives.
+        idempotencyKey: `publish-${id}-${revision}`,
         reply: formRecord,
       });
       if (this.disposed) return;
@@ -435,20 +503,23 @@ export class FormBuilderScreenState extends ScreenState {
 
   /** Offers the public link of a published form; settles when the sheet has closed. */
   shareLink = async (): Promise<void> => {
-    const link = this.record?.publicUrl;
-    if (typeof link !== 'string' || !this.published) return;
-    await this.ui.showShareSheet(link);
+    const share = formShareOf(this.record);
+    if (share !== null) await this.ui.showShareSheet(share);
   };
 
-  /**
-   * The share sheet's copy button. `sheet` tells whether the sheet is still shown and closes it; while both it and
-   * the screen are shown, it closes and the message shows.
-   */
-  copyLink = async (link: string, sheet: { readonly shown: boolean; close(): void }): Promise<void> => {
-    await this.ui.copy(link);
-    if (this.disposed || !sheet.shown) return;
-    sheet.close();
-    this.ui.snackbar('لینک فرم کپی شد.');
+  /** The share sheet's copy button: while both it and the screen are shown, the sheet closes and says so. */
+  copyLink = (link: string, sheet: ShareSheetHandle): Promise<void> => copyShareLink(this.sheetPorts, link, sheet);
+
+  /** The share sheet's QR button: the picture of the code and the form's name, kept on the device. */
+  saveQrCode = (share: FormShare): Promise<void> => saveShareQrCode(this.sheetPorts, share);
+
+  private readonly sheetPorts = {
+    copy: (text: string) => this.ui.copy(text),
+    saveQrCode: (share: FormShare) => this.ui.saveQrCode(share),
+    snackbar: (text: string) => {
+      this.ui.snackbar(text);
+    },
+    screenShown: () => !this.disposed,
   };
 
   /** Replaces the draft with the server's saved version, after the owner agrees to lose unsaved changes. */

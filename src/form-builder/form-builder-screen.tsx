@@ -14,13 +14,14 @@ import {
   Surface,
   tokens,
 } from '../design/index.ts';
-import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
+import { BuilderSettings, DraftTextField } from '../form-editor-widgets/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { animateScroll } from './animate-scroll.ts';
 import { useKeyboardOpen, useSideBySide } from './builder-layout.tsx';
 import { builderUi } from './builder-ui-adapter.tsx';
 import { type BuilderMenuValue, FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
+import { QuestionList } from './question-list.tsx';
 
 export interface FormBuilderScreenProps {
   api: PanelApi;
@@ -45,11 +46,11 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard } = usePlatform();
+  const { clipboard, images } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
-    const ui = builderUi({ navigation, snackbars, clipboard, scroller, close: (record) => route?.pop(record) });
+    const ui = builderUi({ navigation, snackbars, clipboard, images, scroller, close: (record) => route?.pop(record) });
     const created = new FormBuilderScreenState(
       { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
       ui,
@@ -75,8 +76,8 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
     [navigation, state],
   );
 
-  const addQuestion = () => {
-    state.addQuestion();
+  // The question just opened (added or copied) comes into view.
+  const revealOpenQuestion = useCallback(() => {
     requestAnimationFrame(() => {
       const card = scroller.current?.querySelector<HTMLElement>(
         `[data-question-id="${CSS.escape(state.expandedQuestionId ?? '')}"]`,
@@ -86,7 +87,18 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
       const top = card.offsetTop - REVEAL_ALIGNMENT * (view.clientHeight - card.offsetHeight);
       animateScroll(view, top);
     });
+  }, [state]);
+  const addQuestion = () => {
+    state.addQuestion();
+    revealOpenQuestion();
   };
+  const duplicateQuestion = useCallback(
+    (questionId: string) => {
+      state.duplicateQuestion(questionId);
+      revealOpenQuestion();
+    },
+    [state, revealOpenQuestion],
+  );
 
   const keyboardOpen = useKeyboardOpen();
   const { busy, ready } = state;
@@ -119,7 +131,13 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
             </Box>
           </Box>
         ) : (
-          <Content key={state.generation} state={state} onAdd={addQuestion} onDelete={askToDelete} />
+          <Content
+            key={state.generation}
+            state={state}
+            onAdd={addQuestion}
+            onDelete={askToDelete}
+            onDuplicate={duplicateQuestion}
+          />
         )}
       </ScreenBody>
       {ready && !state.loading && !keyboardOpen && <ActionBar state={state} busy={busy} />}
@@ -131,10 +149,12 @@ function Content({
   state,
   onAdd,
   onDelete,
+  onDuplicate,
 }: {
   state: FormBuilderScreenState;
   onAdd: () => void;
   onDelete: (id: string) => void;
+  onDuplicate: (id: string) => void;
 }) {
   const questions = state.draft.questions;
   return (
@@ -194,28 +214,7 @@ function Content({
         {`سؤال‌ها · ${digits(questions.length)} از ۱۰۰`}
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {questions.map((question, index) => {
-          const questionId = typeof question.id === 'string' ? question.id : '';
-          return (
-            <Box component="li" key={questionId || index} data-question-id={questionId}>
-              <QuestionEditorCard
-                question={question}
-                index={index}
-                count={questions.length}
-                expanded={state.expandedQuestionId === questionId}
-                revision={state.questionRevision(questionId)}
-                onToggle={state.toggleQuestion}
-                onDelete={onDelete}
-                onMove={state.moveQuestion}
-                onEdit={state.edit}
-                onEditText={state.editText}
-                watchTexts={state.subscribeQuestion}
-              />
-            </Box>
-          );
-        })}
-      </Box>
+      <QuestionList state={state} onDelete={onDelete} onDuplicate={onDuplicate} />
       <Button variant="outlined" disabled={!state.canAddQuestion} onClick={onAdd}>
         افزودن سؤال
       </Button>

@@ -134,6 +134,41 @@ describe('changeType', () => {
   });
 });
 
+describe('copyQuestion', () => {
+  it('copies every key in its order under a new id, with new option ids, sharing nothing', () => {
+    const question: Question = {
+      id: 'q1',
+      type: 'picture_choice',
+      title: 'کدام؟',
+      required: true,
+      options: [
+        { id: 'o1', label: 'الف', assetId: 'a1', alt: 'گل' },
+        { id: 'o2', label: 'ب', assetId: 'a2' },
+      ],
+      extra: { kept: [1, 2] },
+    };
+    const before = JSON.stringify(question);
+    const copy = FormDraft.copyQuestion(question);
+    expect(JSON.stringify(question)).toBe(before);
+    expect(Object.keys(copy)).toEqual(Object.keys(question));
+    expect(copy.id).toMatch(UUID_V4);
+    const options = copy.options as JsonObject[];
+    expect(options.map((option) => option.id)).toEqual([
+      expect.stringMatching(UUID_V4),
+      expect.stringMatching(UUID_V4),
+    ]);
+    expect(new Set([copy.id, ...options.map((option) => option.id)]).size).toBe(3);
+    const same = (value: Question) => ({
+      ...value,
+      id: 0,
+      options: (value.options as JsonObject[]).map((o) => ({ ...o, id: 0 })),
+    });
+    expect(same(copy)).toEqual(same(question));
+    (copy.extra as { kept: number[] }).kept.push(3);
+    expect(question.extra).toEqual({ kept: [1, 2] });
+  });
+});
+
 describe('draftId', () => {
   afterEach(() => {
     vi.restoreAllMocks();

@@ -16,6 +16,11 @@ export class FormDraft {
   revision: number;
   name: string;
   definition: FormDefinition;
+  /**
+   * The Idempotency-Key of this form's create, the same for every save until one create succeeds: a save after one
+   * that seemed to fail gets the form the first may have made instead of making a second.
+   */
+  readonly createKey = draftId();
 
   private constructor(id: string | null, revision: number, name: string, definition: FormDefinition) {
     this.id = id;
@@ -45,6 +50,19 @@ export class FormDraft {
 
   static newQuestion(): Question {
     return { id: draftId(), type: 'short_text', title: '', description: '', required: false };
+  }
+
+  /**
+   * A copy of a question to stand beside it: everything the same but its identity, and that of each of its options,
+   * so that the copy's answers are never taken for the original's.
+   */
+  static copyQuestion(question: Question): Question {
+    const copy = copyJson(question);
+    copy.id = draftId();
+    if (Array.isArray(copy.options)) {
+      for (const option of copy.options) if (isJsonObject(option)) option.id = draftId();
+    }
+    return copy;
   }
 
   /**

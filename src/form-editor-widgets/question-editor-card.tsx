@@ -30,6 +30,7 @@ import {
   typeItems,
 } from './editor-rules.ts';
 import { EditorSurface } from './editor-surface.tsx';
+import { QuestionDragHandle } from './question-drag-handle.tsx';
 
 export interface QuestionEditorCardProps {
   /** The live question object inside the draft. */
@@ -43,6 +44,8 @@ export interface QuestionEditorCardProps {
   onToggle: (id: string) => void;
   onDelete: (id: string) => void;
   onMove: (id: string, step: -1 | 1) => void;
+  /** Inserts a copy of the question after it. */
+  onDuplicate: (id: string) => void;
   onEdit: (change: () => void, questionId: string) => void;
   /** A change of one of the question's texts as it is typed; only `watchTexts` listeners hear of it. */
   onEditText?: (change: () => void, questionId: string) => void;
@@ -60,6 +63,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onToggle,
   onDelete,
   onMove,
+  onDuplicate,
   onEdit,
   onEditText = onEdit,
   watchTexts,
@@ -71,6 +75,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   return (
     <EditorSurface>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <QuestionDragHandle index={index} />
         <CollapsibleHeader expanded={expanded} onToggle={() => onToggle(id)}>
           <Box
             sx={{
@@ -101,7 +106,9 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
                 overflow: 'hidden',
               }}
             >
-              <HeaderTitle question={question} watch={watchTexts} />
+              <bdi>
+                <HeaderTitle question={question} watch={watchTexts} />
+              </bdi>
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ display: 'block' }}>
               {questionTypeLabel(question.type)}
@@ -111,7 +118,11 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
         <QuestionMenu
           index={index}
           count={count}
-          onChoose={(value) => (value === 'delete' ? onDelete(id) : onMove(id, value === 'up' ? -1 : 1))}
+          onChoose={(value) => {
+            if (value === 'delete') onDelete(id);
+            else if (value === 'duplicate') onDuplicate(id);
+            else onMove(id, value === 'up' ? -1 : 1);
+          }}
         />
       </Box>
       {expanded && (

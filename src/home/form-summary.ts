@@ -35,3 +35,8 @@ export function formFacts(form: Pick<FormSummary, 'responseCount' | 'unreadCount
     status: statusLabel(form.status),
   };
 }
+
+/** Whether a form's card offers its share sheet: only a published form has a link that respondents can open. */
+export function shareable(form: FormSummary): boolean {
+  return form.status === 'published';
+}

@@ -24,6 +24,8 @@ export function FormsTab({ state, header }: { state: HomeScreenState; header?: R
       onSelect={state.selectForm}
       onEdit={(id) => void state.openBuilder(id)}
       editAvailable={state.builderAvailable}
+      onShare={state.shareAvailable ? (id) => void state.shareForm(id) : undefined}
+      sharing={state.sharingFormId === form.id}
     />
   );
   const search = (

@@ -40,7 +40,7 @@ function setup() {
     owner: OWNER,
     lifecycle: platform.lifecycle,
     push,
-    snackbars: { show: (message) => snackbars.push(message) },
+    snackbars: { show: (message) => snackbars.push(message), withdraw: () => {} },
     openResponse: (formId, responseId, onChanged, walk) => opened.push({ formId, responseId, onChanged, walk }),
     promptForNotifications: () => {
       prompts++;

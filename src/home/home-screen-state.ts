@@ -1,9 +1,16 @@
 import type { OwnerRecord } from '../../contract/auth.ts';
-import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
+import {
+  type FormRecord,
+  type FormSelectorReply,
+  type FormSummary,
+  formRecord,
+  formSelectorReply,
+  publicLinkOf,
+} from '../../contract/forms.ts';
 import type { EmptyBody, JsonObject } from '../../contract/json.ts';
 import { type NotificationRecord, notificationsPage, notificationsSummary } from '../../contract/notifications.ts';
-import { errorText, type PanelApi } from '../api/index.ts';
-import type { KeptDraft } from '../form-builder/index.ts';
+import { apiPath, errorText, type PanelApi } from '../api/index.ts';
+import type { FormShare, KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
 import { type ListRow, ListWalk, pageRequestPath } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
@@ -31,6 +38,11 @@ export const SEARCH_DEBOUNCE_MS = 350;
  */
 export type FormBuilderOpener = (formId: string | null, kept?: KeptDraft) => Promise<FormRecord | undefined>;
 
+/** Opens the share sheet of a published form and resolves once it has closed. */
+export type ShareSheetOpener = (share: FormShare) => Promise<void>;
+
+export const NOT_SHARED_MESSAGE = 'این فرم هنوز لینک منتشرشده‌ای ندارد.';
+
 export const KEPT_DRAFT_MESSAGE = 'تغییرات ذخیره‌نشدهٔ فرم نگه داشته شد.';
 export const KEEP_EDITING = 'ادامهٔ ویرایش';
 
@@ -48,6 +60,8 @@ export interface HomeScreenInputs {
   lifecycle: AppLifecycle;
   /** Null while the app has no form builder: its buttons are then unavailable. */
   openFormBuilder?: FormBuilderOpener | null;
+  /** Null while the app cannot share a form from its card: the card then has no share button. */
+  openShareSheet?: ShareSheetOpener | null;
   /** A form this owner was building when the last session ended: offered once, when the screen is first shown. */
   unsavedWork?: UnsavedWork<KeptDraft>;
   snackbars?: Snackbars;
@@ -68,6 +82,7 @@ export class HomeScreenState extends ScreenState {
   readonly owner: OwnerRecord;
   private readonly lifecycle: AppLifecycle;
   private readonly formBuilder: FormBuilderOpener | null;
+  private readonly shareSheet: ShareSheetOpener | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private readonly snackbars: Snackbars | null;
   private readonly push: PushService | null;
@@ -97,6 +112,8 @@ export class HomeScreenState extends ScreenState {
   notificationsStart: { page: number; id: string | null } | null = null;
   /** Moves with every such return, so that a notifications list already shown opens afresh there. */
   notificationsVisit = 0;
+  /** The form whose record is being read for its share sheet. */
+  sharingFormId: string | null = null;
   /** The failure the list on screen shows, so that the same text is not shown again under the header. */
   listFailure: string | null = null;
 
@@ -111,6 +128,7 @@ export class HomeScreenState extends ScreenState {
     this.owner = inputs.owner;
     this.lifecycle = inputs.lifecycle;
     this.formBuilder = inputs.openFormBuilder ?? null;
+    this.shareSheet = inputs.openShareSheet ?? null;
     this.unsavedWork = inputs.unsavedWork ?? null;
     this.snackbars = inputs.snackbars ?? null;
     this.push = inputs.push ?? null;
@@ -314,6 +332,38 @@ export class HomeScreenState extends ScreenState {
       }
     }
   };
+
+  get shareAvailable(): boolean {
+    return this.shareSheet !== null;
+  }
+
+  /**
+   * A published form's share sheet, from its card: the form is read for its public link (the list does not carry
+   * it), and the sheet opens over the home screen. One read at a time; a failure is told in a message.
+   */
+  shareForm = async (formId: string): Promise<void> => {
+    const open = this.shareSheet;
+    if (open === null || this.sharingFormId !== null || this.disposed) return;
+    this.sharingFormId = formId;
+    this.changed();
+    let share: FormShare | null = null;
+    try {
+      const record = await this.api.call(apiPath`/forms/${formId}`, { reply: formRecord });
+      const link = publicLinkOf(record);
+      if (link === null) this.tell(NOT_SHARED_MESSAGE);
+      else share = { link, name: record.name };
+    } catch (error) {
+      this.tell(errorText(error));
+    }
+    if (this.disposed) return;
+    this.sharingFormId = null;
+    this.changed();
+    if (share !== null) await open(share);
+  };
+
+  private tell(text: string): void {
+    if (!this.disposed) this.snackbars?.show({ text });
+  }
 
   /** Every change of the search field; only the last text within a pause reaches the list. */
   setSearchText = (text: string): void => {

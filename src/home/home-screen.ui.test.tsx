@@ -5,6 +5,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
+import { readQr } from '../form-builder/qr-testing.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -41,17 +42,18 @@ async function home(
   client.on('GET /notifications?page=1', notifications ?? { body: { items: [], total: 0, pageSize: 20, unread } });
   const api = testPanelApi(client);
   const snackbars = new SnackbarQueue();
+  const platform = fakePlatform();
   const screen = await render(
     <PanelThemeProvider>
       <div dir="rtl" data-testid="page" style={{ position: 'relative', height: 760, width }}>
-        <TestFrame platform={fakePlatform()} snackbars={snackbars}>
+        <TestFrame platform={platform} snackbars={snackbars}>
           <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
         </TestFrame>
       </div>
     </PanelThemeProvider>,
   );
   const tab = (label: string) => screen.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
-  return { screen, client, tab, snackbars };
+  return { screen, client, tab, snackbars, platform };
 }
 
 const badgeOf = (button: Element) => button.querySelector('.MuiBadge-badge') as HTMLElement | null;
@@ -176,6 +178,45 @@ describe('the forms tab', () => {
     await userEvent.click(screen.getByRole('heading', { name: 'ثبت‌نام کارگاه' }));
     await expect.element(tab('نتایج')).toHaveAttribute('aria-current', 'page');
     expect(client.log.filter((r) => r === 'GET /forms/selector')).toHaveLength(1);
+  });
+
+  it('a published form is shared from its card: the sheet with its link, copied or kept as a QR picture', async () => {
+    const draft = { ...B, status: 'draft' };
+    const { screen, client, tab, snackbars, platform } = await home({
+      list: { body: { items: [A, draft], total: 2, pageSize: 20 } },
+    });
+    const link = 'https://panel.test/f/form-a';
+    client.on('GET /forms/form-a', {
+      body: {
+        id: 'form-a',
+        revision: 2,
+        name: 'نظرسنجی رضایت',
+        definition: {},
+        publicUrl: link,
+        publishedVersionId: 'v1',
+        hasUnpublishedChanges: false,
+      },
+    });
+    await userEvent.click(tab('فرم‌ها'));
+    const card = (name: string) => screen.getByRole('article', { name });
+    await expect.element(card('ثبت‌نام کارگاه')).toBeVisible();
+    expect(card('ثبت‌نام کارگاه').getByRole('button', { name: 'اشتراک‌گذاری' }).query()).toBeNull();
+    await card('نظرسنجی رضایت').getByRole('button', { name: 'اشتراک‌گذاری' }).click();
+    const sheet = screen.getByRole('dialog');
+    await expect.element(sheet.getByRole('heading', { name: 'فرمت آمادهٔ فرستادن است' })).toBeVisible();
+    await expect.element(sheet.getByText(link)).toBeVisible();
+    // The card's share leaves the owner on the forms tab: no builder, no results.
+    expect(screen.getByRole('heading', { name: 'ویرایش فرم' }).query()).toBeNull();
+    await sheet.getByRole('button', { name: 'ذخیرهٔ کد QR' }).click();
+    await expect.poll(() => platform.images.saved.length).toBe(1);
+    const [saved] = platform.images.saved;
+    expect(saved?.fileName).toBe('کد QR نظرسنجی رضایت.png');
+    expect((await readQr(saved?.png ?? new Blob())).text).toBe(link);
+    await sheet.getByRole('button', { name: 'کپی لینک فرم' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect([platform.clipboard.text, snackbars.current?.message.text]).toEqual([link, 'لینک فرم کپی شد.']);
+    await expect.element(tab('فرم‌ها')).toHaveAttribute('aria-current', 'page');
+    expect(client.log.filter((r) => r === 'GET /forms/form-a')).toHaveLength(1);
   });
 
   it('a search that finds nothing, and an owner without forms, have their own empty texts', async () => {

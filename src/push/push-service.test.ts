@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/index.ts';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { maybePromptForNotifications } from '../notification-prompt/index.ts';
 import { FakePlatformFailure } from '../platform/fake/fake-messaging.ts';
-import { fakePlatform } from '../platform/fake/index.ts';
+import { FakeAppLifecycle, fakePlatform } from '../platform/fake/index.ts';
 import { notificationIdHash } from './notification-id.ts';
 import {
   NO_DEVICE_TOKEN,
@@ -23,6 +24,8 @@ const payload = (notificationId: string) => ({ notificationId, formId: FORM, res
 const sent = (client: ScriptedClient, index: number) => JSON.parse(client.requests[index]?.body ?? 'null');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const OWNER_A = 'owner-a';
+
 function setup({ signedIn = true } = {}) {
   const platform = fakePlatform();
   const client = new ScriptedClient()
@@ -40,6 +43,7 @@ function setup({ signedIn = true } = {}) {
     debugLog: platform.debugLog,
     settingsGuidance: 'guidance',
   });
+  if (signedIn) push.forOwner(OWNER_A);
   const stored = platform.secureStore.values;
   return { platform, client, api, push, stored };
 }
@@ -193,6 +197,7 @@ describe('enable', () => {
       token: 'fake-token',
     });
     expect(Object.fromEntries(stored)).toEqual({
+      'push-owner': OWNER_A,
       'push-enabled': 'true',
       'push-device': 'device-9',
       'notification-permission-requested': 'true',
@@ -283,6 +288,7 @@ describe('restore', () => {
   it('registers an opted-in device again, at every call', async () => {
     const { push, client, platform, stored } = setup();
     stored.set('push-enabled', 'true');
+    stored.set('push-owner', OWNER_A);
     platform.localNotifications.permission = true;
     await push.initialize();
     await push.restore();
@@ -473,9 +479,59 @@ describe('signing out and expiry', () => {
     expect(push.enabled).toBe(false);
     expect(push.refreshHandler).toBeNull();
     expect(stored.get('push-enabled')).toBe('true');
+    // The same owner signs in again.
+    push.forOwner(OWNER_A);
     await push.restore();
     expect(push.enabled).toBe(true);
     expect(client.log).toContain('POST /notifications/devices');
+  });
+
+  it.each([
+    ['another owner signs in after the session ended', 'owner-b'],
+    ['an opt-in kept before opt-ins named their owner', null],
+  ])(
+    '%s: the opt-in is forgotten with its token, and nothing is registered without the new consent',
+    async (_case, next) => {
+      const { push, stored, client, platform } = await registered();
+      push.suspend();
+      if (next === null) {
+        stored.delete('push-owner');
+        push.forOwner(OWNER_A);
+      } else push.forOwner(next);
+      platform.messaging.calls.length = 0;
+      await push.restore();
+      expect([push.enabled, push.permissionGranted]).toEqual([false, false]);
+      // Deleting the token ends the earlier owner's registration with the messaging service and the server alike.
+      expect(platform.messaging.calls).toContain('deleteToken');
+      expect(client.log).toEqual([]);
+      expect(Object.fromEntries(stored)).toEqual({ 'notification-permission-requested': 'true' });
+      // Opting in now is this owner's own, under their id, with a new token.
+      platform.messaging.token = 'fake-token-2';
+      await push.enable(() => {});
+      expect(sent(client, 1)).toMatchObject({ token: 'fake-token-2' });
+      expect(stored.get('push-owner')).toBe(next ?? OWNER_A);
+      expect(push.enabled).toBe(true);
+    },
+  );
+
+  it('another owner signing in is offered the opt-in, the earlier owner’s consent counting for nothing', async () => {
+    const { push, platform } = await registered();
+    push.suspend();
+    push.forOwner('owner-b');
+    let offered = 0;
+    await maybePromptForNotifications({
+      api: { token: 'session-b' },
+      context: { disposed: false },
+      ownerId: 'owner-b',
+      push,
+      store: platform.secureStore,
+      lifecycle: new FakeAppLifecycle(),
+      showDialog: async () => {
+        offered++;
+      },
+    });
+    expect(offered).toBe(1);
+    expect(push.enabled).toBe(false);
   });
 
   it('dispose ends the three subscriptions', async () => {

@@ -29,6 +29,8 @@ import { NotificationPermissions } from './notification-permissions.ts';
 export const PUSH_REQUESTED_KEY = 'push-requested';
 export const PUSH_ENABLED_KEY = 'push-enabled';
 export const PUSH_DEVICE_KEY = 'push-device';
+/** The id of the owner whose opt-in "push-requested", "push-enabled" and "push-device" hold. */
+export const PUSH_OWNER_KEY = 'push-owner';
 export const PERMISSION_REQUESTED_KEY = 'notification-permission-requested';
 
 export const NOTIFICATION_ICON = '@drawable/ic_notification_logo';
@@ -152,6 +154,8 @@ export class PushService extends Observable {
   private readonly debugLog: DebugLog;
   private readonly options: MessagingOptions;
   private stopBackground: Unsubscribe | null = null;
+  /** The signed-in owner, told by the session: the stored opt-in counts for this owner only. */
+  private ownerId: string | null = null;
 
   constructor(inputs: PushServiceInputs) {
     super();
@@ -211,11 +215,17 @@ export class PushService extends Observable {
     if (launch !== null) this.open(launch);
   };
 
+  /** The session's owner, once known: the opt-in this device keeps is theirs alone. */
+  forOwner(ownerId: string): void {
+    this.ownerId = ownerId;
+  }
+
   /** Re-registers the device while the owner is opted in and the permission is on; never fails. */
   restore = async (): Promise<void> => {
-    if (!this.signedIn || this.busy) return;
+    if (!this.signedIn || this.busy || this.ownerId === null) return;
     this.busy = true;
     try {
+      await this.forgetAnotherOwner(this.ownerId);
       if (await this.optedIn()) {
         if (!(await this.permissions.granted())) {
           this.permissionGranted = false;
@@ -247,6 +257,7 @@ export class PushService extends Observable {
     if (this.busy) return;
     this.busy = true;
     try {
+      if (this.ownerId !== null) await this.store.write(PUSH_OWNER_KEY, this.ownerId);
       await this.store.write(PUSH_REQUESTED_KEY, 'true');
       const granted = await this.permissions.request();
       await this.store.write(PERMISSION_REQUESTED_KEY, 'true');
@@ -294,8 +305,12 @@ export class PushService extends Observable {
     return payload;
   }
 
-  /** The session expired: the stored opt-in stays, so the next sign-in's first restore registers again. */
+  /**
+   * The session expired: the stored opt-in stays, so the same owner's next sign-in registers again; another owner's
+   * first restore forgets it.
+   */
   suspend(): void {
+    this.ownerId = null;
     this.enabled = false;
     this.permissionGranted = false;
     this.openHandler = null;
@@ -328,16 +343,7 @@ export class PushService extends Observable {
     this.enabled = false;
     this.permissionGranted = false;
     this.pendingOpen = null;
-    await this.store.delete(PUSH_ENABLED_KEY);
-    await this.store.delete(PUSH_REQUESTED_KEY);
-    await this.store.delete(PUSH_DEVICE_KEY);
-    if (this.ready) {
-      await Promise.allSettled([
-        this.messaging.setAutoInitEnabled(false),
-        this.messaging.deleteToken(),
-        this.localNotifications.cancelAll(),
-      ]);
-    }
+    await this.forgetDevice();
     this.changed();
   };
 
@@ -357,6 +363,33 @@ export class PushService extends Observable {
   /** The failure's stage and code, to the debug log only (never a token or a message text). */
   recordFailure(error: unknown): void {
     this.debugLog(`ZelkaroPush failure stage=${this.stage} code=${failureCode(error)}`);
+  }
+
+  /**
+   * Another owner's opt-in (or one kept before opt-ins named their owner) is not this owner's consent: it is
+   * forgotten with the registration token, which ends its registration on the server too, and this owner starts
+   * as not opted in.
+   */
+  private async forgetAnotherOwner(ownerId: string): Promise<void> {
+    if (!(await this.optedIn()) || (await this.store.read(PUSH_OWNER_KEY)) === ownerId) return;
+    this.enabled = false;
+    this.permissionGranted = false;
+    await this.forgetDevice();
+  }
+
+  /** The stored opt-in and the registration token go; "notification-permission-requested" stays. */
+  private async forgetDevice(): Promise<void> {
+    await this.store.delete(PUSH_ENABLED_KEY);
+    await this.store.delete(PUSH_REQUESTED_KEY);
+    await this.store.delete(PUSH_DEVICE_KEY);
+    await this.store.delete(PUSH_OWNER_KEY);
+    if (this.ready) {
+      await Promise.allSettled([
+        this.messaging.setAutoInitEnabled(false),
+        this.messaging.deleteToken(),
+        this.localNotifications.cancelAll(),
+      ]);
+    }
   }
 
   private async optedIn(): Promise<boolean> {

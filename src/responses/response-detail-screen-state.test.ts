@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { ResponseDetailScreenState } from './response-detail-screen-state.ts';
@@ -232,6 +232,26 @@ describe('the pictures', () => {
     expect(s.client.requests[1]?.headers.Authorization).toBe('Bearer owner-token');
     expect(s.state.picture('asset-1').status).toBe('shown');
     expect(s.state.picture('asset-2').status).toBe('unavailable');
+  });
+
+  it('a picture with no reply in 20 seconds is unavailable, and its late bytes change nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = setup();
+      s.client.on(media('asset-1'), png);
+      const late = s.client.hold(media('asset-2'));
+      await opened(s, { body: pictured });
+      expect(s.state.picture('asset-2').status).toBe('loading');
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(s.state.picture('asset-2').status).toBe('loading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.state.picture('asset-2').status).toBe('unavailable');
+      late.release(png);
+      await flush();
+      expect(s.state.picture('asset-2').status).toBe('unavailable');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fifty screens opened and closed leave no object URL behind, also those closed while loading', async () => {

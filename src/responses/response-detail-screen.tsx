@@ -154,7 +154,7 @@ function Body({
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
-        {state.heading}
+        <bdi>{state.heading}</bdi>
       </Typography>
       <ReadState state={state} />
       <Typography variant="bodySmall">{timestamp(record.createdAt)}</Typography>
@@ -216,7 +216,7 @@ function Card({
           {`سؤال ${digits(card.position + 1)}`}
         </Typography>
         <Typography variant="titleMedium" component="h3" sx={wraps}>
-          {card.title}
+          <bdi>{card.title}</bdi>
         </Typography>
         <Divider sx={{ alignSelf: 'stretch' }} />
         <Answer answer={card.answer} phone={card.call !== null} state={state} onEnlarge={onEnlarge} />
@@ -243,7 +243,7 @@ function Answer({
     case 'text':
       return (
         <Typography variant="bodyLarge" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-          {phone ? <bdi dir="ltr">{answer.text}</bdi> : answer.text}
+          {phone ? <bdi dir="ltr">{answer.text}</bdi> : <bdi>{answer.text}</bdi>}
         </Typography>
       );
     case 'option':
@@ -257,7 +257,7 @@ function Answer({
             />
           )}
           <Typography variant="bodyLarge" sx={wraps}>
-            {answer.label}
+            <bdi>{answer.label}</bdi>
           </Typography>
         </>
       );

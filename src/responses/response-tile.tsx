@@ -71,7 +71,7 @@ export function ResponseTile({ title, supportingText = null, createdAt, onTap, u
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={`${id}-title`} variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
           {supportingText !== null && (
             <Typography id={`${id}-supporting`} variant="bodyMedium" noWrap sx={{ color: tokens.secondaryText }}>

@@ -42,7 +42,7 @@ export type FormDefinition = {
 
 // Beyond the four of a single choice, a picture choice may carry a few more; nothing needs dozens.
 const MAX_OPTIONS = 20;
-const MAX_ID = 100;
+export const MAX_ID = 100;
 const MAX_OPTION_TEXT = 500;
 const MAX_SETTING_WORD = 50;
 // Unknown keys are kept as they came and copied into every published version, so the whole document is bounded:

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import {
   type ChallengeReply,
@@ -11,7 +11,7 @@ import { emptyBody } from '../../../contract/json.ts';
 import { MOBILE_INVALID, MOBILE_NUMBER } from '../../../contract/mobile.ts';
 import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
-import { ownerForPhone } from '../owners.ts';
+import { ownerExists, ownerForPhone } from '../owners.ts';
 import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 import { endSession, startSession } from '../sessions.ts';
 
@@ -30,17 +30,25 @@ const byCode = routeSchema({
 /** Sign-in by a one-time code, the signed-in owner, and sign-out. */
 export const authRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<RouteSchemas>();
-  app.post('/auth/mobile/otp/request', { schema: byPhone }, async (request): Promise<ChallengeReply> => {
-    const { phone } = request.body;
-    const { db, now, development, secret, limiter } = app.panel;
-    limiter.admit(request, 'signInPerClient', 'signInOverall');
-    const { challengeId, code } = requestChallenge(db, secret, phone, now());
-    // No SMS leaves this server: in development the code is shown to whoever asked and printed
-    // here, and this line is the only place a code is ever written.
-    if (!development) return { challengeId, resendIn: RESEND_SECONDS };
-    app.panel.announce(`Sign-in code for ${phone}: ${code}`);
-    return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
-  });
+  // The client's own limit is counted before its body is read.
+  const perClient = async (request: FastifyRequest) => app.panel.limiter.admit(request, 'signInPerClient');
+  app.post(
+    '/auth/mobile/otp/request',
+    { onRequest: perClient, schema: byPhone },
+    async (request): Promise<ChallengeReply> => {
+      const { phone } = request.body;
+      const { db, now, development, secret, limiter } = app.panel;
+      // The overall limit guards the SMS budget against a flood of numbers nobody owns; an owner's own number, held
+      // back by its own limit already, never waits for it, so a few addresses cannot lock every owner out.
+      if (!ownerExists(db, phone)) limiter.admit(request, 'signInOverall');
+      const { challengeId, code } = requestChallenge(db, secret, phone, now());
+      // No SMS leaves this server: in development the code is shown to whoever asked and printed
+      // here, and this line is the only place a code is ever written.
+      if (!development) return { challengeId, resendIn: RESEND_SECONDS };
+      app.panel.announce(`Sign-in code for ${phone}: ${code}`);
+      return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
+    },
+  );
 
   app.post('/auth/mobile/otp/verify', { schema: byCode }, async (request): Promise<TokenReply> => {
     const { challengeId, code } = request.body;

@@ -4,6 +4,7 @@ import { deviceRegistration, deviceRemoval, type RegisteredDevice } from '../../
 import { statement } from '../database.ts';
 import { newId } from '../ids.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
+import { relayKey } from '../push/relay.ts';
 import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 
 const BAD_TOKEN = 'شناسهٔ اعلان دستگاه معتبر نیست.';
@@ -38,10 +39,14 @@ export const deviceRoutes: FastifyPluginAsync = async (fastify) => {
     const owner = ownerOf(request);
     const { platform, token } = request.body;
     const { db } = app.panel;
+    // Kept as its hash: on this server the token is a relay token, which opens the device's messages.
+    const tokenHash = relayKey(token);
     // A token names one device: registering it again (the app does so on every return to the
     // foreground, and after another owner signs in on the same device) moves the one record.
     const id = db.transaction(() => {
-      const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token = ?').get(token);
+      const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token_hash = ?').get(
+        tokenHash,
+      );
       if (known) {
         statement(db, 'UPDATE devices SET workspace_id = ?, owner_id = ?, platform = ? WHERE id = ?').run(
           owner.workspaceId,
@@ -54,8 +59,8 @@ export const deviceRoutes: FastifyPluginAsync = async (fastify) => {
       const fresh = newId();
       statement(
         db,
-        'INSERT INTO devices (id, workspace_id, owner_id, platform, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(fresh, owner.workspaceId, owner.ownerId, platform, token, app.panel.now().toISOString());
+        'INSERT INTO devices (id, workspace_id, owner_id, platform, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(fresh, owner.workspaceId, owner.ownerId, platform, tokenHash, app.panel.now().toISOString());
       return fresh;
     })();
     return { id };

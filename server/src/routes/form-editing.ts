@@ -6,6 +6,7 @@ import { type FormDefinition, readDefinition, readSettings, refuseUnbounded } fr
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { createForm, saveDraft } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
+import { idempotent } from '../idempotency.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { idParams, type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 
@@ -39,7 +40,7 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/forms/:id', { schema: byForm }, async (request): Promise<FormRecord> => {
     const { workspaceId } = ownerOf(request);
     const form = findForm(app.panel.db, workspaceId, request.params.id);
-    return formRecord(app.panel.db, form, publicFormUrl(app.panel, form.id));
+    return formRecord(form, publicFormUrl(app.panel, form.id));
   });
 
   app.post('/forms', { schema: creation }, async (request, reply) => {
@@ -55,10 +56,11 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
     };
     refuseUnbounded(definition);
     const { db, now } = app.panel;
-    const form = createForm(db, workspaceId, name, definition, now());
-    // The whole record, of which the app reads what a created form is.
-    const created: CreatedForm & FormRecord = formRecord(db, form, publicFormUrl(app.panel, form.id));
-    return reply.code(201).send(created);
+    return idempotent(request, reply, 201, (): CreatedForm & FormRecord => {
+      const form = createForm(db, workspaceId, name, definition, now());
+      // The whole record, of which the app reads what a created form is.
+      return formRecord(form, publicFormUrl(app.panel, form.id));
+    });
   });
 
   app.put('/forms/:id', { bodyLimit: DRAFT_BODY_LIMIT, schema: saving }, async (request): Promise<FormRecord> => {
@@ -72,6 +74,6 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
       { name: body.name.trim(), definition: readDefinition(body.definition), revision: body.revision },
       now(),
     );
-    return formRecord(db, saved, publicFormUrl(app.panel, saved.id));
+    return formRecord(saved, publicFormUrl(app.panel, saved.id));
   });
 };

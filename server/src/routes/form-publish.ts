@@ -4,6 +4,7 @@ import { type FormRecord, publishRequest } from '../../../contract/forms.ts';
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { publishForm } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
+import { idempotent } from '../idempotency.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { idParams, type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 import { REVISION, REVISION_MESSAGE } from './form-editing.ts';
@@ -17,12 +18,14 @@ export const formPublishRoutes: FastifyPluginAsync = async (fastify) => {
     body: requestBody(publishRequest, v.object({ revision: REVISION }), { revision: REVISION_MESSAGE }),
   });
 
-  app.post('/forms/:id/publish', { schema: publishing }, async (request): Promise<FormRecord> => {
+  app.post('/forms/:id/publish', { schema: publishing }, async (request, reply) => {
     const { workspaceId } = ownerOf(request);
     const { db, now } = app.panel;
-    const form = findForm(db, workspaceId, request.params.id);
     const { revision } = request.body;
-    const published = publishForm(db, form, revision, now());
-    return formRecord(db, published, publicFormUrl(app.panel, published.id));
+    return idempotent(request, reply, 200, (): FormRecord => {
+      const form = findForm(db, workspaceId, request.params.id);
+      const published = publishForm(db, form, revision, now());
+      return formRecord(published, publicFormUrl(app.panel, published.id));
+    });
   });
 };

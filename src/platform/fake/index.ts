@@ -2,6 +2,7 @@ import type { Platform } from '../index.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
+import { FakeImageSaver } from './fake-image-saver.ts';
 import { FakeLocalNotifications, type ShownNotification } from './fake-local-notifications.ts';
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
 import { FakeNativeShell } from './fake-native-shell.ts';
@@ -11,6 +12,7 @@ export {
   FakeAppLifecycle,
   FakeBackButton,
   FakeClipboard,
+  FakeImageSaver,
   FakeLocalNotifications,
   FakeMessaging,
   FakeNativeShell,
@@ -32,6 +34,7 @@ export function fakePlatform() {
     debugLog: (line: string) => {
       debugLines.push(line);
     },
+    images: new FakeImageSaver(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }
