@@ -3,6 +3,7 @@ import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
+import { measureWalk } from './response-walk-memory.ts';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 50);
 const FORM = 'ثبت‌نام کارگاه عکاسی';
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
     });
     await page.goto(base);
     await signInOnPage(page);
+    // A fresh owner is offered notifications once home is shown: "not now", or the dialog holds every tap.
+    await page.getByRole('button', { name: 'فعلاً نه' }).click();
     await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
     await page.getByRole('article', { name: FORM }).getByRole('button', { name: 'دیدن پاسخ‌ها' }).click();
 
@@ -63,6 +66,13 @@ async function main(): Promise<void> {
     console.log(`JavaScript heap after the first: ${mb(first)}`);
     console.log(`JavaScript heap after the last: ${mb(last)}`);
     console.log(`growth: ${(growth * 100).toFixed(1)} % (aim: at most 10 %)`);
+
+    const walk = await measureWalk(page, base, FORM, OPENINGS, heap);
+    const walkGrowth = (walk.last - walk.first) / walk.first;
+    console.log(`responses walked with «پاسخ بعدی»: ${OPENINGS} (with pictures, across the list's pages)`);
+    console.log(`JavaScript heap at the first: ${mb(walk.first)}`);
+    console.log(`JavaScript heap at the last: ${mb(walk.last)}`);
+    console.log(`growth: ${(walkGrowth * 100).toFixed(1)} % (aim: at most 10 %)`);
   } finally {
     await browser.close();
     await server.close();

@@ -202,3 +202,20 @@ export async function expectSnackbarAbove(page: Page, text: string, bar: Locator
   // The message grows into place: its box is read once it has settled.
   await expect.poll(gap).toBeGreaterThanOrEqual(0);
 }
+
+export const CAFE = 'نظرسنجی رضایت مشتریان کافه';
+export const WORKSHOP = 'ثبت‌نام کارگاه عکاسی';
+
+/** A form summary of GET "/forms/selector", as the journeys read it. */
+export interface Summary {
+  id: string;
+  name: string;
+  unreadCount?: number;
+}
+
+/** Picks a form in the dashboard's picker. */
+export async function pick(page: Page, name: string): Promise<void> {
+  await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
+  await page.getByRole('option', { name: new RegExp(name) }).click();
+  await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toContainText(name);
+}

@@ -1,25 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { digits } from '../contract/digits.ts';
-import { API, expect, expectAccessible, ownerApi, recordRequests, signIn, test } from './fixtures.ts';
-
-const CAFE = 'نظرسنجی رضایت مشتریان کافه';
-const WORKSHOP = 'ثبت‌نام کارگاه عکاسی';
-
-interface Summary {
-  id: string;
-  name: string;
-  unreadCount?: number;
-}
+import {
+  API,
+  CAFE,
+  expect,
+  expectAccessible,
+  ownerApi,
+  pick,
+  recordRequests,
+  type Summary,
+  signIn,
+  test,
+  WORKSHOP,
+} from './fixtures.ts';
 
 function destination(page: Page, label: string): Locator {
   return page.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
-}
-
-/** Picks a form in the dashboard's picker. */
-async function pick(page: Page, name: string): Promise<void> {
-  await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
-  await page.getByRole('option', { name: new RegExp(name) }).click();
-  await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toContainText(name);
 }
 
 /** The rows of the responses list, each a button named by who answered and when. */

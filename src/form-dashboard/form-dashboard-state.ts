@@ -1,17 +1,28 @@
 import { digits } from '../../contract/digits.ts';
 import { countOf, type FormSummary } from '../../contract/forms.ts';
 import { type InsightsRecord, insightsRecord } from '../../contract/insights.ts';
+import type { JsonObject } from '../../contract/json.ts';
 import type { ResponseListItem } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { type RefreshSignal, RequestState, ScreenState } from '../kernel/index.ts';
+import type { ListRow } from '../paged-list/index.ts';
+import type { ResponseWalk, WalkedResponse } from '../responses/index.ts';
 import { type AnalysisContent, analysisContent } from './analysis.ts';
 
 export const RESPONSES_SEGMENT = 1;
 export const ANALYSIS_SEGMENT = 0;
 export type Segment = typeof RESPONSES_SEGMENT | typeof ANALYSIS_SEGMENT;
 
-/** Opens one response of a form above the home screen; `onChanged` is for the screen to tell the host. */
-export type ResponseOpener = (formId: string, responseId: string, onChanged: () => void) => void;
+/**
+ * Opens one response of a form above the home screen, with the walk over the list it was opened from; `onChanged`
+ * is for the screen to tell the host.
+ */
+export type ResponseOpener = (
+  formId: string,
+  responseId: string,
+  onChanged: () => void,
+  walk: ResponseWalk | null,
+) => void;
 
 /** What the host hands over on every draw of its own. */
 export interface FormDashboardInputs {
@@ -188,10 +199,16 @@ export class FormDashboardState extends ScreenState {
     if (formId !== '') this.inputs.onSelect(formId);
   };
 
-  /** The detail screen is not waited for: it tells the host itself once it has marked the response read. */
-  openResponse = (item: ResponseListItem): void => {
+  /**
+   * The detail screen tells the host itself once it has marked a response read. It walks this list as it is now:
+   * with the unread filter, a response read on the way leaves the list on the server but stays in the walk.
+   */
+  openResponse = (item: ResponseListItem, row: ListRow<ResponseListItem> | null = null): void => {
     if (typeof item.id !== 'string') return;
-    this.openDetail(this.formId, item.id, () => this.inputs.onChanged());
+    const formId = this.formId;
+    const target = (listed: JsonObject): WalkedResponse | null =>
+      typeof listed.id === 'string' ? { formId, responseId: listed.id } : null;
+    this.openDetail(formId, item.id, () => this.inputs.onChanged(), row?.walk(target, this.unreadOnly) ?? null);
   };
 
   private showResponses(unreadOnly: boolean): void {

@@ -6,7 +6,7 @@ import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useNavigation, useScreenState } from '../kernel/react.tsx';
-import { PagedApiList } from '../paged-list/index.ts';
+import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseDetailScreen, ResponseTile } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';
 import { FormAnalysis } from './form-analysis.tsx';
@@ -47,11 +47,18 @@ export function FormDashboard({
   const navigation = useNavigation();
   const state = useScreenState(
     () =>
-      new FormDashboardState(api, { form, forms, refresh, onSelect, onChanged }, (formId, responseId, changed) => {
-        void navigation.push(() => (
-          <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={changed} />
-        ));
-      }),
+      new FormDashboardState(
+        api,
+        { form, forms, refresh, onSelect, onChanged },
+        (formId, responseId, changed, walk) => {
+          // Back from the detail, the list shows the page and the row of the response last shown.
+          void navigation
+            .push(() => (
+              <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={changed} walk={walk} />
+            ))
+            .then(() => walk?.close());
+        },
+      ),
   );
   // Before the paint, so that a new form is never drawn with the previous form's filter or list.
   useLayoutEffect(() => {
@@ -75,13 +82,13 @@ export function FormDashboard({
       onSegment={(segment: Segment) => moveTo(() => state.chooseSegment(segment))}
     />
   );
-  const tile = (item: ResponseListItem) => (
+  const tile = (item: ResponseListItem, row: ListRow<ResponseListItem>) => (
     <ResponseTile
       title={responseIdentity(item)}
       createdAt={item.createdAt}
       unread={!item.isRead}
       phones={responsePhones(item)}
-      onTap={() => state.openResponse(item)}
+      onTap={() => state.openResponse(item, row)}
     />
   );
   return (

@@ -3,7 +3,9 @@ import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import type { SnackbarMessage } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { PushService } from '../push/index.ts';
+import type { WalkOffer } from '../responses/index.ts';
 import { HomeScreenState } from './home-screen-state.ts';
+import { NOTIFICATIONS_TAB } from './home-tabs.ts';
 
 const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
 const FORM = '0b7c5d1e-3f2a-4c6b-9d8e-1a2b3c4d5e6f';
@@ -29,7 +31,7 @@ function setup() {
   const api = testPanelApi(client, { store: platform.secureStore });
   api.token = 'session';
   const push = new PushService({ ...platform, api, store: platform.secureStore, settingsGuidance: '' });
-  const opened: { formId: string; responseId: string; onChanged: () => void }[] = [];
+  const opened: { formId: string; responseId: string; onChanged: () => void; walk: WalkOffer }[] = [];
   const snackbars: SnackbarMessage[] = [];
   let prompts = 0;
   let finishPrompt = () => {};
@@ -39,7 +41,7 @@ function setup() {
     lifecycle: platform.lifecycle,
     push,
     snackbars: { show: (message) => snackbars.push(message), withdraw: () => {} },
-    openResponse: (formId, responseId, onChanged) => opened.push({ formId, responseId, onChanged }),
+    openResponse: (formId, responseId, onChanged, walk) => opened.push({ formId, responseId, onChanged, walk }),
     promptForNotifications: () => {
       prompts++;
       return new Promise<void>((resolve) => {
@@ -108,6 +110,55 @@ describe('the push hooks', () => {
     await flush();
     expect(s.summaryLoads()).toBe(before + 1);
   });
+
+  it.each([
+    ['by its notification id', PAYLOAD, 1],
+    ['by its response, without a notification id', { formId: FORM, responseId: RESPONSE }, 1],
+    ['while the list fails: alone', { ...PAYLOAD, notificationId: 'fails' }, null],
+    [
+      'not on the first page: alone',
+      { ...PAYLOAD, notificationId: 'n-9', responseId: `${RESPONSE.slice(0, -1)}0` },
+      null,
+    ],
+  ])(
+    'a tapped notification found on the first page of the list %s walks the list from there',
+    async (_, payload, index) => {
+      const s = setup();
+      const record = (id: string, responseId: string) => ({
+        id,
+        formId: FORM,
+        responseId,
+        formName: 'کافه',
+        createdAt: '2024-03-20T08:30:00Z',
+        readAt: null,
+      });
+      const other = (n: number) => record(`n-${n}`, `${RESPONSE.slice(0, -2)}0${n}`);
+      const items = [other(0), record('n-1', RESPONSE), other(2)];
+      s.client.on(
+        'GET /notifications?page=1',
+        'notificationId' in payload && payload.notificationId === 'fails'
+          ? { status: 503, body: { message: 'سرور در دسترس نیست.' } }
+          : { body: { items, total: 3, pageSize: 20, unread: 0 } },
+      );
+      await shown(s);
+      s.push.open(payload);
+      const walk = await s.opened[0]?.walk;
+      expect(s.client.log.filter((r) => r === 'GET /notifications?page=1')).toHaveLength(1);
+      if (index === null) {
+        expect(walk).toBeNull();
+        return;
+      }
+      expect(walk?.current).toEqual(items[index]);
+      expect(await walk?.move(1)).toEqual({ formId: FORM, responseId: other(2).responseId });
+      expect(await walk?.move(-1)).toEqual({ formId: FORM, responseId: RESPONSE });
+      expect(walk?.canMove(-1)).toBe(true);
+      // Back from the detail: the notifications tab, at the row of the response last shown.
+      await walk?.move(1);
+      walk?.close();
+      expect(s.state.tab).toBe(NOTIFICATIONS_TAB);
+      expect(s.state.notificationsStart).toEqual({ page: 1, id: 'n-2' });
+    },
+  );
 
   it('a foreground message on a registered device refreshes once', async () => {
     const s = setup();

@@ -8,12 +8,14 @@ import {
   publicLinkOf,
 } from '../../contract/forms.ts';
 import type { EmptyBody, JsonObject } from '../../contract/json.ts';
-import { notificationsSummary } from '../../contract/notifications.ts';
+import { type NotificationRecord, notificationsPage, notificationsSummary } from '../../contract/notifications.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import type { FormShare, KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
+import { type ListRow, ListWalk, pageRequestPath } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
+import type { ResponseWalk, WalkedResponse, WalkOffer } from '../responses/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
 import {
   badgeLabel,
@@ -27,6 +29,7 @@ import { notificationTarget } from './notification-rules.ts';
 import { formUrlEncode } from './search-encoding.ts';
 
 export const POLL_MS = 30_000;
+export const NOTIFICATIONS_PATH = '/notifications';
 export const SEARCH_DEBOUNCE_MS = 350;
 
 /**
@@ -64,8 +67,11 @@ export interface HomeScreenInputs {
   snackbars?: Snackbars;
   /** The app's push service: it hands this screen tapped notifications and foreground messages. */
   push?: PushService | null;
-  /** Pushes the response detail; `onChanged` is told when the response changed (it was marked read). */
-  openResponse?: (formId: string, responseId: string, onChanged: () => void) => void;
+  /**
+   * Pushes the response detail, with the walk over the list it was opened from; `onChanged` is told when a response
+   * changed (it was marked read).
+   */
+  openResponse?: (formId: string, responseId: string, onChanged: () => void, walk: WalkOffer) => void;
   /** One opt-in attempt: resolves when there is nothing to show, or when the dialog has closed. */
   promptForNotifications?: (() => Promise<void>) | null;
 }
@@ -102,6 +108,10 @@ export class HomeScreenState extends ScreenState {
   searchText = '';
   /** The trimmed search text the forms list asks for. */
   query = '';
+  /** Where the notifications list opens next: the page and row a walk from a tapped notification ended on. */
+  notificationsStart: { page: number; id: string | null } | null = null;
+  /** Moves with every such return, so that a notifications list already shown opens afresh there. */
+  notificationsVisit = 0;
   /** The form whose record is being read for its share sheet. */
   sharingFormId: string | null = null;
   /** The failure the list on screen shows, so that the same text is not shown again under the header. */
@@ -287,6 +297,7 @@ export class HomeScreenState extends ScreenState {
 
   selectTab = (tab: HomeTab): void => {
     this.tab = tab;
+    this.notificationsStart = null;
     this.changed();
   };
 
@@ -372,13 +383,48 @@ export class HomeScreenState extends ScreenState {
     return this.tab === NOTIFICATIONS_TAB && this.unreadNotifications > 0;
   }
 
-  /** Opens the response a notification (a list row or a tapped push) points to; anything else opens nothing. */
-  openNotification = (data: JsonObject): void => {
+  /**
+   * Opens the response a notification (a list row or a tapped push) points to; anything else opens nothing. From a
+   * row, the detail walks the notifications list, stepping over the rows that open nothing.
+   */
+  openNotification = (data: JsonObject, row: ListRow<NotificationRecord> | null = null): void => {
     if (this.disposed || this.responseOpener === null) return;
-    const target = notificationTarget(data, this.owner.workspaceId);
+    const workspaceId = this.owner.workspaceId;
+    const target = notificationTarget(data, workspaceId);
     if (target === null) return;
-    this.responseOpener(target.formId, target.responseId, this.refreshData);
+    const opens = (record: JsonObject): WalkedResponse | null => notificationTarget(record, workspaceId);
+    const walk = row !== null ? row.walk(opens) : this.findNotification(data, opens);
+    this.responseOpener(target.formId, target.responseId, this.refreshData, walk);
   };
+
+  // A tapped push has no row: the notifications list's first page is asked for, to walk on from its row there.
+  private findNotification(
+    data: JsonObject,
+    opens: (record: JsonObject) => WalkedResponse | null,
+  ): Promise<ResponseWalk | null> {
+    const { notificationId } = data;
+    const target = opens(data);
+    return ListWalk.locate(
+      {
+        fetchPage: (page) => this.api.call(pageRequestPath(NOTIFICATIONS_PATH, page), { reply: notificationsPage }),
+        target: opens,
+        readLeaves: false,
+        // Back from its detail, the owner is on the notifications list, at the row of the response last shown.
+        onReturn: (page, record) => {
+          if (this.disposed) return;
+          this.tab = NOTIFICATIONS_TAB;
+          this.notificationsStart = { page, id: typeof record.id === 'string' ? record.id : null };
+          this.notificationsVisit++;
+          this.changed();
+        },
+      },
+      (record) =>
+        typeof notificationId === 'string'
+          ? record.id === notificationId
+          : opens(record)?.responseId === target?.responseId,
+      // Not found, the response is shown alone: it does not wait for the list, nor tell of its failure.
+    ).catch(() => null);
+  }
 
   readAllNotifications = async (): Promise<void> => {
     try {

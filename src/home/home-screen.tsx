@@ -80,10 +80,20 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
         ...(unsavedWork ? { unsavedWork } : {}),
         snackbars,
         push,
-        openResponse: (formId, responseId, onChanged) => {
-          void navigation.push(() => (
-            <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={onChanged} />
-          ));
+        openResponse: (formId, responseId, onChanged, walk) => {
+          // Back from the detail, the list shows the page and the row of the response last shown.
+          void navigation
+            .push(() => (
+              <ResponseDetailScreen
+                api={api}
+                formId={formId}
+                responseId={responseId}
+                onChanged={onChanged}
+                walk={walk}
+              />
+            ))
+            .then(() => walk)
+            .then((found) => found?.close());
         },
         promptForNotifications:
           push === null

@@ -29,6 +29,12 @@ export function notificationTitle(record: Pick<NotificationRecord, 'identity' | 
   return record.identity ?? record.formName;
 }
 
+/** The form's name under a row titled by who answered, so that an owner of several forms sees which; else none. */
+export function notificationFormName(record: Pick<NotificationRecord, 'identity' | 'formName'>): string | null {
+  if (record.identity === null || record.identity === undefined) return null;
+  return record.formName === '' ? null : record.formName;
+}
+
 /** Unread only while "readAt" is null. */
 export function notificationUnread(record: Pick<NotificationRecord, 'readAt'>): boolean {
   return record.readAt === null;

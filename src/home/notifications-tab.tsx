@@ -3,12 +3,11 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
 import { responsePhones } from '../contacts/index.ts';
-import { PagedApiList } from '../paged-list/index.ts';
+import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseTile } from '../responses/index.ts';
-import type { HomeScreenState } from './home-screen-state.ts';
-import { notificationTitle, notificationUnread } from './notification-rules.ts';
+import { type HomeScreenState, NOTIFICATIONS_PATH } from './home-screen-state.ts';
+import { notificationFormName, notificationTitle, notificationUnread } from './notification-rules.ts';
 
-export const NOTIFICATIONS_PATH = '/notifications';
 export const NOTIFICATIONS_EMPTY_TITLE = 'هنوز اعلان تازه‌ای نیست';
 export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را تکمیل کند، خبرش اینجا نمایش داده می‌شود.';
 
@@ -17,13 +16,14 @@ export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را ت�
  * on a small screen), the page header and the read-all line scroll away with the list.
  */
 export function NotificationsTab({ state, header }: { state: HomeScreenState; header?: ReactNode }) {
-  const row = (record: NotificationRecord) => (
+  const row = (record: NotificationRecord, place: ListRow<NotificationRecord>) => (
     <ResponseTile
       title={notificationTitle(record)}
+      supportingText={notificationFormName(record)}
       createdAt={typeof record.createdAt === 'string' ? record.createdAt : ''}
       unread={notificationUnread(record)}
       phones={responsePhones(record)}
-      onTap={() => state.openNotification(record)}
+      onTap={() => state.openNotification(record, place)}
     />
   );
   const readAll = state.readAllAvailable && (
@@ -38,6 +38,8 @@ export function NotificationsTab({ state, header }: { state: HomeScreenState; he
       {header === undefined && readAll}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PagedApiList
+          key={state.notificationsVisit}
+          startAt={state.notificationsStart}
           api={state.api}
           path={NOTIFICATIONS_PATH}
           reply={notificationsPage}

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import { type RefreshSignal, type Request, RequestState, ScreenState } from '../kernel/index.ts';
+import { ListWalk } from './list-walk.ts';
 import { canGoNext, canGoPrevious, correctedPage, pageRequestPath, showsPagingRow } from './paging.ts';
 
 /** Runs `task` once the frame now being drawn is on screen; returns a cancel. */
@@ -18,6 +19,8 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
   page = 1;
   // A reload of the page shown keeps it on screen, and where it was scrolled to, while it runs and over its failure.
   private readonly pages = new RequestState<PageReply<T>>(errorText);
+  /** The "id" of the row to scroll to and focus once it is drawn (a walk ended on it); the view clears it. */
+  revealId: string | null = null;
 
   private path: string;
   private refresh: RefreshSignal;
@@ -112,6 +115,44 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     this.changed();
   };
 
+  /**
+   * A walk from the row at `index` of the page shown, through the same path and query. The list follows it: a page
+   * it fetched is shown here as it came, and when it ends the list is on the page of the item last shown, at its row.
+   */
+  walkFrom<R>(index: number, target: (item: T) => R | null, readLeaves = false): ListWalk<T, R> | null {
+    const reply = this.shown;
+    if (reply === null || index < 0 || index >= reply.items.length) return null;
+    const path = this.path;
+    const following = () => !this.disposed && path === this.path;
+    return new ListWalk(
+      {
+        fetchPage: (page) => this.api.call(pageRequestPath(path, page), { reply: this.reply }),
+        target,
+        readLeaves,
+        onPage: (page, pageReply) => {
+          if (!following()) return;
+          this.page = page;
+          void this.load(false, pageReply);
+        },
+        onReturn: (page, item) => {
+          if (following()) this.returnTo(page, item);
+        },
+      },
+      { page: this.page, reply, index },
+    );
+  }
+
+  /** Before it is first shown: the list opens at `page`, at the row of `revealId` (where a walk ended). */
+  openAt(page: number, revealId: string | null): void {
+    if (this.started) return;
+    this.page = Math.max(1, Math.trunc(page));
+    this.revealId = revealId;
+  }
+
+  revealed = (): void => {
+    this.revealId = null;
+  };
+
   /** New inputs from the view: another path starts again at page 1; another signal is listened to instead. */
   update(path: string, refresh: RefreshSignal): void {
     if (this.disposed) return;
@@ -129,17 +170,30 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     }
   }
 
+  private returnTo(page: number, item: T): void {
+    if (page !== this.page) {
+      this.page = page;
+      void this.load();
+    }
+    this.revealId = typeof item.id === 'string' ? item.id : null;
+    this.changed();
+  }
+
   private listen(): void {
     this.stopListening?.();
     this.stopListening = this.refresh.subscribe(() => void this.reload());
   }
 
-  /** Asks for the page; `sameAgain` keeps the page shown on screen while it is asked again. */
-  private async load(sameAgain = false): Promise<void> {
+  /**
+   * Asks for the page; `sameAgain` keeps the page shown on screen while it is asked again. A page a walk `fetched`
+   * is taken as it came, as the newest, so a request of the list still out is dropped.
+   */
+  private async load(sameAgain = false, fetched?: PageReply<T>): Promise<void> {
     this.cancelCorrection?.();
     this.cancelCorrection = null;
     const path = pageRequestPath(this.path, this.page);
-    const { outcome, applied } = await this.pages.run(() => this.api.call(path, { reply: this.reply }), sameAgain);
+    const ask = fetched ? () => Promise.resolve(fetched) : () => this.api.call(path, { reply: this.reply });
+    const { outcome, applied } = await this.pages.run(ask, sameAgain);
     if (!applied) return;
     if (outcome.status === 'done') {
       const target = correctedPage(this.page, outcome.value.total, outcome.value.pageSize);

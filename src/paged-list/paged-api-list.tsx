@@ -1,6 +1,6 @@
 import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
@@ -8,6 +8,7 @@ import type { PanelApi } from '../api/index.ts';
 import { EmptyContent, FailureNotice, LoadingIndicator, PullToRefresh, RequestFailure } from '../design/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
+import type { ListRow } from './list-walk.ts';
 import { PagedApiListState } from './paged-api-list-state.ts';
 import { countText, pageText } from './paging.ts';
 
@@ -17,7 +18,7 @@ export interface PagedApiListProps<T extends JsonObject> {
   path: string;
   /** What a page of this endpoint must hold, its items included. */
   reply: Decoder<PageReply<T>>;
-  renderItem: (item: T) => ReactNode;
+  renderItem: (item: T, row: ListRow<T>) => ReactNode;
   emptyTitle: string;
   emptyMessage: string;
   /** Every change reloads the page shown. */
@@ -29,6 +30,8 @@ export interface PagedApiListProps<T extends JsonObject> {
    * so the area is then pullable in every state.
    */
   header?: ReactNode;
+  /** Where it opens, read once: a page, and the row to scroll to (a walk from elsewhere ended on it). */
+  startAt?: { page: number; id: string | null } | null;
 }
 
 /**
@@ -45,8 +48,13 @@ export function PagedApiList<T extends JsonObject>({
   refresh,
   header,
   onFailure,
+  startAt = null,
 }: PagedApiListProps<T>) {
-  const state = useScreenState(() => new PagedApiListState(api, decoder, path, refresh));
+  const state = useScreenState(() => {
+    const list = new PagedApiListState(api, decoder, path, refresh);
+    if (startAt !== null) list.openAt(startAt.page, startAt.id);
+    return list;
+  });
   useEffect(() => {
     state.update(path, refresh);
   }, [state, path, refresh]);
@@ -55,6 +63,18 @@ export function PagedApiList<T extends JsonObject>({
     onFailure?.(failure);
   }, [onFailure, failure]);
   useEffect(() => () => onFailure?.(null), [onFailure]);
+  const rows = useRef<HTMLUListElement>(null);
+  const reveal = state.revealId;
+  useEffect(() => {
+    const list = rows.current;
+    if (reveal === null || state.shown === null) return;
+    state.revealed();
+    const row = list?.querySelector(`[data-row="${CSS.escape(`id:${reveal}`)}"]`);
+    if (!(row instanceof HTMLElement)) return;
+    row.scrollIntoView({ block: 'nearest' });
+    // After the closing route has given the focus back to its opener: the row last shown takes it from there.
+    queueMicrotask(() => row.querySelector<HTMLElement>('button, [role="button"]')?.focus({ preventScroll: true }));
+  });
 
   const request = state.request;
   const reply = state.shown;
@@ -83,10 +103,10 @@ export function PagedApiList<T extends JsonObject>({
         {reply.items.length === 0 ? (
           <EmptyContent title={emptyTitle} message={emptyMessage} icon={FormatListBulletedOutlined} />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Box component="ul" ref={rows} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {reply.items.map((item, index) => (
-              <Box component="li" key={itemKey(item, index)} sx={{ mb: 1.5 }}>
-                {renderItem(item)}
+              <Box component="li" key={itemKey(item, index)} data-row={itemKey(item, index)} sx={{ mb: 1.5 }}>
+                {renderItem(item, { walk: (target, readLeaves) => state.walkFrom(index, target, readLeaves) })}
               </Box>
             ))}
           </Box>

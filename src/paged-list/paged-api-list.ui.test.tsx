@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { JsonObject } from '../../contract/json.ts';
 import { anyRecord, pageReply } from '../../contract/paging.ts';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { RefreshSignal } from '../kernel/index.ts';
-import { PagedApiList } from './paged-api-list.tsx';
+import { PagedApiList, type PagedApiListProps } from './paged-api-list.tsx';
 
 const names = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `n-${from + i}`, name: `مورد ${from + i}` }));
@@ -20,9 +21,13 @@ function setup() {
   const client = new ScriptedClient();
   const api = testPanelApi(client);
   const refresh = new RefreshSignal();
-  const view = (path: string, signal = refresh) => (
+  const view = (
+    path: string,
+    signal = refresh,
+    { startAt = null, height = 600 }: { startAt?: PagedApiListProps<JsonObject>['startAt']; height?: number } = {},
+  ) => (
     <PanelThemeProvider>
-      <div dir="rtl" style={{ width: 380, height: 600, display: 'flex', flexDirection: 'column' }}>
+      <div dir="rtl" style={{ width: 380, height, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0 }}>
           <PagedApiList
             api={api}
@@ -31,7 +36,12 @@ function setup() {
             emptyTitle="هنوز پاسخی نرسیده"
             emptyMessage="پاسخ‌ها اینجا دیده می‌شوند."
             reply={pageReply(anyRecord)}
-            renderItem={(item) => <div data-testid="row">{String(item.name)}</div>}
+            startAt={startAt}
+            renderItem={(item) => (
+              <button type="button" data-testid="row">
+                {String(item.name)}
+              </button>
+            )}
           />
         </div>
       </div>
@@ -213,5 +223,17 @@ describe('a reload of the page shown', () => {
     await expect.element(screen.getByText('سرور موقتاً در دسترس نیست.')).toBeInTheDocument();
     expect(screen.getByTestId('row').elements()).toHaveLength(20);
     expect(area?.scrollTop).toBeGreaterThan(0);
+  });
+});
+
+describe('opening where a walk ended', () => {
+  it('asks for that page alone, and scrolls to the row and focuses it', async () => {
+    const { client, view } = setup();
+    client.on('GET /notifications?page=2', page(2, 45));
+    const screen = await render(view('/notifications', undefined, { startAt: { page: 2, id: 'n-38' }, height: 300 }));
+    const row = screen.getByRole('button', { name: 'مورد 38' });
+    await expect.element(row).toHaveFocus();
+    await expect.element(row).toBeInViewport();
+    expect(client.log).toEqual(['GET /notifications?page=2']);
   });
 });

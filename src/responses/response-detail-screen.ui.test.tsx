@@ -93,13 +93,13 @@ describe('the question cards', () => {
     landline: '12345',
     postcode: '09120000000',
   };
-  // number, title, the answer as shown, the call button's name
+  // number, title, the answer as shown, the name of its button (a call, or enlarging the picture)
   const cards = [
     ['سؤال ۱', 'نام و نام خانوادگی', 'مریم رضایی', null],
     ['سؤال ۲', 'از تجربه‌ات بگو', LONG_STORY, null],
     ['سؤال ۳', 'رنگ محبوب', 'سبز', null],
     ['سؤال ۴', 'شهر', 'اصفهان', null],
-    ['سؤال ۵', 'طرح', 'طرح یک', null],
+    ['سؤال ۵', 'طرح', 'طرح یک', 'بزرگ‌نمایی تصویر'],
     ['سؤال ۶', 'ایمیل', 'بدون پاسخ', null],
     ['سؤال ۷', 'موبایل', '0912 000 0000', 'تماس با 0912 000 0000؛ موبایل'],
     ['سؤال ۸', 'تلفن ثابت', '12345', null],
@@ -115,12 +115,12 @@ describe('the question cards', () => {
     await expect.element(screen.getByRole('img', { name: 'طرح آبی روی زمینهٔ سفید' })).toBeVisible();
     const items = screen.getByRole('listitem').all();
     expect(items).toHaveLength(cards.length);
-    cards.forEach(([number, title, answer, call], i) => {
+    cards.forEach(([number, title, answer, button], i) => {
       const card = items[i]?.element() as HTMLElement;
       const texts = [...card.querySelectorAll('p, h3')].map((element) => element.textContent);
       expect(texts).toEqual([number, title, answer]);
       expect([...card.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual(
-        call === null ? [] : [call],
+        button === null ? [] : [button],
       );
     });
     await expect.element(screen.getByRole('button', { name: 'تماس با 0912 000 0000؛ موبایل' })).toBeVisible();

@@ -15,6 +15,8 @@ import { TimestampText, tokens } from '../design/index.ts';
 export interface ResponseTileProps {
   /** Who answered, or another heading chosen by the list. */
   title: string;
+  /** One line under the title, cut at its end (the form a notification tells of); none shows nothing. */
+  supportingText?: string | null;
   /** The server's date-time of the response. */
   createdAt: string;
   onTap: () => void;
@@ -23,10 +25,15 @@ export interface ResponseTileProps {
 }
 
 /** One row of a response or notification list: who, when, whether it is new, and a call button per number. */
-export function ResponseTile({ title, createdAt, onTap, unread, phones }: ResponseTileProps) {
+export function ResponseTile({ title, supportingText = null, createdAt, onTap, unread, phones }: ResponseTileProps) {
   const id = useId();
   const callable = hasCallableNumber(phones);
-  const named = [`${id}-title`, `${id}-time`, ...(unread ? [`${id}-unread`] : [])].join(' ');
+  const named = [
+    `${id}-title`,
+    ...(supportingText !== null ? [`${id}-supporting`] : []),
+    `${id}-time`,
+    ...(unread ? [`${id}-unread`] : []),
+  ].join(' ');
   return (
     <Box
       sx={{
@@ -74,6 +81,11 @@ export function ResponseTile({ title, createdAt, onTap, unread, phones }: Respon
             >
               <bdi>{title}</bdi>
             </Typography>
+            {supportingText !== null && (
+              <Typography id={`${id}-supporting`} variant="bodyMedium" noWrap sx={{ color: tokens.secondaryText }}>
+                <bdi>{supportingText}</bdi>
+              </Typography>
+            )}
             <Typography id={`${id}-time`} variant="bodySmall">
               <TimestampText value={createdAt} />
             </Typography>

@@ -145,3 +145,43 @@ describe('the response tile', () => {
     },
   );
 });
+
+describe('a notification row titled by who answered', () => {
+  it.each(['100%', '200%'])(
+    'names the form on one line under it, cut at its end, at %s text and 320 px',
+    async (size) => {
+      document.documentElement.style.fontSize = size;
+      try {
+        const formName = 'نظرسنجی رضایت مشتریان کافهٔ مرکزی شهر در فصل پاییز و زمستان';
+        const screen = await render(
+          <PanelThemeProvider>
+            <div dir="rtl" style={{ width: 320 }}>
+              <ResponseTile
+                title="زهرا احمدی"
+                supportingText={formName}
+                createdAt="2024-03-20T08:30:00Z"
+                onTap={() => {}}
+                unread
+                phones={[]}
+              />
+            </div>
+          </PanelThemeProvider>,
+        );
+        const row = screen.getByRole('button', { name: `زهرا احمدی ${formName} ۱ فروردین ۱۴۰۳، ۱۲:۰۰ خوانده‌نشده` });
+        await expect.element(row).toBeVisible();
+        const title = screen.getByText('زهرا احمدی').element();
+        // The line that holds the isolated name is what cuts it.
+        const form = screen.getByText(formName).element().parentElement as HTMLElement;
+        // Under the title, on one line that ends in an ellipsis, inside the row.
+        expect(form.getBoundingClientRect().top).toBeGreaterThanOrEqual(title.getBoundingClientRect().bottom - 0.5);
+        const line = Number.parseFloat(getComputedStyle(form).lineHeight);
+        expect(form.getBoundingClientRect().height).toBeLessThan(line * 1.5);
+        expect(getComputedStyle(form).textOverflow).toBe('ellipsis');
+        expect(form.scrollWidth).toBeGreaterThan(form.clientWidth);
+        expect(form.getBoundingClientRect().left).toBeGreaterThanOrEqual(0);
+      } finally {
+        document.documentElement.style.fontSize = '';
+      }
+    },
+  );
+});

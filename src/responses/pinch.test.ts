@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_ZOOM, panned, pinched, UNZOOMED } from './pinch.ts';
+
+describe('pinch zoom', () => {
+  it.each([
+    ['fingers spread to twice apart: twice the size', UNZOOMED, 100, 200, 2],
+    ['spread far: held at the largest', UNZOOMED, 50, 1000, MAX_ZOOM],
+    ['pinched in below the fitted size: held at it', UNZOOMED, 200, 50, 1],
+    ['from a zoom of 2, closed by half: back to fitted', { scale: 2, x: 30, y: 0 }, 200, 100, 1],
+  ])('%s', (_, start, from, to, scale) => {
+    expect(pinched(start, from, to).scale).toBe(scale);
+  });
+
+  it('centres the picture again once it is back at its fitted size', () => {
+    expect(pinched({ scale: 2, x: 40, y: -20 }, 200, 100)).toEqual(UNZOOMED);
+  });
+
+  it('drags a zoomed picture only as far as its edges', () => {
+    expect(panned({ scale: 2, x: 0, y: 0 }, 30, -20, 400, 300)).toEqual({ scale: 2, x: 30, y: -20 });
+    expect(panned({ scale: 2, x: 0, y: 0 }, 900, -900, 400, 300)).toEqual({ scale: 2, x: 200, y: -150 });
+    expect(panned(UNZOOMED, 50, 50, 400, 300)).toEqual(UNZOOMED);
+  });
+});
