@@ -40,5 +40,13 @@ export async function signInOnPage(page: Page): Promise<void> {
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);
   await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
+  await declineOptIn(page);
   await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
+}
+
+/** A fresh owner is offered notifications over home once it is shown; a benchmark says "not now", as an owner may. */
+export async function declineOptIn(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'از پاسخ‌ها و خبرهای تازه باخبر شو' });
+  await dialog.getByRole('button', { name: 'فعلاً نه' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }

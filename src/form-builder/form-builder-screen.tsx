@@ -18,10 +18,20 @@ import {
 } from '@mui/material';
 import { generate } from 'lean-qr';
 import { toSvgDataURL } from 'lean-qr/extras/svg';
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import { FORM_TEXTS } from '../form-draft/index.ts';
 import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
 import { FormPreviewScreen } from '../form-preview/index.ts';
 import type { Snackbars, UnsavedWork } from '../kernel/index.ts';
@@ -144,6 +154,21 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   );
 }
 
+/** The title for respondents, which follows the name as it is typed until the owner types a title of their own. */
+function TitleField({ state }: { state: FormBuilderState }) {
+  const subscribe = useCallback((listener: () => void) => state.subscribeTexts(FORM_TEXTS, listener), [state]);
+  const title = useSyncExternalStore(subscribe, () => state.titleText);
+  return (
+    <DraftTextField
+      key="form-title"
+      label="عنوان برای مخاطب"
+      maxLength={200}
+      value={title}
+      onChanged={state.setTitle}
+    />
+  );
+}
+
 function Content({
   state,
   onAdd,
@@ -191,13 +216,7 @@ function Content({
             value={state.nameText}
             onChanged={state.setName}
           />
-          <DraftTextField
-            key="form-title"
-            label="عنوان برای مخاطب"
-            maxLength={200}
-            value={state.titleText}
-            onChanged={state.setTitle}
-          />
+          <TitleField state={state} />
           <DraftTextField
             label="توضیح فرم (اختیاری)"
             maxLength={2000}
@@ -226,8 +245,7 @@ function Content({
                 onDelete={onDelete}
                 onMove={state.moveQuestion}
                 onEdit={state.edit}
-                onEditText={state.editText}
-                watchTexts={state.subscribeQuestion}
+                watchTexts={state.subscribeTexts}
               />
             </Box>
           );

@@ -278,10 +278,13 @@ describe('publishing', () => {
 
   it('refuses an untitled question before any request, with its number', async () => {
     const s = await opened();
-    s.state.edit(() => {
-      const [first] = s.state.draft.questions;
-      if (first) first.title = ' ';
-    }, 'q1');
+    s.state.edit(
+      () => {
+        const [first] = s.state.draft.questions;
+        if (first) first.title = ' ';
+      },
+      { question: 'q1' },
+    );
     await s.state.publish();
     expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
     expect(s.state.error).toBe('متن سؤال 1 را وارد کن.');
@@ -418,7 +421,7 @@ describe('reloading the saved version', () => {
 describe('the question list', () => {
   it('redraws only the edited card for a question change, and the list for add, move and delete', async () => {
     const s = await opened();
-    s.state.edit(() => {}, 'q2');
+    s.state.edit(() => {}, { question: 'q2' });
     expect([s.state.questionRevision('q1'), s.state.questionRevision('q2'), s.state.listRevision]).toEqual([0, 1, 0]);
     s.state.addQuestion();
     s.state.moveQuestion('q1', 1);

@@ -15,6 +15,17 @@ export interface SaveBody extends JsonObject {
 }
 
 /** The text shown when a form record lacks what a draft is built from. */
+/** What a change handed to the builder's `edit` concerns, so that only what shows it is drawn again. */
+export interface EditScope {
+  /** The id of the question the change is to. */
+  question?: string;
+  /** A text typed into a field that shows it already. */
+  typed?: boolean;
+}
+
+/** The key under which the form's own texts (name, title, description) are watched as they are typed. */
+export const FORM_TEXTS = '';
+
 export const MALFORMED_RECORD_MESSAGE = 'اطلاعات فرم دریافت‌شده معتبر نیست.';
 
 /** Appearance first, then completion: the key order a new definition is written in. */

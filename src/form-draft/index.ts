@@ -1,5 +1,13 @@
 export { MAX_QUESTIONS, TOO_MANY_QUESTIONS, textOf } from './draft-validation.ts';
-export { defaultSettings, FormDraft, MALFORMED_RECORD_MESSAGE, type Question, type SaveBody } from './form-draft.ts';
+export {
+  defaultSettings,
+  type EditScope,
+  FORM_TEXTS,
+  FormDraft,
+  MALFORMED_RECORD_MESSAGE,
+  type Question,
+  type SaveBody,
+} from './form-draft.ts';
 export { copyJson, draftId } from './json-copy.ts';
 export {
   GENERIC_QUESTION_LABEL,

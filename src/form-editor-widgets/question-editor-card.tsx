@@ -15,7 +15,7 @@ import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { Notice } from '../design/notice.tsx';
 import { tokens } from '../design/tokens.ts';
-import { FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
+import { type EditScope, FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
 import { CollapsibleHeader } from './collapsible-header.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
 import {
@@ -43,9 +43,9 @@ export interface QuestionEditorCardProps {
   onToggle: (id: string) => void;
   onDelete: (id: string) => void;
   onMove: (id: string, step: -1 | 1) => void;
-  onEdit: (change: () => void, questionId: string) => void;
-  /** A change of one of the question's texts as it is typed; only `watchTexts` listeners hear of it. */
-  onEditText?: (change: () => void, questionId: string) => void;
+  /** The screen's `edit`: each change names its question, and says when it is a typed text. */
+  onEdit: (change: () => void, scope: EditScope) => void;
+  /** Tells a listener of every typed change of a question's texts; the header follows the title through it. */
   watchTexts?: (questionId: string, listener: () => void) => () => void;
 }
 
@@ -61,13 +61,12 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onDelete,
   onMove,
   onEdit,
-  onEditText = onEdit,
   watchTexts,
 }: QuestionEditorCardProps) {
   const id = textOf(question.id);
   const type = textOf(question.type);
-  const edit = (change: () => void) => onEdit(change, id);
-  const editText = (change: () => void) => onEditText(change, id);
+  const edit = (change: () => void) => onEdit(change, { question: id });
+  const editText = (change: () => void) => onEdit(change, { question: id, typed: true });
   return (
     <EditorSurface>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
