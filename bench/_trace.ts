@@ -1,0 +1,197 @@
+// Builder benchmark at 4x CPU slowdown: typing into the open question of a form of 100 questions (all closed but one)
+// beside the same field in a form of one question, p95 over 50 keystrokes of the main thread's time per key and of the
+// time from the key event to the frame that shows it; and opening the builder of each form from the forms tab until
+// its name field is usable.
+import { resolve } from 'node:path';
+import { type Browser, chromium } from 'playwright';
+import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { defaultSettings } from '../server/src/forms/definition.ts';
+import { DEMO_PHONE } from '../server/src/seed.ts';
+import { signInOnPage, startDevServer } from './dev-server.ts';
+
+const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 50);
+const OUT = resolve('.bench/builder');
+
+function question(i: number) {
+  return {
+    id: `q-${i}`,
+    type: 'short_text',
+    title: `سؤال شمارهٔ ${i + 1} دربارهٔ تجربهٔ شما`,
+    description: '',
+    required: false,
+  };
+}
+
+async function api(base: string, path: string, token: string | null, body?: unknown, method = body ? 'POST' : 'GET') {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await fetch(`${base}/api/v1${path}`, { method, headers, body: body ? JSON.stringify(body) : null });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
+  return reply.json();
+}
+
+/** A form of `count` questions, saved through the API as the builder would save it. */
+async function formOf(base: string, token: string, name: string, count: number): Promise<void> {
+  const created = await api(base, '/forms', token, { name, settings: defaultSettings() });
+  const record = await api(base, `/forms/${created.id}`, token);
+  const definition = {
+    ...record.definition,
+    title: name,
+    questions: Array.from({ length: count }, (_, i) => question(i)),
+  };
+  await api(base, `/forms/${created.id}`, token, { name, definition, revision: record.revision }, 'PUT');
+}
+
+// In the page, per keystroke: "shown" runs from the key event's own timestamp (so the wait in the queue counts) to the
+// end of the frame that draws the typed character; "main thread" adds the handlers' time, from the first key
+// listener to the end of the input event, to that frame's own work, from its animation frame to its end (style,
+// layout, paint). A message posted in a frame callback is handled after that frame's rendering.
+const PROBE = `(() => {
+  window.__keys = [];
+  let key = null;
+  const afterFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(null);
+  };
+  document.addEventListener('keydown', (event) => {
+    key = { at: event.timeStamp, handlerAt: performance.now() };
+  }, true);
+  document.addEventListener('input', () => {
+    if (key === null) return;
+    const typed = key;
+    key = null;
+    typed.handled = performance.now() - typed.handlerAt;
+    requestAnimationFrame((frameAt) => afterFrame((end) => {
+      window.__keys.push({ shown: end - typed.at, main: typed.handled + (end - frameAt) });
+    }));
+  });
+})()`;
+
+interface Key {
+  shown: number;
+  main: number;
+}
+
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1] ?? NaN;
+// Two frames of a 60 Hz screen.
+const TWO_FRAMES = 2 * (1000 / 60);
+
+async function measure(
+  browser: Browser,
+  base: string,
+  name: string,
+): Promise<{ open: number; shown: number; main: number }> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    locale: 'fa-IR',
+    viewport: { width: 412, height: 900 },
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await signInOnPage(page);
+  await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
+  await page.getByLabel('جست‌وجوی فرم').fill(name);
+  const card = page.getByRole('article', { name });
+  await card.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const started = Date.now();
+  await card.getByRole('button', { name: 'ویرایش فرم' }).click();
+  const field = page.getByLabel('متن سؤال').first();
+  await page.getByLabel('نام فرم').waitFor();
+  await field.waitFor();
+  const open = Date.now() - started;
+  await page.evaluate(PROBE);
+  await field.click();
+  await field.press('End');
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    (window as unknown as { __keys: Key[] }).__keys = [];
+  });
+  // A key of the keyboard's own layout: other characters arrive as text input, without a key event. Each key waits
+  // for the frame that showed the one before it, and a moment more, as a fast typist's keys are apart.
+  const events: any[] = [];
+  cdp.on('Tracing.dataCollected', (d: any) => events.push(...d.value));
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink,v8.execute', transferMode: 'ReportEvents' });
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press('a', { delay: 30 });
+    await page.waitForFunction((n) => (window as unknown as { __keys: Key[] }).__keys.length > n, i);
+    await page.waitForTimeout(60);
+  }
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mine = events.filter((e) => e.ph === 'X' && main && e.tid === main.tid && e.pid === main.pid);
+  const by = new Map<string, number>();
+  for (const e of mine)
+    by.set(
+      e.name +
+        (e.name === 'FunctionCall'
+          ? ':' + (e.args?.data?.functionName ?? '')
+          : e.name === 'EventDispatch'
+            ? ':' + e.args?.data?.type
+            : ''),
+      (by.get(
+        e.name +
+          (e.name === 'FunctionCall'
+            ? ':' + (e.args?.data?.functionName ?? '')
+            : e.name === 'EventDispatch'
+              ? ':' + e.args?.data?.type
+              : ''),
+      ) ?? 0) +
+        e.dur / 1000,
+    );
+  console.log(
+    name,
+    [...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30)
+      .map(([k, v]) => `${k} ${(v / KEYSTROKES).toFixed(1)}`)
+      .join('\n'),
+  );
+  const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
+  await context.close();
+  return { open, shown: p95(keys.map((k) => k.shown)), main: p95(keys.map((k) => k.main)) };
+}
+
+async function main(): Promise<void> {
+  const { base, close } = await startDevServer(OUT);
+  process.env.API_URL = base;
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  const challenge = await api(base, '/auth/mobile/otp/request', null, { phone: DEMO_PHONE });
+  const { token } = await api(base, '/auth/mobile/otp/verify', null, {
+    challengeId: challenge.challengeId,
+    code: challenge.developmentCode,
+  });
+  await formOf(base, token, 'فرم صد سؤالی', 100);
+  await formOf(base, token, 'فرم یک سؤالی', 1);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const large = await measure(browser, base, 'فرم صد سؤالی');
+    const small = await measure(browser, base, 'فرم یک سؤالی');
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const verdict = (value: number, aim: number) => (value <= aim ? 'met' : 'missed');
+    console.log(`CPU slowed 4x, ${KEYSTROKES} keystrokes, p95`);
+    for (const [label, figures] of [
+      ['100 questions', large],
+      ['1 question', small],
+    ] as const) {
+      console.log(
+        `typing, ${label}: main thread ${ms(figures.main)} per key (aim: at most 16 ms, ${verdict(figures.main, 16)}); ` +
+          `key event to the frame that shows it ${ms(figures.shown)} (aim: at most two frames, ${ms(TWO_FRAMES)}, ${verdict(figures.shown, TWO_FRAMES)})`,
+      );
+    }
+    console.log(`shown, 100 questions / 1 question: ${(large.shown / small.shown).toFixed(2)}`);
+    console.log(`opening the builder, 100 questions: ${large.open} ms; 1 question: ${small.open} ms`);
+  } finally {
+    await browser.close();
+    await close();
+  }
+}
+
+await main();
