@@ -12,15 +12,15 @@ const biome = join(root, 'node_modules', '.bin', 'biome');
 
 // file, the import it makes, whether the linter refuses it
 const cases: [string, string, boolean][] = [
-  ['src/home/probe.ts', '../results/paging.ts', true],
-  ['src/home/probe.tsx', '../results/index.ts', false],
+  ['src/home/probe.ts', '../paged-list/paging.ts', true],
+  ['src/home/probe.tsx', '../responses/index.ts', false],
   ['src/home/probe.tsx', '../platform/web/index.ts', true],
   ['src/home/probe.tsx', '../platform/index.ts', false],
   ['src/home/probe.tsx', '../kernel/react.tsx', false],
   ['src/home/probe.tsx', '../../contract/forms.ts', false],
   ['src/home/probe-state.ts', '@mui/material', true],
   ['src/home/probe-state.ts', 'react', true],
-  ['src/results/probe.tsx', '@mui/material/Box', false],
+  ['src/responses/probe.tsx', '@mui/material/Box', false],
   ['src/kernel/probe.ts', '../home/index.ts', true],
   ['src/kernel/navigation/probe.tsx', '../../design/tokens.ts', true],
   ['src/kernel/navigation/probe.tsx', '../../platform/index.ts', false],

@@ -1,10 +1,13 @@
 export { digits, latinDigits } from '../../contract/digits.ts';
 export { AppSafeArea } from './app-safe-area.tsx';
+export { ChoiceDialog, confirmDialog, type DialogAction } from './choice-dialog.tsx';
 export { generatedScheme, panelScheme, type SchemeRole, seedColor } from './color-scheme.ts';
 export { EmptyContent } from './empty-content.tsx';
 export { FailureNotice } from './failure-notice.tsx';
 export { Notice } from './notice.tsx';
 export { PanelBackButton } from './panel-back-button.tsx';
+export { Pill, type PillProps } from './pill.tsx';
+export { PullToRefresh, type PullToRefreshProps } from './pull-to-refresh.tsx';
 export { ScreenAppBar } from './screen-app-bar.tsx';
 export { Surface } from './surface.tsx';
 export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.tsx';

@@ -1,14 +1,9 @@
-import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   LinearProgress,
   Menu,
@@ -16,35 +11,17 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { generate } from 'lean-qr';
-import { toSvgDataURL } from 'lean-qr/extras/svg';
-import {
-  memo,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
-import { FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import { confirmDialog, FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
 import { FORM_TEXTS } from '../form-draft/index.ts';
 import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
-import { FormPreviewScreen } from '../form-preview/index.ts';
-import type { Snackbars, UnsavedWork } from '../kernel/index.ts';
-import {
-  useNavigation,
-  usePlatform,
-  useRoute,
-  useScreenState,
-  useSnackbars,
-  type ViewNavigation,
-} from '../kernel/react.tsx';
-import type { Clipboard } from '../platform/index.ts';
-import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
+import type { UnsavedWork } from '../kernel/index.ts';
+import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import { animateScroll } from './animate-scroll.ts';
+import { useKeyboardOpen, useSideBySide } from './builder-layout.tsx';
+import { builderUi } from './builder-ui-adapter.tsx';
 import { type BuilderMenuValue, FormBuilderState, type KeptDraft } from './form-builder-state.ts';
 
 export interface FormBuilderScreenProps {
@@ -63,11 +40,8 @@ const MENU_LABELS: Record<BuilderMenuValue, string> = {
   reload: 'دریافت نسخهٔ جدید',
 };
 const CONTENT_WIDTH = 728;
-const SCROLL_MS = 220;
 // Where an added question comes to rest: near the top of the view, with a little of the card above it in sight.
 const REVEAL_ALIGNMENT = 0.08;
-// A visual viewport this much shorter than the window means the on-screen keyboard is up.
-const KEYBOARD_MIN = 150;
 
 /** The form builder: the form's information, its questions and settings, saved, published and shared. */
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
@@ -335,217 +309,3 @@ const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderS
     </Box>
   );
 });
-
-// Side by side while there is room for both labels; stacked on a narrow screen or with large text.
-function useSideBySide(bar: RefObject<HTMLElement | null>): boolean {
-  const [sideBySide, setSideBySide] = useState(true);
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const measure = () => {
-      const textScale = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
-      setSideBySide(element.clientWidth >= 380 && textScale <= 1.2);
-    };
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    measure();
-    return () => observer.disconnect();
-  }, [bar]);
-  return sideBySide;
-}
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    // Scaled back, so that zooming in is not taken for the keyboard.
-    const check = () => setOpen(window.innerHeight - viewport.height * viewport.scale > KEYBOARD_MIN);
-    viewport.addEventListener('resize', check);
-    check();
-    return () => viewport.removeEventListener('resize', check);
-  }, []);
-  return open;
-}
-
-function animateScroll(element: HTMLElement, target: number): void {
-  const from = element.scrollTop;
-  const to = Math.max(0, Math.min(target, element.scrollHeight - element.clientHeight));
-  if (from === to) return;
-  if (matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    element.scrollTop = to;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    element.scrollTop = from + (to - from) * (1 - (1 - t) ** 3);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
-interface DialogAction<T> {
-  label: string;
-  answer: T;
-  prominent?: boolean;
-}
-
-function ChoiceDialog<T>({ title, message, actions }: { title: string; message: string; actions: DialogAction<T>[] }) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
-        {actions.map((action) => (
-          <Button
-            key={action.label}
-            variant={action.prominent ? 'contained' : 'text'}
-            onClick={() => route?.pop(action.answer)}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </>
-  );
-}
-
-async function confirmDialog(navigation: ViewNavigation, title: string, message: string): Promise<boolean> {
-  const answer = await navigation.showDialog<boolean>(() => (
-    <ChoiceDialog
-      title={title}
-      message={message}
-      actions={[
-        { label: 'انصراف', answer: false },
-        { label: 'ادامه', answer: true, prominent: true },
-      ]}
-    />
-  ));
-  return answer === true;
-}
-
-function ShareSheet({ link, onCopy }: { link: string; onCopy: () => void }) {
-  const qr = qrImage(link);
-  const canShare = typeof navigator.share === 'function';
-  return (
-    <Box
-      sx={{
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        textAlign: 'center',
-        maxWidth: 560,
-        mx: 'auto',
-        width: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
-      <LinkOutlined aria-hidden sx={{ fontSize: 36, color: tokens.brand }} />
-      <Typography variant="titleLarge" component="h2">
-        فرمت آمادهٔ فرستادن است
-      </Typography>
-      <Typography variant="bodyMedium">مخاطب با این لینک، بدون ثبت‌نام فرم را پر می‌کند.</Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ userSelect: 'text', overflowWrap: 'anywhere', backgroundColor: tokens.page, p: 1.5, borderRadius: '8px' }}
-      >
-        <bdi dir="ltr">{link}</bdi>
-      </Typography>
-      <Button variant="contained" fullWidth onClick={onCopy}>
-        کپی لینک فرم
-      </Button>
-      {qr !== null && (
-        <Box
-          component="img"
-          src={qr}
-          alt="کد QR لینک فرم"
-          sx={{ width: 168, height: 168, imageRendering: 'pixelated' }}
-        />
-      )}
-      {canShare && (
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => {
-            // A share the owner cancels is not a failure.
-            navigator.share({ url: link }).catch(() => {});
-          }}
-        >
-          اشتراک‌گذاری
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-// A link too long for any QR code simply has none.
-function qrImage(link: string): string | null {
-  try {
-    return toSvgDataURL(generate(link), { on: 'black', off: 'white', pad: 2 });
-  } catch {
-    return null;
-  }
-}
-
-/** What the state asks of this screen, made before the state exists and bound to it once it does. */
-function builderUi(views: {
-  navigation: ViewNavigation;
-  snackbars: Snackbars;
-  clipboard: Clipboard;
-  scroller: RefObject<HTMLElement | null>;
-  close: (record: unknown) => void;
-}): BuilderUi & { bind(state: FormBuilderState): void } {
-  const { navigation, snackbars, clipboard, scroller } = views;
-  let state: FormBuilderState | null = null;
-  return {
-    bind: (bound) => {
-      state = bound;
-    },
-    confirm: (title, message) => confirmDialog(navigation, title, message),
-    askToSave: async () =>
-      (await navigation.showDialog<SaveAnswer>(() => (
-        <ChoiceDialog<SaveAnswer>
-          title="تغییرات ذخیره نشده‌اند"
-          message="قبل از خروج، پیش‌نویس فرم را ذخیره کنیم؟"
-          actions={[
-            { label: 'ادامهٔ ویرایش', answer: null },
-            { label: 'خروج بدون ذخیره', answer: 'discard' },
-            { label: 'ذخیره و خروج', answer: 'save', prominent: true },
-          ]}
-        />
-      ))) ?? null,
-    showShareSheet: async (link) => {
-      let shown = true;
-      let pop = () => {};
-      const sheet = {
-        get shown() {
-          return shown;
-        },
-        close: () => pop(),
-      };
-      await navigation.showBottomSheet((route) => {
-        pop = () => route.pop();
-        return <ShareSheet link={link} onCopy={() => void state?.copyLink(link, sheet)} />;
-      });
-      shown = false;
-    },
-    snackbar: (text) => snackbars.show({ text }),
-    copy: (text) => clipboard.writeText(text),
-    removeFocus: () => {
-      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    },
-    scrollToTop: () => {
-      if (scroller.current) animateScroll(scroller.current, 0);
-    },
-    closeScreen: (record) => views.close(record),
-    openPreview: (definition) => {
-      void navigation.push(() => <FormPreviewScreen definition={definition} />);
-    },
-  };
-}

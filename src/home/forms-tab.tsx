@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
 import { type FormSummary, formsPage } from '../../contract/forms.ts';
-import { PagedApiList } from '../results/index.ts';
+import { PagedApiList } from '../paged-list/index.ts';
 import { FormCard } from './form-card.tsx';
 import type { HomeScreenState } from './home-screen-state.ts';
 

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { tokens } from '../design/index.ts';
 import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
-import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
+import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
 
 export interface HomeNavigationProps {
   tab: HomeTab;

@@ -6,8 +6,8 @@ import type { KeptDraft } from '../form-builder/index.ts';
 import { FormDraft } from '../form-draft/index.ts';
 import { type SnackbarMessage, UnsavedWork } from '../kernel/index.ts';
 import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
-import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-header.ts';
 import { type FormBuilderOpener, HomeScreenState, POLL_MS, SEARCH_DEBOUNCE_MS } from './home-screen-state.ts';
+import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
 
 const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
 const A = { id: 'form-a', name: 'نظرسنجی', status: 'published', responseCount: 12, unreadCount: 3 };

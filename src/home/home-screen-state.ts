@@ -15,7 +15,7 @@ import {
   NOTIFICATIONS_TAB,
   RESULTS_TAB,
   unreadAnnouncement,
-} from './home-header.ts';
+} from './home-tabs.ts';
 import { notificationTarget } from './notification-rules.ts';
 import { formUrlEncode } from './search-encoding.ts';
 

@@ -3,7 +3,8 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
 import { responsePhones } from '../contacts/index.ts';
-import { PagedApiList, ResponseTile } from '../results/index.ts';
+import { PagedApiList } from '../paged-list/index.ts';
+import { ResponseTile } from '../responses/index.ts';
 import type { HomeScreenState } from './home-screen-state.ts';
 import { notificationTitle, notificationUnread } from './notification-rules.ts';
 

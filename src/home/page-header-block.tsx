@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Notice } from '../design/index.ts';
-import { type HomeTab, pageHeader } from './home-header.ts';
+import { type HomeTab, pageHeader } from './home-tabs.ts';
 
 export interface PageHeaderBlockProps {
   tab: HomeTab;

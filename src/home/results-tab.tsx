@@ -2,9 +2,8 @@ import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { EmptyContent, FailureNotice } from '../design/index.ts';
+import { EmptyContent, FailureNotice, PullToRefresh } from '../design/index.ts';
 import { FormDashboard } from '../form-dashboard/index.ts';
-import { PullToRefresh } from '../results/index.ts';
 import type { HomeScreenState } from './home-screen-state.ts';
 
 /** The selected form's results; before there is one, the way to a first form or the failure with a retry. */

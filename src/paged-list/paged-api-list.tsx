@@ -5,12 +5,11 @@ import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
 import type { PanelApi } from '../api/index.ts';
-import { EmptyContent, FailureNotice } from '../design/index.ts';
+import { EmptyContent, FailureNotice, PullToRefresh } from '../design/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { PagedApiListState } from './paged-api-list-state.ts';
 import { countText, pageText } from './paging.ts';
-import { PullToRefresh } from './pull-to-refresh.tsx';
 
 export interface PagedApiListProps<T extends JsonObject> {
   api: PanelApi;

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { tokens } from '../design/tokens.ts';
+import { tokens } from './tokens.ts';
 
 // How far the finger travels for the indicator to move one pixel, and how far it must come down to refresh.
 const RESISTANCE = 0.5;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { PanelThemeProvider } from '../design/index.ts';
 import { PullToRefresh } from './pull-to-refresh.tsx';
+import { PanelThemeProvider } from './theme-provider.tsx';
 
 function touch(target: Element, type: string, y: number) {
   const point = new Touch({ identifier: 1, target, clientX: 100, clientY: y });

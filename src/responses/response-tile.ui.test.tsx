@@ -7,7 +7,6 @@ import { PanelThemeProvider } from '../design/index.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { PlatformContext } from '../kernel/react.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
-import { Pill } from './pill.tsx';
 import { ResponseTile } from './response-tile.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -109,17 +108,5 @@ describe('the response tile', () => {
     await screen.getByRole('button', { name: 'تماس با 09120000000؛ شمارهٔ تماس' }).click();
     await vi.waitFor(() => expect(platform.methodChannels.calls).toHaveLength(1));
     expect(onTap).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('the pill', () => {
-  it('shows its text in bold 12 in its colour on a rounded fill', async () => {
-    const { ui } = app(<Pill text="۳ جدید" color="#92400E" background="#FEF3C7" />);
-    const screen = await render(ui);
-    const pill = screen.getByText('۳ جدید');
-    await expect.element(pill).toBeVisible();
-    const style = getComputedStyle(pill.element());
-    expect([style.color, style.backgroundColor]).toEqual([rgb('#92400E'), rgb('#FEF3C7')]);
-    expect([style.fontSize, style.fontWeight, style.borderTopLeftRadius]).toEqual(['12px', '700', '6px']);
   });
 });

@@ -1,0 +1,1 @@
+export { PagedApiList, type PagedApiListProps } from './paged-api-list.tsx';
