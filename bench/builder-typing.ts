@@ -83,10 +83,12 @@ async function measure(
   base: string,
   name: string,
 ): Promise<{ open: number; shown: number; main: number }> {
+  // A phone's screen: the field is tapped, so no mouse pointer rests over the page while the owner types.
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     locale: 'fa-IR',
     viewport: { width: 412, height: 900 },
+    hasTouch: true,
   });
   const page = await context.newPage();
   await page.goto(base);
@@ -98,13 +100,13 @@ async function measure(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const started = Date.now();
-  await card.getByRole('button', { name: 'ویرایش فرم' }).click();
+  await card.getByRole('button', { name: 'ویرایش فرم' }).tap();
   const field = page.getByLabel('متن سؤال').first();
   await page.getByLabel('نام فرم').waitFor();
   await field.waitFor();
   const open = Date.now() - started;
   await page.evaluate(PROBE);
-  await field.click();
+  await field.tap();
   await field.press('End');
   await page.waitForTimeout(500);
   await page.evaluate(() => {

@@ -40,6 +40,9 @@ const MENU_LABELS: Record<BuilderMenuValue, string> = {
   reload: 'دریافت نسخهٔ جدید',
 };
 const CONTENT_WIDTH = 728;
+// A card out of sight is neither styled, laid out nor painted, so a keystroke costs the same in a long form as in a
+// short one; until first drawn it holds the height of a closed card.
+const QUESTION_ITEM = { contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' } as const;
 // Where an added question comes to rest: near the top of the view, with a little of the card above it in sight.
 const REVEAL_ALIGNMENT = 0.08;
 
@@ -208,7 +211,7 @@ function Content({
         {questions.map((question, index) => {
           const questionId = typeof question.id === 'string' ? question.id : '';
           return (
-            <Box component="li" key={questionId || index} data-question-id={questionId}>
+            <Box component="li" key={questionId || index} data-question-id={questionId} sx={QUESTION_ITEM}>
               <QuestionEditorCard
                 question={question}
                 index={index}

@@ -11,7 +11,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { Notice } from '../design/notice.tsx';
 import { tokens } from '../design/tokens.ts';
@@ -186,11 +186,19 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   );
 });
 
-/** The question's title in its header, following the title field as it is typed without the card drawn again. */
+/**
+ * The question's title in its header, following the title field as it is typed without the card drawn again. It is
+ * drawn as a transition, after the frame that shows the typed key, so a keystroke waits for no render.
+ */
 function HeaderTitle({ question, watch }: { question: Question; watch: QuestionEditorCardProps['watchTexts'] }) {
   const id = textOf(question.id);
-  const subscribe = useCallback((listener: () => void) => watch?.(id, listener) ?? (() => {}), [watch, id]);
-  return useSyncExternalStore(subscribe, () => headerTitle(question));
+  const [title, setTitle] = useState(() => headerTitle(question));
+  useEffect(() => {
+    setTitle(headerTitle(question));
+    return watch?.(id, () => startTransition(() => setTitle(headerTitle(question))));
+  }, [watch, id, question]);
+  // Unwatched, the header follows the title when the card is drawn again.
+  return watch ? title : headerTitle(question);
 }
 
 const FLAG_ROWS: { flag: TextFlag; label: string; subtitle: string }[] = [

@@ -16,7 +16,16 @@ export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را ت�
  * The owner's notifications in the server's order, each opening the response it tells of. With `header` (large text
  * on a small screen), the page header and the read-all line scroll away with the list.
  */
-export function NotificationsTab({ state, header }: { state: HomeScreenState; header?: ReactNode }) {
+export function NotificationsTab({
+  state,
+  shown = true,
+  header,
+}: {
+  state: HomeScreenState;
+  /** The list is drawn, and asked for, only while the tab is shown. */
+  shown?: boolean;
+  header?: ReactNode;
+}) {
   const row = (record: NotificationRecord) => (
     <ResponseTile
       title={notificationTitle(record)}
@@ -37,26 +46,28 @@ export function NotificationsTab({ state, header }: { state: HomeScreenState; he
     <>
       {header === undefined && readAll}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedApiList
-          api={state.api}
-          path={NOTIFICATIONS_PATH}
-          reply={notificationsPage}
-          renderItem={row}
-          emptyTitle={NOTIFICATIONS_EMPTY_TITLE}
-          emptyMessage={NOTIFICATIONS_EMPTY_MESSAGE}
-          refresh={state.refresh}
-          onFailure={state.setListFailure}
-          {...(header === undefined
-            ? {}
-            : {
-                header: (
-                  <>
-                    {header}
-                    {readAll}
-                  </>
-                ),
-              })}
-        />
+        {shown && (
+          <PagedApiList
+            api={state.api}
+            path={NOTIFICATIONS_PATH}
+            reply={notificationsPage}
+            renderItem={row}
+            emptyTitle={NOTIFICATIONS_EMPTY_TITLE}
+            emptyMessage={NOTIFICATIONS_EMPTY_MESSAGE}
+            refresh={state.refresh}
+            onFailure={state.setListFailure}
+            {...(header === undefined
+              ? {}
+              : {
+                  header: (
+                    <>
+                      {header}
+                      {readAll}
+                    </>
+                  ),
+                })}
+          />
+        )}
       </Box>
     </>
   );
