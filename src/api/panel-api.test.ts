@@ -5,6 +5,7 @@ import { FakeSecureStore } from '../platform/fake/index.ts';
 import { ApiException } from './api-exception.ts';
 import { FetchHttpClient, type HttpClient } from './http-client.ts';
 import { CONNECTION_MESSAGE, INVALID_REPLY_MESSAGE, PanelApi, RETRY_MESSAGE } from './panel-api.ts';
+import { testPanelApi } from './testing.ts';
 
 interface Seen {
   method: string;
@@ -47,7 +48,7 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
 }
 
 function apiAt(url = base, store = new FakeSecureStore()) {
-  return new PanelApi({ client: new FetchHttpClient(), store, baseUrl: url });
+  return testPanelApi(new FetchHttpClient(), { store, baseUrl: url });
 }
 
 async function failure(promise: Promise<unknown>): Promise<ApiException> {
@@ -275,7 +276,7 @@ describe('the time limit', () => {
             answer = resolve;
           }),
       };
-      const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: base });
+      const api = testPanelApi(client, { baseUrl: base });
       const calling = failure(api.call('/slow'));
       await vi.advanceTimersByTimeAsync(19_999);
       let settled = false;

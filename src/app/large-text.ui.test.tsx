@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { testPanelApi } from '../api/testing.ts';
 import { AuthScreen } from '../auth/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { expectNoOverflow } from '../design/testing.tsx';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 
 // The screens the app shows before and beside home, on a 320 px phone at 200 % text: nothing wider than the page,
@@ -20,18 +20,7 @@ async function atLargeText(content: ReactNode) {
       </div>
     </PanelThemeProvider>,
   );
-  const page = screen.getByTestId('page').element() as HTMLElement;
-  return { screen, page };
-}
-
-function cutOff(page: HTMLElement): string[] {
-  const box = page.getBoundingClientRect();
-  return [...page.querySelectorAll<HTMLElement>('button, h1, p, label, input')]
-    .filter((element) => {
-      const own = element.getBoundingClientRect();
-      return own.width > 0 && (own.left < box.left - 1 || own.right > box.right + 1);
-    })
-    .map((element) => element.textContent ?? element.tagName);
+  return screen;
 }
 
 afterEach(() => {
@@ -40,21 +29,17 @@ afterEach(() => {
 
 describe('at 200 % text and 320 px wide', () => {
   it('the sign-in screen keeps its heading, field and button inside the page', async () => {
-    const api = new PanelApi({
-      client: new ScriptedClient(),
-      store: new FakeSecureStore(),
-      baseUrl: 'https://panel.test',
-    });
-    const { screen, page } = await atLargeText(<AuthScreen api={api} onSignedIn={async () => {}} />);
+    const api = testPanelApi();
+    const screen = await atLargeText(<AuthScreen api={api} onSignedIn={async () => {}} />);
     await expect.element(screen.getByRole('button', { name: 'دریافت کد ورود' })).toBeVisible();
-    expect(cutOff(page)).toEqual([]);
+    expectNoOverflow('page');
   });
 
   it('the account screen keeps its texts and the sign-out button inside the page', async () => {
-    const { screen, page } = await atLargeText(
+    const screen = await atLargeText(
       <SettingsScreen owner={{ id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' }} onLogout={async () => {}} />,
     );
     await expect.element(screen.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
-    expect(cutOff(page)).toEqual([]);
+    expectNoOverflow('page');
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PanelApi } from '../api/panel-api.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { AuthScreenState } from '../auth/auth-screen-state.ts';
 import { FormDraft } from '../form-draft/index.ts';
 import { Navigator } from '../kernel/index.ts';
@@ -14,7 +13,7 @@ function setup({ token = null as string | null, baseUrl = 'https://panel.test' }
   const client = new ScriptedClient();
   const store = new FakeSecureStore();
   if (token) store.values.set('owner-session', token);
-  const api = new PanelApi({ client, store, baseUrl });
+  const api = testPanelApi(client, { store, baseUrl });
   const back = new FakeBackButton();
   const navigator = new Navigator<null>(back);
   const state = new OwnerAppState(api, navigator);

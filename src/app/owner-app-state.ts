@@ -39,7 +39,7 @@ export class OwnerAppState extends ScreenState {
     return this.loading && this.api.token !== null;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     this.api.onUnauthorized = () => {
       void this.expire();
     };

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { PanelApi } from '../api/panel-api.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { OwnerApp } from './owner-app.tsx';
 
@@ -17,7 +16,7 @@ async function open({
   client.on('GET /auth/me', me);
   const platform = fakePlatform();
   if (token) platform.secureStore.values.set('owner-session', token);
-  const api = new PanelApi({ client, store: platform.secureStore, baseUrl });
+  const api = testPanelApi(client, { store: platform.secureStore, baseUrl });
   // The home screen asks for its summary; these journeys look only at the shell.
   client.on('GET /forms/selector', { body: { items: [], defaultFormId: null } });
   client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread: 0 } });
@@ -88,11 +87,7 @@ describe('signing in', () => {
 describe('the root screens', () => {
   it('with a store read before the first frame and empty, the first frame is the sign-in screen, with no spinner', async () => {
     const platform = fakePlatform();
-    const api = new PanelApi({
-      client: new ScriptedClient(),
-      store: platform.secureStore,
-      baseUrl: 'https://panel.test',
-    });
+    const api = testPanelApi(new ScriptedClient(), { store: platform.secureStore });
     await api.restore();
     const spinners: number[] = [];
     const observer = new MutationObserver(() =>

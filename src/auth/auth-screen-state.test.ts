@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOBILE_INVALID as PHONE_INVALID } from '../../contract/mobile.ts';
-import { PanelApi } from '../api/panel-api.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
 import { AuthScreenState, CODE_INVALID } from './auth-screen-state.ts';
 
@@ -15,7 +14,7 @@ afterEach(() => {
 function setup(onSignedIn = vi.fn(async () => {})) {
   const client = new ScriptedClient();
   const store = new FakeSecureStore();
-  const api = new PanelApi({ client, store, baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client, { store });
   const state = new AuthScreenState(api, onSignedIn);
   state.start();
   const bodies = (route: string) =>
@@ -173,7 +172,7 @@ describe('the countdown', () => {
 describe('the code stage', () => {
   it('tells the app when it opens, so that home can be fetched while the code is typed; a refused number does not', async () => {
     const client = new ScriptedClient();
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const api = testPanelApi(client);
     const onCodeStage = vi.fn();
     const state = new AuthScreenState(api, async () => {}, onCodeStage);
     state.start();

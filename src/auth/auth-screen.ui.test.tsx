@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { AuthScreen } from './auth-screen.tsx';
 
 async function signIn({ storeUnavailable = false } = {}) {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   api.storeUnavailable = storeUnavailable;
   const screen = await render(
     <PanelThemeProvider>

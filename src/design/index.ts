@@ -8,6 +8,16 @@ export { Notice } from './notice.tsx';
 export { PanelBackButton } from './panel-back-button.tsx';
 export { Pill, type PillProps } from './pill.tsx';
 export { PullToRefresh, type PullToRefreshProps } from './pull-to-refresh.tsx';
+export {
+  LoadingIndicator,
+  RequestFailure,
+  RequestView,
+  type RequestViewProps,
+  Screen,
+  ScreenBody,
+  type ScreenBodyProps,
+  type ScreenProps,
+} from './screen.tsx';
 export { ScreenAppBar } from './screen-app-bar.tsx';
 export { Surface } from './surface.tsx';
 export { fontFamily, panelTheme, themeChangeMs, typeScale } from './theme.tsx';

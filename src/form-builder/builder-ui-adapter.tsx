@@ -6,7 +6,7 @@ import type { ViewNavigation } from '../kernel/react.tsx';
 import type { Clipboard } from '../platform/index.ts';
 import { animateScroll } from './animate-scroll.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
-import type { FormBuilderState } from './form-builder-state.ts';
+import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
 import { ShareSheet } from './share-sheet.tsx';
 
 /** What the state asks of this screen, made before the state exists and bound to it once it does. */
@@ -16,9 +16,9 @@ export function builderUi(views: {
   clipboard: Clipboard;
   scroller: RefObject<HTMLElement | null>;
   close: (record: unknown) => void;
-}): BuilderUi & { bind(state: FormBuilderState): void } {
+}): BuilderUi & { bind(state: FormBuilderScreenState): void } {
   const { navigation, snackbars, clipboard, scroller } = views;
-  let state: FormBuilderState | null = null;
+  let state: FormBuilderScreenState | null = null;
   return {
     bind: (bound) => {
       state = bound;

@@ -1,20 +1,19 @@
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  LinearProgress,
-  Menu,
-  MenuItem,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
-import { confirmDialog, FailureNotice, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import {
+  confirmDialog,
+  FailureNotice,
+  LoadingIndicator,
+  Notice,
+  Screen,
+  ScreenBody,
+  Surface,
+  tokens,
+} from '../design/index.ts';
 import { FORM_TEXTS } from '../form-draft/index.ts';
 import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
@@ -22,7 +21,7 @@ import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } fr
 import { animateScroll } from './animate-scroll.ts';
 import { useKeyboardOpen, useSideBySide } from './builder-layout.tsx';
 import { builderUi } from './builder-ui-adapter.tsx';
-import { type BuilderMenuValue, FormBuilderState, type KeptDraft } from './form-builder-state.ts';
+import { type BuilderMenuValue, FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
 
 export interface FormBuilderScreenProps {
   api: PanelApi;
@@ -55,7 +54,7 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
     const ui = builderUi({ navigation, snackbars, clipboard, scroller, close: (record) => route?.pop(record) });
-    const created = new FormBuilderState(
+    const created = new FormBuilderScreenState(
       { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
       ui,
     );
@@ -96,26 +95,27 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   const keyboardOpen = useKeyboardOpen();
   const { busy, ready } = state;
   return (
-    <Box inert={state.leaving} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar
-        title={id === null ? 'ساخت فرم' : 'ویرایش فرم'}
-        back={{ onBack: () => void state.close(), disabled: busy }}
-      >
-        <Tooltip title="ذخیره پیش‌نویس">
-          <span>
-            <IconButton aria-label="ذخیره پیش‌نویس" disabled={!ready || busy} onClick={() => void state.saveDraft()}>
-              <SaveOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <BuilderMenu state={state} />
-      </ScreenAppBar>
+    <Screen
+      title={id === null ? 'ساخت فرم' : 'ویرایش فرم'}
+      back={{ onBack: () => void state.close(), disabled: busy }}
+      inert={state.leaving}
+      actions={
+        <>
+          <Tooltip title="ذخیره پیش‌نویس">
+            <span>
+              <IconButton aria-label="ذخیره پیش‌نویس" disabled={!ready || busy} onClick={() => void state.saveDraft()}>
+                <SaveOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <BuilderMenu state={state} />
+        </>
+      }
+    >
       {busy && <LinearProgress aria-label="در حال ذخیره" sx={{ height: 2 }} />}
-      <Box component="main" ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <ScreenBody ref={scroller} sx={{ position: 'relative' }}>
         {state.loading ? (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label="در حال بارگذاری" />
-          </Box>
+          <LoadingIndicator minHeight={0} />
         ) : !ready ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
             <Box sx={{ width: '100%', maxWidth: CONTENT_WIDTH }}>
@@ -125,14 +125,14 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
         ) : (
           <Content key={state.generation} state={state} onAdd={addQuestion} onDelete={askToDelete} />
         )}
-      </Box>
+      </ScreenBody>
       {ready && !state.loading && !keyboardOpen && <ActionBar state={state} busy={busy} />}
-    </Box>
+    </Screen>
   );
 }
 
 /** The title for respondents, which follows the name as it is typed until the owner types a title of their own. */
-function TitleField({ state }: { state: FormBuilderState }) {
+function TitleField({ state }: { state: FormBuilderScreenState }) {
   const subscribe = useCallback((listener: () => void) => state.subscribeTexts(FORM_TEXTS, listener), [state]);
   const title = useSyncExternalStore(subscribe, () => state.titleText);
   return (
@@ -151,7 +151,7 @@ function Content({
   onAdd,
   onDelete,
 }: {
-  state: FormBuilderState;
+  state: FormBuilderScreenState;
   onAdd: () => void;
   onDelete: (id: string) => void;
 }) {
@@ -247,7 +247,7 @@ function Content({
   );
 }
 
-function BuilderMenu({ state }: { state: FormBuilderState }) {
+function BuilderMenu({ state }: { state: FormBuilderScreenState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
@@ -283,7 +283,7 @@ function BuilderMenu({ state }: { state: FormBuilderState }) {
 }
 
 // Drawn again only when `busy` changes, not on every keystroke.
-const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderState; busy: boolean }) {
+const ActionBar = memo(function ActionBar({ state, busy }: { state: FormBuilderScreenState; busy: boolean }) {
   const bar = useRef<HTMLDivElement>(null);
   const sideBySide = useSideBySide(bar);
   const actions = [

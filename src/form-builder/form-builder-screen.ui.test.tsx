@@ -3,11 +3,10 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { FormRecord } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
-import { expectNoOverflow, renderFramed } from '../form-editor-widgets/widget-testing.tsx';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
 import { Navigator } from '../kernel/index.ts';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { FormBuilderScreen } from './form-builder-screen.tsx';
 
 const READ = 'GET /forms/form-1';
@@ -42,7 +41,7 @@ async function builder({ id = 'form-1' as string | null, read = { body: stored()
   const client = new ScriptedClient();
   client.on('GET /forms/builder-options', { body: { colors: [] } });
   if (id !== null) client.on(`GET /forms/${id}`, read);
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const platform = fakePlatform();
   const navigator = new Navigator<ReactNode>(platform.backButton);
   const screen = await renderFramed(<p>خانه</p>, { platform, navigator, width });

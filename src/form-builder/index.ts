@@ -4,6 +4,6 @@ export {
   type BuilderMenuValue,
   type FormBuilderInputs,
   type FormBuilderResult,
-  FormBuilderState,
+  FormBuilderScreenState,
   type KeptDraft,
-} from './form-builder-state.ts';
+} from './form-builder-screen-state.ts';

@@ -10,7 +10,6 @@ import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -20,6 +19,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { EmptyContent } from '../design/empty-content.tsx';
 import { FailureNotice } from '../design/failure-notice.tsx';
 import { PullToRefresh } from '../design/pull-to-refresh.tsx';
+import { LoadingIndicator } from '../design/screen.tsx';
 import { Surface } from '../design/surface.tsx';
 import type { AnalysisContent, Stat, StatKey, VersionSection } from './analysis.ts';
 import { dashboardColors } from './dashboard-colors.ts';
@@ -49,11 +49,7 @@ export function FormAnalysis({ state, header, onShowUnread, onShowAll }: FormAna
   return (
     <PullToRefresh onRefresh={state.pullAnalysis}>
       {header}
-      {view.kind === 'loading' && (
-        <Box sx={{ minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="در حال بارگذاری" />
-        </Box>
-      )}
+      {view.kind === 'loading' && <LoadingIndicator />}
       {view.kind === 'failed' && (
         <Box sx={{ px: 2, pb: 2 }}>
           <FailureNotice message={view.message} onRetry={() => void state.reload()} />

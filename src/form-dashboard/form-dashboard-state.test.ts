@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { INVALID_REPLY_MESSAGE, PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { INVALID_REPLY_MESSAGE } from '../api/index.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { RefreshSignal } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
 import {
   ANALYSIS_SEGMENT,
   type FormDashboardInputs,
@@ -40,7 +39,7 @@ function held(client: ScriptedClient, route: string) {
 
 function setup(form: JsonObject = A) {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const inputs: FormDashboardInputs = {
     form,
     forms: [A, B],

@@ -3,7 +3,7 @@ import { countOf, type FormSummary, formIdOf, formNameOf } from '../../contract/
 import { type InsightsRecord, insightsRecord } from '../../contract/insights.ts';
 import type { ResponseListItem } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { type RefreshSignal, ScreenState } from '../kernel/index.ts';
+import { type RefreshSignal, RequestState, ScreenState } from '../kernel/index.ts';
 import { type AnalysisContent, analysisContent } from './analysis.ts';
 
 export const RESPONSES_SEGMENT = 1;
@@ -39,8 +39,6 @@ export type AnalysisView =
   | { kind: 'failed'; message: string }
   | { kind: 'content'; content: AnalysisContent; refreshing: boolean };
 
-type InsightsOutcome = { status: 'done'; reply: InsightsRecord } | { status: 'failed'; message: string };
-
 const STATUS_TEXTS: Record<string, string> = { published: 'فعال', closed: 'بسته' };
 
 /** One form's results: the insights request, the segment shown, the responses filter and the version picked. */
@@ -51,12 +49,8 @@ export class FormDashboardState extends ScreenState {
   versionId: string | null = null;
 
   private inputs: FormDashboardInputs;
-  private started = false;
   private stopListening: (() => void) | null = null;
-  // Only the newest request's outcome is shown; an older one finishing later is dropped.
-  private latest: object | null = null;
-  private pending = false;
-  private outcome: InsightsOutcome | null = null;
+  private readonly insights = new RequestState<InsightsRecord>(errorText);
 
   constructor(
     private readonly api: PanelApi,
@@ -67,15 +61,14 @@ export class FormDashboardState extends ScreenState {
     this.inputs = inputs;
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.load();
     this.listen();
   }
 
   override dispose(): void {
     super.dispose();
+    this.insights.cancel();
     this.stopListening?.();
     this.stopListening = null;
   }
@@ -133,16 +126,11 @@ export class FormDashboardState extends ScreenState {
    * failure, there is nothing to show until the new reply arrives.
    */
   get analysisView(): AnalysisView {
-    const outcome = this.outcome;
-    if (this.pending) {
-      if (outcome?.status === 'done' && outcome.reply.formId === this.formId) {
-        return { kind: 'content', content: analysisContent(outcome.reply, this.versionId), refreshing: true };
-      }
-      return { kind: 'loading' };
-    }
-    if (outcome === null) return { kind: 'loading' };
-    if (outcome.status === 'failed') return { kind: 'failed', message: outcome.message };
-    return { kind: 'content', content: analysisContent(outcome.reply, this.versionId), refreshing: false };
+    const { current, refreshing, refreshFailure } = this.insights;
+    if (refreshFailure !== null) return { kind: 'failed', message: refreshFailure };
+    if (current.status === 'pending') return { kind: 'loading' };
+    if (current.status === 'failed') return { kind: 'failed', message: current.message };
+    return { kind: 'content', content: analysisContent(current.value, this.versionId), refreshing };
   }
 
   /** New inputs from the host: another form starts afresh on the same segment; another signal is listened to. */
@@ -219,22 +207,13 @@ export class FormDashboardState extends ScreenState {
     this.stopListening = this.inputs.refresh.subscribe(() => void this.reload());
   }
 
+  // The reply shown stays on screen while a newer request for the same form runs; a failed request does not.
   private async load(): Promise<boolean> {
-    const ticket = {};
-    this.latest = ticket;
-    this.pending = true;
-    let outcome: InsightsOutcome;
-    try {
-      const reply = await this.api.call(apiPath`/forms/${this.formId}/insights`, { reply: insightsRecord });
-      outcome = { status: 'done', reply };
-    } catch (error) {
-      outcome = { status: 'failed', message: errorText(error) };
-    }
-    if (!this.disposed && ticket === this.latest) {
-      this.outcome = outcome;
-      this.pending = false;
-      this.changed();
-    }
+    const shown = this.insights.value;
+    const keep = shown !== null && shown.formId === this.formId && this.insights.refreshFailure === null;
+    const path = apiPath`/forms/${this.formId}/insights`;
+    const { outcome, applied } = await this.insights.run(() => this.api.call(path, { reply: insightsRecord }), keep);
+    if (applied) this.changed();
     return outcome.status === 'done';
   }
 }

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { expectNoOverflow } from '../design/testing.tsx';
 import { RefreshSignal } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { FormDashboard } from './form-dashboard.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -74,7 +74,7 @@ async function dashboard({ width = 412, height = 760, insightsReply = [insights]
   client.on('GET /forms/form-a/insights', ...insightsReply);
   client.on('GET /forms/form-a/responses?unread=false&page=1', responses(20, 45));
   client.on('GET /forms/form-a/responses?unread=true&page=1', responses(1));
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const onSelect = vi.fn();
   const onChanged = vi.fn();
   const refresh = new RefreshSignal();
@@ -110,21 +110,6 @@ async function dashboard({ width = 412, height = 760, insightsReply = [insights]
 afterEach(() => {
   document.documentElement.style.fontSize = '';
 });
-
-// Every box inside the host lies within its width: nothing sticks out sideways or scrolls sideways.
-function expectNoSidewaysOverflow() {
-  const host = document.querySelector('[data-testid="host"]') as HTMLElement;
-  const { left, right } = host.getBoundingClientRect();
-  const outside = [...host.querySelectorAll<HTMLElement>('*')].filter((element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && (box.left < left - 0.5 || box.right > right + 0.5);
-  });
-  expect(outside.map((element) => element.outerHTML.slice(0, 80))).toEqual([]);
-  for (const element of host.querySelectorAll<HTMLElement>('*')) {
-    if (getComputedStyle(element).overflowY === 'auto')
-      expect(element.scrollWidth).toBeLessThanOrEqual(element.clientWidth);
-  }
-}
 
 describe('the floating header', () => {
   it('names the selected form with its status and offers the forms with their unread counts', async () => {
@@ -325,6 +310,6 @@ describe('small screens and large text', () => {
     await expect.element(screen.getByText('پاسخ‌دهندهٔ 20')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: segment, exact: true }));
     await expect.element(screen.getByText(segment === 'تحلیل' ? 'تحلیل سؤال‌ها' : '۴۵ مورد')).toBeInTheDocument();
-    expectNoSidewaysOverflow();
+    expectNoOverflow('host');
   });
 });

@@ -1,5 +1,13 @@
-import { isJsonObject, type JsonValue } from '../../contract/json.ts';
-import type { FormDraft } from './form-draft.ts';
+import type { FormDefinition } from '../../contract/forms.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
+
+/** What the rules read of a draft (the draft itself imports the rules). */
+export interface DraftFields {
+  readonly name: string;
+  readonly definition: FormDefinition;
+  readonly completion: JsonObject;
+  readonly questions: readonly JsonObject[];
+}
 
 export const MAX_QUESTIONS = 100;
 export const TOO_MANY_QUESTIONS = 'هر فرم حداکثر ۱۰۰ سؤال دارد.';
@@ -17,7 +25,7 @@ const blank = (value: JsonValue | undefined): boolean => textOf(value).trim() ==
 const longerThan = (value: JsonValue | undefined, limit: number): boolean => textOf(value).length > limit;
 
 /** The first rule the draft breaks, in the order the owner meets them top to bottom. */
-export function validateDraft(draft: FormDraft, publishing: boolean): string | null {
+export function validateDraft(draft: DraftFields, publishing: boolean): string | null {
   const { definition } = draft;
   const completion = draft.completion;
   const questions = draft.questions;

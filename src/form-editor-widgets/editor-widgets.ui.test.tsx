@@ -2,12 +2,12 @@ import { useReducer, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../contract/json.ts';
+import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
 import { type EditScope, FormDraft, type Question } from '../form-draft/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { BuilderSettings } from './builder-settings.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
 import { QuestionEditorCard } from './question-editor-card.tsx';
-import { expectNoOverflow, renderFramed } from './widget-testing.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 

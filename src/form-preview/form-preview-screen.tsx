@@ -2,9 +2,9 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import { Box, Button, FormControlLabel, LinearProgress, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { type RefObject, useEffect, useRef } from 'react';
 import type { JsonObject } from '../../contract/json.ts';
-import { Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import { Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
-import { FormPreviewScreenState } from './form-preview-state.ts';
+import { FormPreviewScreenState } from './form-preview-screen-state.ts';
 import type { AnswerControl, AnswerKeyboard } from './preview-pages.ts';
 
 const wraps = { overflowWrap: 'anywhere' } as const;
@@ -24,9 +24,8 @@ export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
     heading.current?.focus();
   }, [state.index]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="پیش‌نمایش" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Screen title="پیش‌نمایش">
+      <ScreenBody>
         <Box sx={{ maxWidth: 600, mx: 'auto', p: '20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
           <Notice text="نمونهٔ نمایشی؛ پاسخ‌ها ذخیره نمی‌شوند. قالب نهایی پس از انتشار در لینک فرم نمایش داده می‌شود." />
           <Surface>
@@ -82,8 +81,8 @@ export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
             </Box>
           </Surface>
         </Box>
-      </Box>
-    </Box>
+      </ScreenBody>
+    </Screen>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../contract/json.ts';
-import { expectNoOverflow, renderFramed } from '../form-editor-widgets/widget-testing.tsx';
+import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { FormPreviewScreen } from './form-preview-screen.tsx';
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import type { PanelApi } from '../api/index.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeAppLifecycle, FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { FakeAppLifecycle, fakePlatform } from '../platform/fake/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
 
@@ -28,7 +28,7 @@ async function formsTab() {
   client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread: 0 } });
   client.on('GET /forms?search=&page=1', { body: { items: [], total: 0, pageSize: 20 } });
   client.on('GET /forms?search=%D8%AB%D8%A8%D8%AA&page=1', { body: { items: [], total: 0, pageSize: 20 } });
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const screen = await render(
     <PanelThemeProvider>
       <div

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import type { SnackbarMessage } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { PushService } from '../push/index.ts';
@@ -27,7 +26,7 @@ function setup() {
     .on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread: 3 } })
     .on('GET /notifications/config', { body: { mobilePush: true } })
     .on('POST /notifications/devices', { body: { id: 'device-1' } });
-  const api = new PanelApi({ client, store: platform.secureStore, baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client, { store: platform.secureStore });
   api.token = 'session';
   const push = new PushService({ ...platform, api, store: platform.secureStore, settingsGuidance: '' });
   const opened: { formId: string; responseId: string; onChanged: () => void }[] = [];

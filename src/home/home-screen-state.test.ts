@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { INVALID_REPLY_MESSAGE, PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { INVALID_REPLY_MESSAGE } from '../api/index.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
 import { FormDraft } from '../form-draft/index.ts';
 import { type SnackbarMessage, UnsavedWork } from '../kernel/index.ts';
-import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
+import { FakeAppLifecycle } from '../platform/fake/index.ts';
 import { type FormBuilderOpener, HomeScreenState, POLL_MS, SEARCH_DEBOUNCE_MS } from './home-screen-state.ts';
 import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
 
@@ -40,7 +40,7 @@ function deferred() {
 
 function setup({ openFormBuilder = null as FormBuilderOpener | null } = {}) {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const lifecycle = new FakeAppLifecycle();
   const state = new HomeScreenState({ api, owner: OWNER, lifecycle, openFormBuilder });
   const summaryRequests = () => client.log.filter((r) => r === 'GET /forms/selector' || r === 'GET /notifications');
@@ -487,7 +487,7 @@ describe('a form kept from a session that ended while it was being built', () =>
     const client = new ScriptedClient();
     client.on('GET /forms/selector', selector([A]));
     client.on('GET /notifications', unread(0));
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const api = testPanelApi(client);
     const state = new HomeScreenState({
       api,
       owner: OWNER,

@@ -93,7 +93,6 @@ export class HomeScreenState extends ScreenState {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
-  private started = false;
   private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
   constructor(inputs: HomeScreenInputs) {
@@ -109,9 +108,7 @@ export class HomeScreenState extends ScreenState {
     this.promptForNotifications = inputs.promptForNotifications ?? null;
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));

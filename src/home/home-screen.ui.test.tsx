@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { HomeScreen } from './home-screen.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -39,7 +38,7 @@ async function home(
   client.on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread } });
   client.on('GET /forms?search=&page=1', list ?? { body: { items: [A, B], total: 2, pageSize: 20 } });
   client.on('GET /notifications?page=1', notifications ?? { body: { items: [], total: 0, pageSize: 20, unread } });
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const snackbars = new SnackbarQueue();
   const screen = await render(
     <PanelThemeProvider>

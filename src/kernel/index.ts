@@ -9,6 +9,7 @@ export {
   type RouteKind,
 } from './navigation/navigator.ts';
 export { Observable, RefreshSignal } from './observable.ts';
+export { type Outcome, type Request, RequestState } from './request-state.ts';
 export { ScreenState } from './screen-state.ts';
 export {
   type ShownSnackbar,

@@ -4,13 +4,26 @@ import { Observable } from './observable.ts';
 export abstract class ScreenState extends Observable {
   /** "Still shown" is !disposed: results arriving after dispose change nothing. */
   disposed = false;
+  private startedOnce = false;
+
+  /** Whether `start()` has run. */
+  get started(): boolean {
+    return this.startedOnce;
+  }
 
   protected override changed(): void {
     if (!this.disposed) super.changed();
   }
 
-  /** When first shown. */
-  start(): void {}
+  /** When first shown: runs `onStart` once, and never after dispose. */
+  start(): void {
+    if (this.startedOnce || this.disposed) return;
+    this.startedOnce = true;
+    this.onStart();
+  }
+
+  /** What the state does when first shown. */
+  protected onStart(): void {}
 
   /** When closed. */
   dispose(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
 import { maybePromptForNotifications, type NotificationPromptInputs } from './maybe-prompt.ts';
-import { ScriptedPush } from './scripted-push.ts';
+import { ScriptedPush } from './testing.ts';
 
 const KEY = 'notification-prompt:owner-1';
 

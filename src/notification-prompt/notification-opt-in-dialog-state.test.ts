@@ -3,7 +3,7 @@ import { ApiException } from '../api/index.ts';
 import { type ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
 import { NotificationOptInDialogState } from './notification-opt-in-dialog-state.ts';
 import { BROWSER_SETTINGS_GUIDANCE } from './opt-in-push.ts';
-import { REFUSED, ScriptedPush } from './scripted-push.ts';
+import { REFUSED, ScriptedPush } from './testing.ts';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -35,7 +35,7 @@ export class NotificationOptInDialogState extends ScreenState {
     this.closeDialog = inputs.closeDialog;
   }
 
-  override start(): void {
+  protected override onStart(): void {
     this.unsubscribe = this.push.subscribe(this.pushChanged);
     // A change that came before the dialog listened counts too.
     this.pushChanged();

@@ -9,7 +9,7 @@ import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { showNotificationOptIn } from './notification-opt-in-dialog.tsx';
 import { BROWSER_SETTINGS_GUIDANCE } from './opt-in-push.ts';
-import { REFUSED, ScriptedPush } from './scripted-push.ts';
+import { REFUSED, ScriptedPush } from './testing.ts';
 
 const TITLE = 'از پاسخ‌ها و خبرهای تازه باخبر شو';
 const TEXT =

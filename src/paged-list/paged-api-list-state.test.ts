@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { anyRecord, pageReply } from '../../contract/paging.ts';
-import { PanelApi } from '../api/panel-api.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { RefreshSignal } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
 import { PagedApiListState } from './paged-api-list-state.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,7 +32,7 @@ async function walkTo(state: PagedApiListState<JsonObject>, n: number) {
 
 function setup(path = '/notifications') {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const refresh = new RefreshSignal();
   // The frame after which a range correction runs is released by the test.
   const frames: (() => void)[] = [];

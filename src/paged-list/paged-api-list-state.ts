@@ -2,18 +2,11 @@ import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
-import { type RefreshSignal, ScreenState } from '../kernel/index.ts';
+import { type RefreshSignal, type Request, RequestState, ScreenState } from '../kernel/index.ts';
 import { canGoNext, canGoPrevious, correctedPage, pageRequestPath, showsPagingRow } from './paging.ts';
-
-export type PageRequest<T extends JsonObject> =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly message: string }
-  | { readonly status: 'done'; readonly reply: PageReply<T> };
 
 /** Runs `task` once the frame now being drawn is on screen; returns a cancel. */
 export type AfterFrame = (task: () => void) => () => void;
-
-const PENDING = { status: 'pending' } as const;
 
 const nextTurn: AfterFrame = (task) => {
   const timer = setTimeout(task, 0);
@@ -23,18 +16,12 @@ const nextTurn: AfterFrame = (task) => {
 /** One paged server list: the page shown, its request, and the paging controls. */
 export class PagedApiListState<T extends JsonObject> extends ScreenState {
   page = 1;
-  request: PageRequest<T> = PENDING;
-  /** A reload of the page shown is under way: the page stays on screen, and where it was scrolled to. */
-  refreshing = false;
-  /** Why the last reload of the page shown failed; the page stays under it. */
-  reloadError: string | null = null;
+  // A reload of the page shown keeps it on screen, and where it was scrolled to, while it runs and over its failure.
+  private readonly pages = new RequestState<PageReply<T>>(errorText);
 
   private path: string;
   private refresh: RefreshSignal;
-  private started = false;
   private stopListening: (() => void) | null = null;
-  // Only the newest request's outcome is shown; an older one finishing later is dropped.
-  private latest: object | null = null;
   private cancelCorrection: (() => void) | null = null;
 
   constructor(
@@ -49,19 +36,32 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
     this.refresh = refresh;
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.load();
     this.listen();
   }
 
   override dispose(): void {
     super.dispose();
+    this.pages.cancel();
     this.stopListening?.();
     this.stopListening = null;
     this.cancelCorrection?.();
     this.cancelCorrection = null;
+  }
+
+  get request(): Request<PageReply<T>> {
+    return this.pages.current;
+  }
+
+  /** A reload of the page shown is under way: the page stays on screen. */
+  get refreshing(): boolean {
+    return this.pages.refreshing;
+  }
+
+  /** Why the last reload of the page shown failed; the page stays under it. */
+  get reloadError(): string | null {
+    return this.pages.refreshFailure;
   }
 
   /** The failure on screen, whether in place of the page or above the page kept. */
@@ -71,9 +71,9 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
 
   /** The page to draw, or null while there is none to show (pending, failed, or about to move back in range). */
   get shown(): PageReply<T> | null {
-    if (this.request.status !== 'done') return null;
-    const { total, pageSize } = this.request.reply;
-    return correctedPage(this.page, total, pageSize) === null ? this.request.reply : null;
+    const reply = this.pages.value;
+    if (reply === null) return null;
+    return correctedPage(this.page, reply.total, reply.pageSize) === null ? reply : null;
   }
 
   get pagingRow(): boolean {
@@ -136,42 +136,23 @@ export class PagedApiListState<T extends JsonObject> extends ScreenState {
 
   /** Asks for the page; `sameAgain` keeps the page shown on screen while it is asked again. */
   private async load(sameAgain = false): Promise<void> {
-    const ticket = {};
-    this.latest = ticket;
     this.cancelCorrection?.();
     this.cancelCorrection = null;
-    const kept = sameAgain && this.request.status === 'done' ? this.request : null;
-    this.request = kept ?? PENDING;
-    this.refreshing = kept !== null;
-    if (kept === null) this.reloadError = null;
-    let outcome: PageRequest<T>;
-    try {
-      const reply = await this.api.call(pageRequestPath(this.path, this.page), { reply: this.reply });
-      outcome = { status: 'done', reply };
-    } catch (error) {
-      outcome = { status: 'failed', message: errorText(error) };
-    }
-    if (this.disposed || ticket !== this.latest) return;
-    this.refreshing = false;
-    if (outcome.status === 'failed' && kept !== null) {
-      this.reloadError = outcome.message;
-      this.changed();
-      return;
-    }
-    this.request = outcome;
-    this.reloadError = null;
+    const path = pageRequestPath(this.path, this.page);
+    const { outcome, applied } = await this.pages.run(() => this.api.call(path, { reply: this.reply }), sameAgain);
+    if (!applied) return;
     if (outcome.status === 'done') {
-      const target = correctedPage(this.page, outcome.reply.total, outcome.reply.pageSize);
-      if (target !== null) this.correctAfterFrame(ticket, target);
+      const target = correctedPage(this.page, outcome.value.total, outcome.value.pageSize);
+      if (target !== null) this.correctAfterFrame(this.pages.generation, target);
     }
     this.changed();
   }
 
   // The data shrank under the owner: the progress indicator is drawn first, then the last page is asked for.
-  private correctAfterFrame(ticket: object, target: number): void {
+  private correctAfterFrame(generation: number, target: number): void {
     this.cancelCorrection = this.afterFrame(() => {
       this.cancelCorrection = null;
-      if (this.disposed || ticket !== this.latest) return;
+      if (this.disposed || generation !== this.pages.generation) return;
       this.page = target;
       void this.load();
       this.changed();

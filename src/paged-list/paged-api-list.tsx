@@ -1,11 +1,11 @@
 import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
-import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useEffect } from 'react';
 import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
 import type { PanelApi } from '../api/index.ts';
-import { EmptyContent, FailureNotice, PullToRefresh } from '../design/index.ts';
+import { EmptyContent, FailureNotice, LoadingIndicator, PullToRefresh, RequestFailure } from '../design/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { PagedApiListState } from './paged-api-list-state.ts';
@@ -60,17 +60,9 @@ export function PagedApiList<T extends JsonObject>({
   const reply = state.shown;
   let content: ReactNode;
   if (request.status === 'failed') {
-    content = (
-      <Box sx={{ p: 2 }}>
-        <FailureNotice message={request.message} onRetry={() => void state.reload()} />
-      </Box>
-    );
+    content = <RequestFailure message={request.message} onRetry={() => void state.reload()} />;
   } else if (reply === null) {
-    content = (
-      <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
+    content = <LoadingIndicator />;
   } else {
     content = (
       <Box sx={{ p: 2, position: 'relative' }}>

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { anyRecord, pageReply } from '../../contract/paging.ts';
-import { PanelApi } from '../api/panel-api.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { RefreshSignal } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
 import { PagedApiList } from './paged-api-list.tsx';
 
 const names = (from: number, count: number) =>
@@ -20,7 +18,7 @@ const page = (n: number, total: number, pageSize = 20) => ({
 
 function setup() {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const refresh = new RefreshSignal();
   const view = (path: string, signal = refresh) => (
     <PanelThemeProvider>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, PanelApi } from '../api/index.ts';
-import { ScriptedClient } from '../api/scripted-client.ts';
+import { ApiException } from '../api/index.ts';
+import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { FakePlatformFailure } from '../platform/fake/fake-messaging.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { notificationIdHash } from './notification-id.ts';
@@ -29,7 +29,7 @@ function setup({ signedIn = true } = {}) {
     .on('GET /notifications/config', { body: { mobilePush: true } })
     .on('POST /notifications/devices', { body: { id: 'device-1' } })
     .on('POST /notifications/devices/remove', { body: {} });
-  const api = new PanelApi({ client, store: platform.secureStore, baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client, { store: platform.secureStore });
   if (signedIn) api.token = 'session';
   const push = new PushService({
     api,

@@ -1,10 +1,11 @@
 import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
-import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
-import { digits, FailureNotice, Notice, ScreenAppBar, Surface, timestamp, tokens } from '../design/index.ts';
+import { digits, Notice, RequestView, Screen, ScreenBody, Surface, timestamp, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
-import { type AnswerView, type QuestionCard, ResponseDetailState } from './response-detail-state.ts';
+import { type AnswerView, type QuestionCard, ResponseDetailScreenState } from './response-detail-screen-state.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
 const READ_COLOR = '#0F766E';
@@ -21,41 +22,26 @@ export interface ResponseDetailScreenProps {
 
 /** One response in full: who answered, when, whether it is read, and every question with its answer. */
 export function ResponseDetailScreen({ api, formId, responseId, onChanged }: ResponseDetailScreenProps) {
-  const state = useScreenState(() => new ResponseDetailState({ api, formId, responseId, onChanged }));
+  const state = useScreenState(() => new ResponseDetailScreenState({ api, formId, responseId, onChanged }));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="جزئیات پاسخ" />
-      {/* Focusable, so that a keyboard can scroll a response that holds nothing else to focus. */}
-      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Body state={state} />
-      </Box>
-    </Box>
+    <Screen title="جزئیات پاسخ">
+      <ScreenBody focusable>
+        <RequestView request={state.request} onRetry={() => void state.load()}>
+          {(record) => <Body state={state} record={record} />}
+        </RequestView>
+      </ScreenBody>
+    </Screen>
   );
 }
 
-function Body({ state }: { state: ResponseDetailState }) {
-  const { request } = state;
-  if (request.status === 'pending') {
-    return (
-      <Box sx={{ height: '100%', minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="در حال بارگذاری" />
-      </Box>
-    );
-  }
-  if (request.status === 'failed') {
-    return (
-      <Box sx={{ p: 2 }}>
-        <FailureNotice message={request.message} onRetry={() => void state.load()} />
-      </Box>
-    );
-  }
+function Body({ state, record }: { state: ResponseDetailScreenState; record: ResponseRecord }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
         {state.heading}
       </Typography>
       <ReadState state={state} />
-      <Typography variant="bodySmall">{timestamp(request.record.createdAt)}</Typography>
+      <Typography variant="bodySmall">{timestamp(record.createdAt)}</Typography>
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>
@@ -68,7 +54,7 @@ function Body({ state }: { state: ResponseDetailState }) {
   );
 }
 
-function ReadState({ state }: { state: ResponseDetailState }) {
+function ReadState({ state }: { state: ResponseDetailScreenState }) {
   switch (state.readState) {
     case 'unread':
       return null;
@@ -98,7 +84,7 @@ function ReadState({ state }: { state: ResponseDetailState }) {
   }
 }
 
-function Card({ card, state }: { card: QuestionCard; state: ResponseDetailState }) {
+function Card({ card, state }: { card: QuestionCard; state: ResponseDetailScreenState }) {
   return (
     <Surface>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -116,7 +102,7 @@ function Card({ card, state }: { card: QuestionCard; state: ResponseDetailState 
   );
 }
 
-function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; state: ResponseDetailState }) {
+function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; state: ResponseDetailScreenState }) {
   switch (answer.kind) {
     case 'none':
       return <Typography variant="bodyLarge">بدون پاسخ</Typography>;
@@ -138,7 +124,7 @@ function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; 
   }
 }
 
-function Thumbnail({ assetId, alt, state }: { assetId: string | null; alt: string; state: ResponseDetailState }) {
+function Thumbnail({ assetId, alt, state }: { assetId: string | null; alt: string; state: ResponseDetailScreenState }) {
   const picture = state.picture(assetId);
   switch (picture.status) {
     case 'loading':

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
-import { type HttpReply, type HttpRequest, PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
-import { PanelThemeProvider } from '../design/index.ts';
-import { TestFrame } from '../kernel/testing.tsx';
-import { FakeSecureStore, fakePlatform } from '../platform/fake/index.ts';
+import type { HttpReply, HttpRequest } from '../api/index.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
+import { fakePlatform } from '../platform/fake/index.ts';
 import { ResponseDetailScreen } from './response-detail-screen.tsx';
 
 const DETAIL = 'GET /forms/form-1/responses/resp-1';
@@ -60,33 +58,15 @@ async function detail(
   client.on(DETAIL, record);
   client.on(READ, read);
   for (const [assetId, answer] of Object.entries<Scripted>(pictures)) client.on(media(assetId), answer);
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   await api.saveToken('owner-token');
   const onChanged = vi.fn();
-  const screen = await render(
-    <PanelThemeProvider>
-      <div dir="rtl" data-testid="frame" style={{ position: 'relative', height: 760, width: 320 }}>
-        <TestFrame platform={fakePlatform()}>
-          <ResponseDetailScreen api={api} formId="form-1" responseId="resp-1" onChanged={onChanged} />
-        </TestFrame>
-      </div>
-    </PanelThemeProvider>,
+  const screen = await renderFramed(
+    <ResponseDetailScreen api={api} formId="form-1" responseId="resp-1" onChanged={onChanged} />,
+    { platform: fakePlatform(), width: 320 },
   );
   const heading = () => screen.getByRole('heading', { level: 2 });
   return { screen, client, onChanged, heading };
-}
-
-// Nothing sticks out of the 320-pixel frame, on either side.
-function expectNoOverflow() {
-  const frame = document.querySelector('[data-testid="frame"]') as HTMLElement;
-  const bounds = frame.getBoundingClientRect();
-  const outside = [...frame.querySelectorAll('*')].filter((element) => {
-    const rect = element.getBoundingClientRect();
-    return rect.width > 0 && (rect.left < bounds.left - 0.5 || rect.right > bounds.right + 0.5);
-  });
-  expect(outside.map((element) => element.outerHTML.slice(0, 80))).toEqual([]);
-  const main = frame.querySelector('main') as HTMLElement;
-  expect(main.scrollWidth).toBeLessThanOrEqual(main.clientWidth);
 }
 
 afterEach(() => {

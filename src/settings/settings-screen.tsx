@@ -2,7 +2,7 @@ import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { type OwnerRecord, ownerPhone } from '../../contract/auth.ts';
-import { digits, Notice, ScreenAppBar, Surface, tokens } from '../design/index.ts';
+import { digits, Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
 import { SettingsScreenState } from './settings-screen-state.ts';
 
@@ -15,9 +15,8 @@ export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
   const state = useScreenState(() => new SettingsScreenState(onLogout));
   const phone = ownerPhone(owner);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ScreenAppBar title="حساب و تنظیمات" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+    <Screen title="حساب و تنظیمات">
+      <ScreenBody sx={{ p: 2.5 }}>
         <Surface>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <Box sx={{ bgcolor: tokens.page, borderRadius: '12px', p: 1.5, lineHeight: 0 }}>
@@ -57,7 +56,7 @@ export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
         >
           {state.busy ? 'در حال خروج…' : 'خروج از حساب'}
         </Button>
-      </Box>
-    </Box>
+      </ScreenBody>
+    </Screen>
   );
 }

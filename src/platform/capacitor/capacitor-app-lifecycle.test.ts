@@ -2,7 +2,7 @@ import type { AppState } from '@capacitor/app';
 import { describe, expect, it } from 'vitest';
 import type { LifecycleState } from '../app-lifecycle.ts';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class AppStandIn extends ScriptedPlugin {
   /** While set, the state is answered only once it resolves. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../kernel/navigation/navigator.ts';
 import { capacitorBackButton } from './capacitor-back-button.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class AppStandIn extends ScriptedPlugin {
   minimizeApp = () => this.answer('minimizeApp', undefined, () => {});

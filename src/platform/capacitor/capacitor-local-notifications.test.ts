@@ -2,7 +2,7 @@ import type { ActionPerformed, Channel, ScheduleOptions } from '@capacitor/local
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_DETAILS, RESPONSES_CHANNEL } from '../../push/index.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class LocalNotificationsStandIn extends ScriptedPlugin {
   enabled = true;

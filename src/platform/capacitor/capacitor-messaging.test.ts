@@ -2,7 +2,7 @@ import type { NotificationActionPerformedEvent } from '@capacitor-firebase/messa
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../messaging.ts';
 import { capacitorMessaging } from './capacitor-messaging.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class MessagingStandIn extends ScriptedPlugin {
   token = 'fcm-token';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MissingHandlerError, NOTIFICATIONS_CHANNEL, PHONE_CHANNEL } from '../method-channel.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
 import { capacitorMethodChannels } from './capacitor-method-channels.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 class ShellStandIn extends ScriptedPlugin {
   opened = true;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStoreFailure } from '../secure-store.ts';
 import { capacitorSecureStore } from './capacitor-secure-store.ts';
-import { ScriptedPlugin } from './scripted-plugin.ts';
+import { ScriptedPlugin } from './testing.ts';
 
 /** The plugin's error as it reaches the page: a message and one of its codes. */
 function storageError(code: string, message: string) {

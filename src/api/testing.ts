@@ -1,4 +1,7 @@
+import { FakeSecureStore } from '../platform/fake/index.ts';
+import type { SecureStore } from '../platform/index.ts';
 import type { HttpClient, HttpReply, HttpRequest } from './http-client.ts';
+import { PanelApi } from './panel-api.ts';
 
 export interface Scripted {
   status?: number;
@@ -56,4 +59,15 @@ export class ScriptedClient implements HttpClient {
 function pathOf(url: string): string {
   const u = new URL(url);
   return `${u.pathname.replace(/^.*?\/api\/v1/, '')}${u.search}`;
+}
+
+/**
+ * For tests: the service over `client`, as main.tsx makes it, on a fresh in-memory store and the test server's
+ * address unless the test gives its own.
+ */
+export function testPanelApi(
+  client: HttpClient = new ScriptedClient(),
+  { store = new FakeSecureStore(), baseUrl = 'https://panel.test' }: { store?: SecureStore; baseUrl?: string } = {},
+): PanelApi {
+  return new PanelApi({ client, store, baseUrl });
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { UnsavedWork } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
-import { FormBuilderState, type KeptDraft } from './form-builder-state.ts';
+import { FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -44,7 +42,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   const client = new ScriptedClient();
   client.on(CATALOG, { body: { colors: [] } });
   if (id !== null) client.on(`GET /forms/${id}`, read);
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   const ui = {
     confirm: vi.fn(async (_title: string, _message: string) => true),
     askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
@@ -57,7 +55,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
     openPreview: vi.fn(),
   } satisfies BuilderUi;
   const frames: (() => void)[] = [];
-  const state = new FormBuilderState({ api, id }, ui, (task) => {
+  const state = new FormBuilderScreenState({ api, id }, ui, (task) => {
     frames.push(task);
     return () => frames.splice(frames.indexOf(task), 1);
   });
@@ -518,7 +516,7 @@ describe('work kept from a session that ended under the builder', () => {
     const client = new ScriptedClient();
     client.on(CATALOG, { body: { colors: [] } });
     client.on('GET /forms/form-1', { body: stored() });
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+    const api = testPanelApi(client);
     const ui = () =>
       ({
         confirm: vi.fn(async () => true),
@@ -531,7 +529,7 @@ describe('work kept from a session that ended under the builder', () => {
         closeScreen: vi.fn(),
         openPreview: vi.fn(),
       }) satisfies BuilderUi;
-    const first = new FormBuilderState({ api, id: 'form-1', unsavedWork: work }, ui());
+    const first = new FormBuilderScreenState({ api, id: 'form-1', unsavedWork: work }, ui());
     first.start();
     await flush();
     work.keep('owner-1');
@@ -543,7 +541,7 @@ describe('work kept from a session that ended under the builder', () => {
     expect(kept?.draft.name).toBe('مشاورهٔ حقوقی');
 
     const reads = client.log.filter((r) => r === 'GET /forms/form-1').length;
-    const again = new FormBuilderState({ api, id: 'form-1', kept: kept ?? undefined }, ui());
+    const again = new FormBuilderScreenState({ api, id: 'form-1', kept: kept ?? undefined }, ui());
     again.start();
     expect([again.ready, again.dirty, again.nameText]).toEqual([true, true, 'مشاورهٔ حقوقی']);
     expect(again.saveState).toBe('تغییرات ذخیره‌نشده');

@@ -55,7 +55,7 @@ const questionIdOf = (question: Question | undefined): string | null =>
   typeof question?.id === 'string' ? question.id : null;
 
 /** The form builder: one draft, edited through `edit`, saved, published and shared. */
-export class FormBuilderState extends ScreenState {
+export class FormBuilderScreenState extends ScreenState {
   draft: FormDraft = FormDraft.empty();
   /** The three form-information fields show these texts. */
   nameText = '';
@@ -85,7 +85,6 @@ export class FormBuilderState extends ScreenState {
   private readonly revisions = new Map<string, number>();
   private readonly textListeners = new Map<string, Set<() => void>>();
   private cancelClosing: (() => void) | null = null;
-  private started = false;
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private stopWatching: (() => void) | null = null;
@@ -100,9 +99,7 @@ export class FormBuilderState extends ScreenState {
     this.afterFrame = afterFrame;
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     this.stopWatching =
       this.unsavedWork?.watch(() => (this.dirty ? { draft: this.draft, record: this.record } : null)) ?? null;
     if (this.kept !== null) {

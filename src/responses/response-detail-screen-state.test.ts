@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { PanelApi } from '../api/index.ts';
-import { type Scripted, ScriptedClient } from '../api/scripted-client.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
-import { ResponseDetailState } from './response-detail-state.ts';
+import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { ResponseDetailScreenState } from './response-detail-screen-state.ts';
 import type { ObjectUrls } from './response-pictures.ts';
 
 const DETAIL = 'GET /forms/form-1/responses/resp-1';
@@ -27,9 +25,9 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setup(objectUrls?: ObjectUrls) {
   const client = new ScriptedClient();
-  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const api = testPanelApi(client);
   let changes = 0;
-  const state = new ResponseDetailState({
+  const state = new ResponseDetailScreenState({
     api,
     formId: 'form-1',
     responseId: 'resp-1',
@@ -88,8 +86,8 @@ describe('opening a response', () => {
 
   it('a change callback that throws counts as a failed read', async () => {
     const client = new ScriptedClient();
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
-    const state = new ResponseDetailState({
+    const api = testPanelApi(client);
+    const state = new ResponseDetailScreenState({
       api,
       formId: 'form-1',
       responseId: 'resp-1',
@@ -119,8 +117,8 @@ describe('opening a response', () => {
 
   it('ids go into the path as one segment each', async () => {
     const client = new ScriptedClient();
-    const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
-    const state = new ResponseDetailState({ api, formId: 'a/b', responseId: 'c?d', onChanged: () => {} });
+    const api = testPanelApi(client);
+    const state = new ResponseDetailScreenState({ api, formId: 'a/b', responseId: 'c?d', onChanged: () => {} });
     client.on('GET /forms/a%2Fb/responses/c%3Fd', { body: response({ isRead: true }) });
     state.start();
     await flush();

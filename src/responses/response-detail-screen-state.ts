@@ -2,17 +2,12 @@ import { isJsonObject, type JsonObject } from '../../contract/json.ts';
 import { callableNumber } from '../../contract/phone.ts';
 import { isRead, type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { ScreenState } from '../kernel/index.ts';
+import { type Request, RequestState, ScreenState } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './response-pictures.ts';
 
 const READ_FAILED = 'ثبت وضعیت خوانده‌شده ناموفق بود: ';
 
 const CHOICE_TYPES: readonly unknown[] = ['single_choice', 'picture_choice'];
-
-export type ResponseRequest =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly message: string }
-  | { readonly status: 'done'; readonly record: ResponseRecord };
 
 export type ReadState = 'read' | 'unread' | 'failed';
 
@@ -45,11 +40,8 @@ export interface ResponseDetailOptions {
   objectUrls?: ObjectUrls;
 }
 
-const PENDING = { status: 'pending' } as const;
-
 /** One response in full; opening it marks it read on the server. */
-export class ResponseDetailState extends ScreenState {
-  request: ResponseRequest = PENDING;
+export class ResponseDetailScreenState extends ScreenState {
   readError: string | null = null;
   retrying = false;
 
@@ -57,8 +49,7 @@ export class ResponseDetailState extends ScreenState {
   private readonly path: string;
   private readonly onChanged: () => void;
   private readonly pictures: ResponsePictures;
-  private started = false;
-  private latest: object | null = null;
+  private readonly response = new RequestState<ResponseRecord>(errorText);
 
   constructor(options: ResponseDetailOptions) {
     super();
@@ -68,19 +59,22 @@ export class ResponseDetailState extends ScreenState {
     this.pictures = new ResponsePictures(options.api, options.objectUrls ?? blobUrls, () => this.changed());
   }
 
-  override start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.load();
   }
 
   override dispose(): void {
     super.dispose();
+    this.response.cancel();
     this.pictures.close();
   }
 
+  get request(): Request<ResponseRecord> {
+    return this.response.current;
+  }
+
   get record(): ResponseRecord | null {
-    return this.request.status === 'done' ? this.request.record : null;
+    return this.response.value;
   }
 
   get heading(): string {
@@ -112,20 +106,12 @@ export class ResponseDetailState extends ScreenState {
   /** Both requests may run again; only the newest load's outcome is shown. */
   load = async (): Promise<void> => {
     if (this.disposed) return;
-    const ticket = {};
-    this.latest = ticket;
     this.readError = null;
-    this.request = PENDING;
+    const running = this.response.run(() => this.fetch());
     this.changed();
-    let outcome: ResponseRequest;
-    try {
-      outcome = { status: 'done', record: await this.fetch() };
-    } catch (error) {
-      outcome = { status: 'failed', message: errorText(error) };
-    }
-    if (this.disposed || ticket !== this.latest) return;
-    this.request = outcome;
-    if (outcome.status === 'done') this.fetchPictures(outcome.record);
+    const { outcome, applied } = await running;
+    if (!applied) return;
+    if (outcome.status === 'done') this.fetchPictures(outcome.value);
     this.changed();
   };
 

@@ -1,4 +1,4 @@
-// For view tests of the builder's screens: the frame they are drawn in and the layout checks they share.
+// For view tests: the frame a screen is drawn in at a phone's width, and the layout check every screen passes.
 
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
@@ -34,9 +34,9 @@ function clipped(element: Element, frame: Element): boolean {
   return false;
 }
 
-/** Nothing sticks out of the frame on either side, and no scrolling area scrolls sideways. */
-export function expectNoOverflow(): void {
-  const frame = document.querySelector(`[data-testid="${FRAME}"]`) as HTMLElement;
+/** Nothing sticks out of the frame (by its test id) on either side, and no scrolling area scrolls sideways. */
+export function expectNoOverflow(frameId = FRAME): void {
+  const frame = document.querySelector(`[data-testid="${frameId}"]`) as HTMLElement;
   const bounds = frame.getBoundingClientRect();
   const outside = [...frame.querySelectorAll('*')].filter((element) => {
     const rect = element.getBoundingClientRect();
@@ -44,5 +44,9 @@ export function expectNoOverflow(): void {
     return sticksOut && !clipped(element, frame);
   });
   expect(outside.map((element) => element.outerHTML.slice(0, 80))).toEqual([]);
-  for (const main of frame.querySelectorAll('main')) expect(main.scrollWidth).toBeLessThanOrEqual(main.clientWidth);
+  for (const element of frame.querySelectorAll('*')) {
+    if (element.tagName === 'MAIN' || ['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) {
+      expect(element.scrollWidth).toBeLessThanOrEqual(element.clientWidth);
+    }
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { FormPreviewScreenState } from './form-preview-state.ts';
+import { FormPreviewScreenState } from './form-preview-screen-state.ts';
 import { previewView } from './preview-pages.ts';
 
 const text = (id: string, title: string, extra: JsonObject = {}): JsonObject => ({
