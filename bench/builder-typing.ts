@@ -11,6 +11,8 @@ import { DEMO_PHONE } from '../server/src/seed.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
 
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 50);
+// The field typed into: the open question's text (multi-line) unless another label is given ("نام فرم", one line).
+const FIELD = process.env.BENCH_FIELD ?? 'متن سؤال';
 const OUT = resolve('.bench/builder');
 
 function question(i: number) {
@@ -101,7 +103,7 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const started = Date.now();
   await card.getByRole('button', { name: 'ویرایش فرم' }).tap();
-  const field = page.getByLabel('متن سؤال').first();
+  const field = page.getByLabel(FIELD, { exact: true }).first();
   await page.getByLabel('نام فرم').waitFor();
   await field.waitFor();
   const open = Date.now() - started;
@@ -116,7 +118,8 @@ async function measure(
   // for the frame that showed the one before it, and a moment more, as a fast typist's keys are apart.
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press('a', { delay: 30 });
-    await page.waitForFunction((n) => (window as unknown as { __keys: Key[] }).__keys.length > n, i);
+    // Polled on a timer, not on every frame: a frame callback of the harness would be counted in the frame.
+    await page.waitForFunction((n) => (window as unknown as { __keys: Key[] }).__keys.length > n, i, { polling: 50 });
     await page.waitForTimeout(60);
   }
   const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
