@@ -135,15 +135,7 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
 function TitleField({ state }: { state: FormBuilderScreenState }) {
   const subscribe = useCallback((listener: () => void) => state.subscribeTexts(FORM_TEXTS, listener), [state]);
   const title = useSyncExternalStore(subscribe, () => state.titleText);
-  return (
-    <DraftTextField
-      key="form-title"
-      label="عنوان برای مخاطب"
-      maxLength={200}
-      value={title}
-      onChanged={state.setTitle}
-    />
-  );
+  return <DraftTextField label="عنوان برای مخاطب" maxLength={200} value={title} onChanged={state.setTitle} />;
 }
 
 function Content({

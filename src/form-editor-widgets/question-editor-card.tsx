@@ -188,7 +188,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
 
 /**
  * The question's title in its header, following the title field as it is typed without the card drawn again. It is
- * drawn as a transition, after the frame that shows the typed key, so a keystroke waits for no render.
+ * drawn as a transition, in a task of its own, so the key's event waits for no render.
  */
 function HeaderTitle({ question, watch }: { question: Question; watch: QuestionEditorCardProps['watchTexts'] }) {
   const id = textOf(question.id);
