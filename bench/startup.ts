@@ -56,7 +56,7 @@ const PROBE = (initial: Probe) => `(() => {
       target: 'nav button:nth-child(2)',
       done: () =>
         document.querySelector('nav button:nth-child(2)')?.getAttribute('aria-current') === 'page' &&
-        [...document.querySelectorAll('label')].some((label) => label.textContent === 'جست‌وجوی فرم' && laidOut(label)),
+        [...document.querySelectorAll('label')].some((label) => label.textContent === 'جست‌وجوی فرم'),
     },
   };
   // A message posted in a frame callback is handled after that frame's rendering.

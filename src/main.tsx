@@ -1,4 +1,3 @@
-import { ownerRecord } from '../contract/auth.ts';
 import { API_URL, CONNECTION_MESSAGE, FetchHttpClient, PanelApi } from './api/index.ts';
 // Direct files, not the folder's index: the index carries the dialog's view code, which the first bundle does not.
 import { ANDROID_SETTINGS_GUIDANCE, BROWSER_SETTINGS_GUIDANCE } from './notification-prompt/opt-in-push.ts';
@@ -34,16 +33,8 @@ function start(platform: Platform, settingsGuidance: string): void {
     debugLog: platform.debugLog,
     settingsGuidance,
   });
-  // The owner is asked for as soon as the stored session is read, while the view code still arrives; the root's
-  // restore takes that answer instead of asking again.
-  const restored = api.restore().then(
-    () => {
-      if (api.token !== null) api.callEarly('/auth/me', { reply: ownerRecord });
-    },
-    () => {},
-  );
   const ready = Promise.race([
-    Promise.all([restored, push.initialize()]),
+    Promise.all([api.restore().catch(() => {}), push.initialize()]),
     new Promise<void>((resolve) => setTimeout(resolve, STARTUP_WAIT_MS)),
   ]);
   void import('./app/index.ts').then(async ({ startApp }) => {

@@ -209,23 +209,6 @@ describe('the unauthorized hook', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
-  it('hears of a 401 that came before it was set, while that session lasts', async () => {
-    reply = (_req, res) => send(res, 401, '{"message":"نشست تمام شده است."}');
-    const api = apiAt();
-    await api.saveToken('t-1');
-    await failure(api.call('/x'));
-    const hook = vi.fn();
-    api.onUnauthorized = hook;
-    expect(hook).toHaveBeenCalledOnce();
-    api.onUnauthorized = vi.fn();
-    await failure(api.call('/x'));
-    await api.saveToken('t-2');
-    const later = vi.fn();
-    api.onUnauthorized = null;
-    api.onUnauthorized = later;
-    expect(later).not.toHaveBeenCalled();
-  });
-
   it('is not called when the 401 body is not JSON', async () => {
     reply = (_req, res) => send(res, 401, 'Unauthorized', 'text/plain');
     const api = apiAt();
@@ -235,33 +218,6 @@ describe('the unauthorized hook', () => {
     const error = await failure(api.call('/x'));
     expect([error.message, error.status]).toEqual([INVALID_REPLY_MESSAGE, 401]);
     expect(hook).not.toHaveBeenCalled();
-  });
-});
-
-describe('a request sent early', () => {
-  it('answers the next call of its path with the same session once, and a later call asks again', async () => {
-    const api = apiAt();
-    await api.saveToken('t-1');
-    api.callEarly('/auth/me');
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    expect(await api.call('/auth/me')).toEqual({ ok: true });
-    expect(seen).toHaveLength(1);
-    await api.call('/auth/me');
-    expect(seen).toHaveLength(2);
-  });
-
-  it('is not taken by a call with another session, nor by a post to its path', async () => {
-    const api = apiAt();
-    await api.saveToken('t-1');
-    api.callEarly('/auth/me');
-    await api.call('/auth/me', { body: {} });
-    await api.saveToken('t-2');
-    await api.call('/auth/me');
-    expect(seen.map((request) => [request.method, request.headers.authorization])).toEqual([
-      ['GET', 'Bearer t-1'],
-      ['POST', 'Bearer t-1'],
-      ['GET', 'Bearer t-2'],
-    ]);
   });
 });
 

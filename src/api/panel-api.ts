@@ -33,33 +33,7 @@ export class PanelApi {
   storeUnavailable = false;
   /** The store has been read once: `token` says whether it held a session. */
   restored = false;
-  private unauthorized: (() => void) | null = null;
-  // The token a 401 came for while no hook was set: the first hook set while it is still the session hears of it.
-  private unauthorizedMissedFor: string | null = null;
-  private early: { path: string; token: string | null; answer: Promise<unknown> } | null = null;
-
-  /** Called when a request sent with the current token is answered 401 with a JSON body. */
-  get onUnauthorized(): (() => void) | null {
-    return this.unauthorized;
-  }
-
-  set onUnauthorized(hook: (() => void) | null) {
-    this.unauthorized = hook;
-    const missed = this.unauthorizedMissedFor;
-    this.unauthorizedMissedFor = null;
-    if (hook && missed !== null && missed === this.token) hook();
-  }
-
-  /**
-   * Sends a GET before anything asks for it (the owner record, as soon as the stored session is read, while the
-   * view code still arrives): the next `call` of the same path, with the same session, takes its answer.
-   */
-  callEarly(path: string, options: CallOptions & { reply?: Decoder<unknown> } = {}): void {
-    const answer = this.call(path, options as DecodedCallOptions<unknown>);
-    // Its failure is the later call's to handle.
-    answer.catch(() => {});
-    this.early = { path, token: this.token, answer };
-  }
+  onUnauthorized: (() => void) | null = null;
 
   constructor(options: { client: HttpClient; store: SecureStore; baseUrl?: string }) {
     this.client = options.client;
@@ -84,11 +58,6 @@ export class PanelApi {
   call(path: string, options?: CallOptions): Promise<JsonObject>;
   call<T>(path: string, options: DecodedCallOptions<T>): Promise<T>;
   async call<T>(path: string, options: CallOptions & { reply?: Decoder<T> } = {}): Promise<T | JsonObject> {
-    const early = this.early;
-    if (early !== null && early.path === path && options.body === undefined && options.method === undefined) {
-      this.early = null;
-      if (early.token === this.token) return early.answer as Promise<T>;
-    }
     const sentWith = this.token;
     try {
       const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
@@ -102,10 +71,7 @@ export class PanelApi {
       const reply = await withinLimit(this.client.send(request));
       const decoded = decodeJson(reply);
       if (reply.status < 400) return options.reply ? decodeRecord(options.reply, decoded, reply.status) : decoded;
-      if (reply.status === 401 && sentWith !== null && sentWith === this.token) {
-        if (this.unauthorized) this.unauthorized();
-        else this.unauthorizedMissedFor = sentWith;
-      }
+      if (reply.status === 401 && sentWith !== null && sentWith === this.token) this.onUnauthorized?.();
       const message = decoded.message;
       if (message === undefined || message === null) throw new ApiException(RETRY_MESSAGE, reply.status);
       if (typeof message !== 'string') throw new Error('message is not a text');
