@@ -11,6 +11,9 @@ const config = {
   server: { androidScheme: 'https' },
   android: { allowMixedContent: false },
   plugins: {
+    // The page is light only, so the bars' icons stay dark whatever the system's night mode: left to the default,
+    // they turn white on the app's light bars. The page is drawn edge to edge (its viewport says so from the start).
+    SystemBars: { style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     LocalNotifications: { smallIcon: 'ic_notification_logo', iconColor: '#2563EB' },
   },
 } satisfies CapacitorConfig;

@@ -118,6 +118,34 @@ function preloadEntryImports(): Plugin {
   };
 }
 
+// The Android shell's adapters and its plugins' code, reached from the page only through the shell's dynamic
+// import: the web page never fetches them, so its worker does not cache them either.
+function shellOnlyChunks(): Plugin & { files: Set<string> } {
+  const files = new Set<string>();
+  return {
+    name: 'shell-only-chunks',
+    apply: 'build',
+    files,
+    generateBundle(_options, bundle) {
+      files.clear();
+      const reached = new Set<string>();
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk' || reached.has(fileName)) return;
+        if (chunk.facadeModuleId?.includes('/src/platform/capacitor/')) return;
+        reached.add(fileName);
+        for (const imported of [...chunk.imports, ...chunk.dynamicImports]) visit(imported);
+      };
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && !chunk.isEntry && !reached.has(chunk.fileName)) files.add(chunk.fileName);
+      }
+    },
+  };
+}
+
+const shellOnly = shellOnlyChunks();
+
 export default defineConfig({
   define: { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() },
   build: {
@@ -135,6 +163,7 @@ export default defineConfig({
     withoutCssVariablesTheme(),
     preloadEntryImports(),
     fontPreloadsResolved(),
+    shellOnly,
     {
       name: 'csp-api-origin',
       transformIndexHtml: (html) => html.replaceAll('%API_ORIGIN%', apiOrigin()),
@@ -169,6 +198,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
         // Vite names what is under assets/ by its content, so the name is its revision.
         dontCacheBustURLsMatching: /^assets\//,
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !shellOnly.files.has(entry.url)), warnings: [] }),
+        ],
       },
     }),
   ],

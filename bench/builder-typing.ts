@@ -5,8 +5,8 @@
 import { resolve } from 'node:path';
 import { type Browser, chromium } from 'playwright';
 import { build } from 'vite';
+import { defaultSettings } from '../contract/form-definition.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
-import { defaultSettings } from '../server/src/forms/definition.ts';
 import { DEMO_PHONE } from '../server/src/seed.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
 
@@ -95,6 +95,8 @@ async function measure(
   const page = await context.newPage();
   await page.goto(base);
   await signInOnPage(page);
+  // A fresh browser is offered notifications over the home screen: "not now", as an owner about to build would.
+  await page.getByRole('dialog').getByRole('button', { name: 'فعلاً نه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
   await page.getByLabel('جست‌وجوی فرم').fill(name);
   const card = page.getByRole('article', { name });

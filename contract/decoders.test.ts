@@ -7,18 +7,14 @@ import {
   createdForm,
   type Decoder,
   decode,
-  formIdOf,
   formRecord,
   formSelectorReply,
   formSummary,
   formsPage,
   insightsRecord,
-  isRead,
   notificationsConfig,
   notificationsPage,
   notificationsSummary,
-  ownerKey,
-  ownerPhone,
   ownerRecord,
   pageReply,
   pushPayload,
@@ -59,35 +55,24 @@ it('hands back the object it was given, keys in their order', () => {
 });
 
 describe('owner', () => {
+  const owner = { id: 'u-7', phone: '09121234567', workspaceId: 'w-1' };
   replies(
     ownerRecord,
-    [
-      ['an empty object', {}],
-      ['a whole owner', { id: 42, phone: '09121234567', workspaceId: 'w-1', name: 'مریم احمدی' }],
-      ['odd values', { id: null, phone: 9121234567, workspaceId: {} }],
-    ],
+    [['a whole owner', { ...owner, name: 'مریم احمدی' }]],
     [
       ['null', null],
       ['a text', 'مریم احمدی'],
       ['a number', 42],
+      ['an empty object', {}],
+      ['a numeric id', { ...owner, id: 42 }],
+      ['id null', { ...owner, id: null }],
+      ['a numeric phone', { ...owner, phone: 9121234567 }],
+      ['phone null', { ...owner, phone: null }],
+      ['no phone', without(owner, 'phone')],
+      ['an object workspaceId', { ...owner, workspaceId: {} }],
+      ['no workspaceId', without(owner, 'workspaceId')],
     ],
   );
-
-  it.each([
-    [{ phone: '09121234567' }, '09121234567'],
-    [{}, ''],
-    [{ phone: 9121234567 }, ''],
-    [{ phone: null }, ''],
-  ])('reads the phone of %j as %j', (owner, phone) => {
-    expect(ownerPhone(owner)).toBe(phone);
-  });
-
-  it.each([
-    [{ id: 42 }, '42'],
-    [{ id: 'u-7' }, 'u-7'],
-  ])('keys %j as %j', (owner, key) => {
-    expect(ownerKey(owner)).toBe(key);
-  });
 });
 
 describe('challenge', () => {
@@ -98,7 +83,7 @@ describe('challenge', () => {
       ['a whole challenge', challenge],
       ['a numeric challengeId', { ...challenge, challengeId: 17 }],
       ['an object challengeId', { ...challenge, challengeId: { n: 1 } }],
-      ['no challengeId', without(challenge, 'challengeId')],
+      ['challengeId null', { ...challenge, challengeId: null }],
       ['developmentCode null', { ...challenge, developmentCode: null }],
       ['no developmentCode', without(challenge, 'developmentCode')],
       ['resendIn 0', { ...challenge, resendIn: 0 }],
@@ -108,6 +93,7 @@ describe('challenge', () => {
       ['resendIn as text', { ...challenge, resendIn: '60' }],
       ['resendIn null', { ...challenge, resendIn: null }],
       ['no resendIn', without(challenge, 'resendIn')],
+      ['no challengeId', without(challenge, 'challengeId')],
     ],
   );
 });
@@ -129,9 +115,13 @@ describe('token', () => {
 
 describe.each([
   ['any record', pageReply(anyRecord), { id: 'a' }],
-  ['forms', formsPage, { id: 'f-1', name: 'نظرسنجی رضایت' }],
-  ['responses', responsesPage, { id: 'r-1', createdAt }],
-  ['notifications', notificationsPage, { id: 'n-1', formName: 'نظرسنجی رضایت' }],
+  ['forms', formsPage, { id: 'f-1', name: 'نظرسنجی رضایت', responseCount: 0 }],
+  ['responses', responsesPage, { id: 'r-1', createdAt, isRead: false }],
+  [
+    'notifications',
+    notificationsPage,
+    { id: 'n-1', formId: 'f-1', formName: 'نظرسنجی رضایت', createdAt, readAt: null },
+  ],
 ])('a page of %s', (_, decoder, item) => {
   replies(
     decoder,
@@ -169,25 +159,35 @@ describe('form summary and selector', () => {
     formSummary,
     [
       ['a whole summary', summary],
-      ['an empty object', {}],
-      ['no id', without(summary, 'id')],
-      ['an unknown status', { ...summary, status: 42 }],
+      ['an unknown status', { ...summary, status: 'archived' }],
+      ['no status', without(summary, 'status')],
       ['no unreadCount', without(summary, 'unreadCount')],
+      ['a fractional unreadCount', { ...summary, unreadCount: 2.5 }],
     ],
     [
       ['null', null],
       ['a text', 'f-1'],
+      ['an empty object', {}],
+      ['no id', without(summary, 'id')],
+      ['a numeric id', { ...summary, id: 7 }],
+      ['no name', without(summary, 'name')],
+      ['a numeric status', { ...summary, status: 42 }],
+      ['no responseCount', without(summary, 'responseCount')],
+      ['a fractional responseCount', { ...summary, responseCount: 1.5 }],
+      ['unreadCount as text', { ...summary, unreadCount: '3' }],
     ],
   );
   replies(
     formSelectorReply,
     [
-      ['no forms', { items: [] }],
-      ['forms with a default', { items: [summary, {}], defaultFormId: 'f-1' }],
+      ['no forms', { items: [], defaultFormId: null }],
+      ['forms with a default', { items: [summary, summary], defaultFormId: 'f-1' }],
       ['defaultFormId null', { items: [summary], defaultFormId: null }],
-      ['a numeric defaultFormId', { items: [summary], defaultFormId: 7 }],
     ],
     [
+      ['a numeric defaultFormId', { items: [summary], defaultFormId: 7 }],
+      ['no defaultFormId', { items: [summary] }],
+      ['a form that is not a summary', { items: [summary, {}], defaultFormId: 'f-1' }],
       ['no items', { defaultFormId: 'f-1' }],
       ['items not an array', { items: { 0: summary } }],
       ['an item that is a text', { items: ['f-1'] }],
@@ -204,14 +204,6 @@ describe('form summary and selector', () => {
     [undefined, 0],
   ])('counts %j as %i', (value, count) => {
     expect(countOf(value)).toBe(count);
-  });
-
-  it.each([
-    [{ id: 'f-1' }, 'f-1'],
-    [{ id: 7 }, null],
-    [{}, null],
-  ])('reads the id of %j as %j', (form, id) => {
-    expect(formIdOf(form)).toBe(id);
   });
 });
 
@@ -232,21 +224,32 @@ describe('notifications summary', () => {
 });
 
 describe('form record', () => {
-  const form = { id: 'f-1', revision: 7, name: 'نظرسنجی رضایت', definition: { title: 'نظرسنجی', questions: [] } };
+  const form = {
+    id: 'f-1',
+    revision: 7,
+    name: 'نظرسنجی رضایت',
+    definition: { title: 'نظرسنجی', questions: [] },
+    hasUnpublishedChanges: false,
+  };
   replies(
     formRecord,
     [
       ['a whole form', form],
       [
         'a form as parsed, revision 7.0',
-        JSON.parse('{"id":"f-1","revision":7.0,"name":"نظرسنجی رضایت","definition":{}}'),
+        JSON.parse('{"id":"f-1","revision":7.0,"name":"نظرسنجی رضایت","definition":{},"hasUnpublishedChanges":true}'),
       ],
       [
-        'the published keys with any values',
-        { ...form, publicUrl: 'https://survey.test/f-1', publishedVersionId: null, hasUnpublishedChanges: 'yes' },
+        'the published keys',
+        { ...form, publicUrl: 'https://survey.test/f-1', publishedVersionId: 'v-1', hasUnpublishedChanges: true },
       ],
+      ['publicUrl and publishedVersionId null', { ...form, publicUrl: null, publishedVersionId: null }],
+      ['any publishedVersionId', { ...form, publishedVersionId: 7 }],
     ],
     [
+      ['hasUnpublishedChanges as text', { ...form, hasUnpublishedChanges: 'yes' }],
+      ['no hasUnpublishedChanges', without(form, 'hasUnpublishedChanges')],
+      ['a numeric publicUrl', { ...form, publicUrl: 7 }],
       ['no id', without(form, 'id')],
       ['a numeric id', { ...form, id: 1 }],
       ['revision as text', { ...form, revision: '7' }],
@@ -270,8 +273,7 @@ describe('form record', () => {
 
 describe('any-object records', () => {
   describe.each([
-    ['builder catalog', builderCatalog, { colors: ['#1e88e5'] }],
-    ['builder catalog with odd colors', builderCatalog, { colors: 'blue' }],
+    ['builder catalog', builderCatalog, { colors: [{ id: 'blue', label: 'آبی', value: '#2563EB' }] }],
     ['push payload', pushPayload, { notificationId: 'n-1', formId: 7, responseId: null }],
     ['notifications config', notificationsConfig, { mobilePush: 'true' }],
     ['read reply', readReply, { readAt: createdAt }],
@@ -290,6 +292,19 @@ describe('any-object records', () => {
   });
 });
 
+describe('builder catalog', () => {
+  replies(
+    builderCatalog,
+    [['a colour without a value', { colors: [{ id: 'blue', label: 'آبی' }] }]],
+    [
+      ['odd colors', { colors: 'blue' }],
+      ['a colour that is a text', { colors: ['#1e88e5'] }],
+      ['a colour without a label', { colors: [{ id: 'blue', value: '#2563EB' }] }],
+      ['a numeric colour id', { colors: [{ id: 1, label: 'آبی' }] }],
+    ],
+  );
+});
+
 describe('registered device', () => {
   replies(
     registeredDevice,
@@ -305,28 +320,24 @@ describe('response list item', () => {
   replies(
     responseListItem,
     [
-      ['only createdAt', { createdAt }],
+      ['only createdAt and isRead', { createdAt, isRead: false }],
       ['a whole item', { id: 'r-1', createdAt, identity: 'علی رضایی', isRead: true, phoneNumbers: [] }],
-      ['isRead as text', { createdAt, isRead: 'true' }],
-      ['isRead as a number', { createdAt, isRead: 1 }],
-      ['identity null', { createdAt, identity: null }],
+      ['identity null', { createdAt, isRead: false, identity: null }],
+      ['phone entries of any kind', { createdAt, isRead: false, phoneNumbers: [{ number: '0912' }, 'x'] }],
     ],
     [
-      ['no createdAt', { id: 'r-1' }],
-      ['a numeric createdAt', { createdAt: 1_700_000_000 }],
-      ['createdAt null', { createdAt: null }],
+      ['no createdAt', { id: 'r-1', isRead: false }],
+      ['a numeric createdAt', { createdAt: 1_700_000_000, isRead: false }],
+      ['createdAt null', { createdAt: null, isRead: false }],
+      ['isRead as text', { createdAt, isRead: 'true' }],
+      ['isRead as a number', { createdAt, isRead: 1 }],
+      ['no isRead', { createdAt }],
+      ['isRead renamed', { createdAt, read: true }],
+      ['a numeric id', { createdAt, isRead: false, id: 1 }],
+      ['a numeric identity', { createdAt, isRead: false, identity: 7 }],
+      ['phoneNumbers not a list', { createdAt, isRead: false, phoneNumbers: '0912' }],
     ],
   );
-
-  it.each([
-    [true, true],
-    [false, false],
-    ['true', false],
-    [1, false],
-    [undefined, false],
-  ])('reads isRead %j as %j', (value, read) => {
-    expect(isRead({ createdAt, isRead: value })).toBe(read);
-  });
 });
 
 describe('response record', () => {
@@ -336,6 +347,8 @@ describe('response record', () => {
   const response = {
     id: 'r-1',
     createdAt,
+    isRead: false,
+    readAt: null,
     identity: 'علی رضایی',
     formName: 'نظرسنجی رضایت',
     definition: { questions: [textQuestion, choice('single_choice', blue)] },
@@ -348,6 +361,7 @@ describe('response record', () => {
     responseRecord,
     [
       ['a whole response', response],
+      ['a read one', { ...response, isRead: true, readAt: createdAt }],
       ['an identity without formName', named('علی')],
       ['a blank identity with formName', named('  ', 'نظرسنجی رضایت')],
       ['identity null with formName', named(null, 'نظرسنجی رضایت')],
@@ -360,6 +374,9 @@ describe('response record', () => {
     ],
     [
       ['no createdAt', without(response, 'createdAt')],
+      ['no isRead', without(response, 'isRead')],
+      ['isRead as text', { ...response, isRead: 'true' }],
+      ['no readAt', without(response, 'readAt')],
       ['no definition', without(response, 'definition')],
       ['a definition without questions', { ...response, definition: {} }],
       ['questions not an array', { ...response, definition: { questions: { q1: textQuestion } } }],
@@ -434,7 +451,7 @@ describe('arrays where an object belongs', () => {
     [
       'the answers of a response',
       responseRecord,
-      { createdAt, identity: 'علی', definition: { questions: [] }, answers: ['علی'] },
+      { createdAt, isRead: false, readAt: null, identity: 'علی', definition: { questions: [] }, answers: ['علی'] },
     ],
   ])('refuses %s as an array', (_, decoder, reply) => {
     expect(decode(decoder, reply)).toBeNull();

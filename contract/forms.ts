@@ -1,22 +1,22 @@
 import * as v from 'valibot';
-import { anyKey, type JsonObject, record } from './json.ts';
+import { anyKey, integer, jsonObject, record } from './json.ts';
 import { pageReply } from './paging.ts';
 
 /**
- * One form in the home screen's lists and the results dashboard. Nothing is required: a card without a text "id"
- * is simply one that cannot be opened, an unknown "status" has no label, a missing count counts as 0.
+ * One form in the home screen's lists and the results dashboard: an unknown or missing "status" has no label, a
+ * missing "unreadCount" counts as 0.
  */
 export const formSummary = record({
-  id: anyKey,
-  name: anyKey,
-  status: anyKey,
-  responseCount: anyKey,
-  unreadCount: anyKey,
+  id: v.string(),
+  name: v.string(),
+  status: v.optional(v.string()),
+  responseCount: integer,
+  unreadCount: v.optional(v.number()),
 });
 export type FormSummary = v.InferOutput<typeof formSummary>;
 
 /** GET "/forms/selector": every form, and the one to show when the selection is not among them. */
-export const formSelectorReply = record({ items: v.array(formSummary), defaultFormId: anyKey });
+export const formSelectorReply = record({ items: v.array(formSummary), defaultFormId: v.nullable(v.string()) });
 export type FormSelectorReply = v.InferOutput<typeof formSelectorReply>;
 
 /** GET "/forms?search=…&page=…". */
@@ -41,21 +41,35 @@ export const formRecord = record({
   revision: v.number(),
   name: v.string(),
   definition: formDefinition,
-  /** The respondents' address once published. */
-  publicUrl: anyKey,
+  /** The respondents' address once published; none before. */
+  publicUrl: v.nullish(v.string()),
   /** Present and not null once a version is published. */
   publishedVersionId: anyKey,
-  /** Only the boolean true counts. */
-  hasUnpublishedChanges: anyKey,
+  hasUnpublishedChanges: v.boolean(),
 });
 export type FormRecord = v.InferOutput<typeof formRecord>;
+
+/** POST "/forms": a new form of this name (trimmed) with the draft's settings. */
+export const formCreation = v.object({ name: v.string(), settings: jsonObject });
+export type FormCreation = v.InferOutput<typeof formCreation>;
+
+/** PUT "/forms/<id>": the draft, based on "revision". */
+export const draftSave = v.object({ name: v.string(), definition: formDefinition, revision: integer });
+export type DraftSave = v.InferOutput<typeof draftSave>;
+
+/** POST "/forms/<id>/publish": publishes "revision", the one last saved. */
+export const publishRequest = v.object({ revision: integer });
+export type PublishRequest = v.InferOutput<typeof publishRequest>;
 
 /** POST "/forms": the new form's id and the revision the first save is based on. */
 export const createdForm = record({ id: v.string(), revision: v.number() });
 export type CreatedForm = v.InferOutput<typeof createdForm>;
 
-/** GET "/forms/builder-options": only "colors" is read, and a missing or odd one reads as none. */
-export const builderCatalog = record({ colors: anyKey });
+/** A colour the builder offers: "id" is what "primaryColor" stores, "label" its name, "value" "#rrggbb". */
+const colorOption = record({ id: v.string(), label: v.string(), value: v.optional(v.string()) });
+
+/** GET "/forms/builder-options": only "colors" is read, and a missing one reads as none. */
+export const builderCatalog = record({ colors: v.optional(v.array(colorOption)) });
 export type BuilderCatalog = v.InferOutput<typeof builderCatalog>;
 
 /** A count as the server sent it, truncated to an integer; anything that is not a number counts as 0. */
@@ -63,11 +77,8 @@ export function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
-/** The form's id when it is a text; a record without one cannot be opened or selected. */
-export function formIdOf(form: JsonObject): string | null {
-  return typeof form.id === 'string' ? form.id : null;
-}
-
-export function formNameOf(form: JsonObject): string {
-  return typeof form.name === 'string' ? form.name : '';
+/** The respondents' address of a form record once a version of it is published; null before that. */
+export function publicLinkOf(record: FormRecord | null): string | null {
+  if (record === null || record.publishedVersionId === undefined || record.publishedVersionId === null) return null;
+  return record.publicUrl ?? null;
 }

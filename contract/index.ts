@@ -1,6 +1,7 @@
 export * from './auth.ts';
 export * from './decode.ts';
 export * from './digits.ts';
+export * from './form-definition.ts';
 export * from './forms.ts';
 export * from './insights.ts';
 export * from './json.ts';

@@ -27,5 +27,20 @@ export function record<const E extends v.ObjectEntries>(entries: E) {
 /** A key that may be missing and may hold anything; its reading is the consumer's, as its rule says. */
 export const anyKey = v.optional(jsonValue);
 
+/** A key that must be there, whatever it holds; its reading is the consumer's, as its rule says. */
+export const presentKey = jsonValue;
+
+/** A JSON object, whatever it holds. */
+export const jsonObject = v.custom<JsonObject>(isJsonObject);
+
+/** The body of a request that sends nothing: an empty object. */
+export const emptyBody = v.object({});
+export type EmptyBody = v.InferOutput<typeof emptyBody>;
+
 /** A whole number, as JSON writes one. */
 export const integer = v.pipe(v.number(), v.integer());
+
+/** A text of a loose record: a missing or null text, or any other value, reads as the empty string. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,22 +1,23 @@
 import * as v from 'valibot';
-import { anyKey, integer, record } from './json.ts';
+import { anyKey, integer, presentKey, record } from './json.ts';
 import { pageReply } from './paging.ts';
+import { phoneNumbersKey } from './responses.ts';
 
 /**
- * One notification of the list. Nothing is required: the row falls back to "formName" when "identity" is null, an
- * item without "responseId" opens the response its "id" names, and the ids are checked only when it is opened.
+ * One notification of the list: the row falls back to "formName" when "identity" is null or absent, an item without
+ * "responseId" opens the response its "id" names, and the ids are checked only when it is opened.
  */
 export const notificationRecord = record({
-  id: anyKey,
-  formId: anyKey,
-  responseId: anyKey,
-  formName: anyKey,
-  identity: anyKey,
-  createdAt: anyKey,
+  id: v.string(),
+  formId: v.string(),
+  responseId: v.optional(v.string()),
+  formName: v.string(),
+  identity: v.nullish(v.string()),
+  createdAt: v.string(),
   /** Null while unread; any other value means read. */
-  readAt: anyKey,
-  phoneNumbers: anyKey,
-  workspaceId: anyKey,
+  readAt: presentKey,
+  phoneNumbers: phoneNumbersKey,
+  workspaceId: v.optional(v.string()),
 });
 export type NotificationRecord = v.InferOutput<typeof notificationRecord>;
 
@@ -46,6 +47,10 @@ export type NotificationsConfig = v.InferOutput<typeof notificationsConfig>;
 /** POST "/notifications/devices": what the app registers. */
 export const deviceRegistration = v.object({ platform: v.picklist(['android', 'ios', 'web']), token: v.string() });
 export type DeviceRegistration = v.InferOutput<typeof deviceRegistration>;
+
+/** POST "/notifications/devices/remove": the registration the server answered, forgotten at sign-out. */
+export const deviceRemoval = v.object({ id: v.string() });
+export type DeviceRemoval = v.InferOutput<typeof deviceRemoval>;
 
 /** The server's id for the registration, kept to remove it at sign-out. */
 export const registeredDevice = record({ id: v.string() });

@@ -1,20 +1,23 @@
 import * as v from 'valibot';
-import { anyKey, isJsonObject, type JsonObject, record } from './json.ts';
+import { anyKey, isJsonObject, type JsonObject, jsonValue, presentKey, record } from './json.ts';
 import { pageReply } from './paging.ts';
 
 /** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
 export type PhoneEntry = JsonObject;
 
 /**
- * One item of a form's response list: only "createdAt" is required; "id" matters only once the item is opened,
- * "isRead" counts only when it is the boolean true, "identity" may be absent.
+ * The phone entries of a response ("number", and "label" or none): a list when present. Its elements are read one
+ * by one (`responsePhones`), and one that is not an object is dropped, so the list itself is all that is checked.
  */
+export const phoneNumbersKey = v.optional(v.array(jsonValue));
+
+/** One item of a form's response list: "id" matters only once the item is opened, "identity" may be absent. */
 export const responseListItem = record({
-  id: anyKey,
+  id: v.optional(v.string()),
   createdAt: v.string(),
-  identity: anyKey,
-  isRead: anyKey,
-  phoneNumbers: anyKey,
+  identity: v.nullish(v.string()),
+  isRead: v.boolean(),
+  phoneNumbers: phoneNumbersKey,
 });
 export type ResponseListItem = v.InferOutput<typeof responseListItem>;
 
@@ -34,13 +37,13 @@ type AnsweredQuestion = v.InferOutput<typeof answeredQuestion>;
  */
 export const responseRecord = v.pipe(
   record({
-    id: anyKey,
+    id: v.optional(v.string()),
     createdAt: v.string(),
-    isRead: anyKey,
-    readAt: anyKey,
-    identity: anyKey,
-    formName: anyKey,
-    phoneNumbers: anyKey,
+    isRead: v.boolean(),
+    readAt: presentKey,
+    identity: v.nullish(v.string()),
+    formName: v.optional(v.string()),
+    phoneNumbers: phoneNumbersKey,
     definition: record({ questions: v.array(answeredQuestion) }),
     answers: v.pipe(v.custom<JsonObject>(isJsonObject), v.record(v.string(), v.string())),
   }),
@@ -62,11 +65,6 @@ function choiceReadable(question: AnsweredQuestion, answers: Record<string, stri
 /** POST "/forms/<id>/responses/<id>/read": "readAt" may be absent. */
 export const readReply = record({ readAt: anyKey });
 export type ReadReply = v.InferOutput<typeof readReply>;
-
-/** Only the boolean true counts as read. */
-export function isRead(response: JsonObject): boolean {
-  return response.isRead === true;
-}
 
 function identityText(response: JsonObject): string {
   return typeof response.identity === 'string' ? response.identity.trim() : '';

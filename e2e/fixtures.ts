@@ -3,6 +3,7 @@ import { extname, join, normalize } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
+import { emulateInsets, expectInsideSafeArea, PORTRAIT_INSETS } from './phone-frame.ts';
 
 export const DEMO_PHONE = '09123456789';
 export const API = '/api/v1';
@@ -19,6 +20,11 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
     },
     { scope: 'worker' },
   ],
+  // Every journey runs on a phone drawn edge to edge, its system bars over the page.
+  page: async ({ page }, use) => {
+    await emulateInsets(page, PORTRAIT_INSETS);
+    await use(page);
+  },
   panel: async ({ server }, use) => {
     await server.start();
     const reset = await server.dev('POST', '/__dev/reset', {});
@@ -136,7 +142,10 @@ export async function ownerApi(request: APIRequestContext) {
   };
 }
 
-/** The page as it stands passes the accessibility engine's checks with no serious or critical violation. */
+/**
+ * The page as it stands passes the accessibility engine's checks with no serious or critical violation, and keeps
+ * everything the owner reads or taps out from under the system bars.
+ */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Colours read halfway through a fade are neither the one before nor the one after: let finite motion end first.
   await page.evaluate(() =>
@@ -152,4 +161,5 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} (${n.failureSummary ?? ''})`).join('; ')}`);
   expect(serious, where).toEqual([]);
+  await expectInsideSafeArea(page, where);
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { digits } from '../contract/digits.ts';
 import { afterSignIn, expect, expectAccessible, ownerApi, recordRequests, SUMMARY, signIn, test } from './fixtures.ts';
+import { expectInsideSafeArea } from './phone-frame.ts';
 
 const FAULT_MESSAGE = 'سرور موقتاً در دسترس نیست.';
 
@@ -191,6 +192,7 @@ test('a failing summary load shows the error with a retry, and the retry recover
   await signIn(page);
 
   await expect(page.getByText(FAULT_MESSAGE)).toBeVisible();
+  await expectInsideSafeArea(page, 'the failed summary');
   await expect(page.getByText('اولین فرم، اولین شناخت')).toHaveCount(0);
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.getByText(FAULT_MESSAGE)).toHaveCount(0);

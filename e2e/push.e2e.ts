@@ -120,6 +120,32 @@ test.describe('with the notification permission granted', () => {
   });
 });
 
+test.describe('with the notification permission granted, after saying not now', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test("the account screen's switch registers this device and removes it again", async ({ page, panel }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'حساب و تنظیمات' }).click();
+    const toggle = page.getByRole('switch', { name: 'اعلان‌های این دستگاه' });
+    await expect(toggle).not.toBeChecked();
+    await expectAccessible(page, 'the account screen with notifications off');
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect.poll(() => serverState(panel)).toEqual({ devices: ['web'], relayTokens: 1 });
+
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect.poll(() => serverState(panel)).toEqual({ devices: [], relayTokens: 0 });
+    await expect(toggle).toBeEnabled();
+
+    // Off is kept: back home, the device is not registered again by the return to the foreground.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByRole('button', { name: 'حساب و تنظیمات' }).click();
+    await expect(page.getByRole('switch', { name: 'اعلان‌های این دستگاه' })).not.toBeChecked();
+    expect(serverState(panel).devices).toEqual([]);
+  });
+});
+
 test('an owner who refuses the permission is told so, and led to the browser settings', async ({ page, panel }) => {
   await page.context().clearPermissions();
   await signIn(page, DEMO_PHONE, { optIn: 'keep' });

@@ -1,4 +1,5 @@
 import { DEMO_PHONE, dismissOptIn, expect, expectAccessible, serveAppLocally, signIn, test } from './fixtures.ts';
+import { expectInsideSafeArea } from './phone-frame.ts';
 
 test('an owner signs in with the development code, stays signed in across a reload, and signs out', async ({
   page,
@@ -85,6 +86,7 @@ test('with the server stopped a stored session shows the connection message, and
   await panel.stop();
   await page.reload();
   await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.')).toBeVisible();
+  await expectInsideSafeArea(page, 'the restore failure');
   await panel.start();
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await dismissOptIn(page);

@@ -29,7 +29,7 @@ function start(platform: Platform, settingsGuidance: string): void {
     messaging: platform.messaging,
     localNotifications: platform.localNotifications,
     store: platform.secureStore,
-    channels: platform.channels,
+    shell: platform.shell,
     debugLog: platform.debugLog,
     settingsGuidance,
   });

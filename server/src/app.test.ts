@@ -116,6 +116,53 @@ describe('refusals of the HTTP layer', () => {
   });
 });
 
+describe('slow clients', () => {
+  /** A request whose body comes one byte at a time, a byte every `everyMs`, until the server ends it. */
+  function tricklingBody(port: number, everyMs: number) {
+    return new Promise<{ head: string; body: string; bytesSent: number }>((resolve) => {
+      let sent = 0;
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /api/v1/auth/mobile/otp/request HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+        );
+      });
+      const timer = setInterval(() => {
+        if (socket.writable && sent < 1000) socket.write(sent++ === 0 ? '{' : ' ');
+      }, everyMs);
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => {
+        received += chunk;
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        const [head = '', body = ''] = received.split('\r\n\r\n');
+        resolve({ head, body, bytesSent: sent });
+      });
+    });
+  }
+
+  it('ends a body that trickles in with a 408 once the request has taken its time', async () => {
+    const { app } = testServer({ timeouts: { requestMs: 400, connectionMs: 60_000, checkEveryMs: 50 } });
+    const { head, body, bytesSent } = await tricklingBody(await portOf(app), 20);
+    expect(head).toMatch(/^HTTP\/1\.1 408 /);
+    errorMessage({ body });
+    expect(bytesSent).toBeLessThan(1000);
+  });
+
+  it('closes a connection that stays silent', async () => {
+    const { app } = testServer({ timeouts: { requestMs: 60_000, connectionMs: 300, checkEveryMs: 50 } });
+    const port = await portOf(app);
+    const closed = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(true));
+    });
+    expect(closed).toBe(true);
+  });
+});
+
 describe('the headers of a real server', () => {
   it('tells browsers to keep to HTTPS, on every reply over HTTPS and on none over plain HTTP', async () => {
     const { app } = testServer({ https: certificate });

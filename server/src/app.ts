@@ -7,9 +7,11 @@ import { installDevelopmentHelpers } from './dev/index.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.ts';
 import { publicBase } from './forms/public-url.ts';
 import { newKey } from './ids.ts';
+import { installJsonBodies } from './json-body.ts';
 import { type LoggerSetting, loggerOptions } from './logging.ts';
 import { DEFAULT_LIMITS, type Limits, RateLimiter } from './rate-limits.ts';
 import { installReplyHeaders } from './reply-headers.ts';
+import { checkWithValibot } from './route-schema.ts';
 import { apiRoutes, siteRoutes } from './routes/index.ts';
 import { seedIfEmpty } from './seed.ts';
 import { installStaticApp } from './static-app.ts';
@@ -40,10 +42,19 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** How much a relay stream may have unsent before it is closed as fallen behind. */
   relayStreamBytes?: number;
+  /** The relay streams open at once: for one token (the oldest goes) and in all (a new one is refused). */
+  relayStreams?: { perToken: number; total: number };
+  /** How long a request may take to arrive, headers and body (408 after), and a connection may stay silent. */
+  timeouts?: { requestMs: number; connectionMs: number; checkEveryMs: number };
 }
 
 const BODY_LIMIT = 1024 * 1024;
 const RELAY_STREAM_BYTES = 64 * 1024;
+// A device keeps one stream, two for a moment while it reconnects; a few tabs of the web app share a token.
+const RELAY_STREAMS = { perToken: 4, total: 1000 };
+// A request arrives whole within 30 seconds, however slowly its body trickles in; a connection silent for a minute
+// is closed (a relay stream's heartbeat every 25 seconds keeps it open).
+const TIMEOUTS = { requestMs: 30_000, connectionMs: 60_000, checkEveryMs: 1000 };
 
 // Until it listens (a test that injects requests) the server has no port of its own.
 function servedAddress(app: FastifyInstance, secure: boolean): string {
@@ -54,8 +65,11 @@ function servedAddress(app: FastifyInstance, secure: boolean): string {
 
 /** The whole development panel server, ready to `listen` or to be `inject`ed into. */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const timeouts = options.timeouts ?? TIMEOUTS;
   const base: FastifyServerOptions = {
     logger: loggerOptions(options.logger),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
     bodyLimit: BODY_LIMIT,
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
@@ -64,9 +78,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     forceCloseConnections: true,
   };
   // Node answers a request without Host with an empty 400 of its own; error-replies.ts answers it instead.
+  // Node looks for requests past their time only this often, and holds to the request's limit only while the
+  // headers' own is no longer than it.
+  const node = {
+    requireHostHeader: false,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+    headersTimeout: Math.min(timeouts.requestMs, 20_000),
+  };
   const app = (options.https
-    ? Fastify({ ...base, https: { ...options.https, requireHostHeader: false } } as FastifyHttpsOptions<HttpsServer>)
-    : Fastify({ ...base, http: { requireHostHeader: false } })) as unknown as FastifyInstance;
+    ? Fastify({ ...base, https: { ...options.https, ...node } } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify({ ...base, http: node })) as unknown as FastifyInstance;
 
   const db = openDatabase(options.database);
   const clock = options.clock ?? (() => new Date());
@@ -82,6 +103,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
     publicAddress: () => publicUrl ?? servedAddress(app, options.https !== undefined),
     relayStreamBytes: options.relayStreamBytes ?? RELAY_STREAM_BYTES,
+    relayStreams: options.relayStreams ?? RELAY_STREAMS,
   };
   // Outside development a fresh database stays empty: owners arrive by signing in.
   if (options.development) seedIfEmpty(db, clock());
@@ -91,6 +113,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installReplyHeaders(app, { https: options.https !== undefined });
   installErrorReplies(app);
+  installJsonBodies(app);
+  // Route schemas are valibot definitions: they check requests themselves, coercing and dropping nothing.
+  app.setValidatorCompiler(checkWithValibot);
   installCors(app);
   if (options.development) installDevelopmentHelpers(app, { hangMs: options.hangMs ?? 25_000 });
 

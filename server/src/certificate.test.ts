@@ -23,4 +23,25 @@ describe('the server certificate', () => {
     const renewed = await loadCertificate(folder, afterExpiry);
     expect(renewed.cert).not.toBe(made.cert);
   });
+
+  it('names the address a phone reaches the server at, and is made again when that address changes', async () => {
+    const other = mkdtempSync(path.join(tmpdir(), 'panel-tls-'));
+    try {
+      const plain = await loadCertificate(other);
+      expect(new X509Certificate(plain.cert).checkIP('192.168.1.20')).toBeUndefined();
+      const forPhone = await loadCertificate(other, new Date(), ['192.168.1.20', 'dev-box.lan']);
+      const x509 = new X509Certificate(forPhone.cert);
+      expect([x509.checkIP('192.168.1.20'), x509.checkHost('dev-box.lan'), x509.checkHost('localhost')]).toEqual([
+        '192.168.1.20',
+        'dev-box.lan',
+        'localhost',
+      ]);
+      expect(await loadCertificate(other, new Date(), ['192.168.1.20'])).toEqual(forPhone);
+      expect(
+        new X509Certificate((await loadCertificate(other, new Date(), ['10.0.0.5'])).cert).checkIP('10.0.0.5'),
+      ).toBe('10.0.0.5');
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
 });

@@ -2,10 +2,19 @@ import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { challengeReply, ownerRecord, tokenReply } from '../../contract/auth.ts';
 import { type Decoder, decode } from '../../contract/decode.ts';
-import { builderCatalog, createdForm, formRecord, formSelectorReply, formsPage } from '../../contract/forms.ts';
+import { defaultSettings } from '../../contract/form-definition.ts';
+import {
+  builderCatalog,
+  createdForm,
+  type FormSummary,
+  formRecord,
+  formSelectorReply,
+  formsPage,
+} from '../../contract/forms.ts';
 import { insightsRecord } from '../../contract/insights.ts';
 import {
   type DeviceRegistration,
+  type NotificationRecord,
   notificationsConfig,
   notificationsPage,
   notificationsSummary,
@@ -13,8 +22,14 @@ import {
   registeredDevice,
 } from '../../contract/notifications.ts';
 import { anyRecord } from '../../contract/paging.ts';
-import { readReply, responseListItem, responseRecord, responsesPage } from '../../contract/responses.ts';
-import { defaultSettings } from './forms/definition.ts';
+import {
+  type ResponseListItem,
+  readReply,
+  responseListItem,
+  responseRecord,
+  responsesPage,
+} from '../../contract/responses.ts';
+import { relayKey } from './push/relay.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { publishedForm, putJson } from './testing/form-fixtures.ts';
 import { getJson, postJson, signIn, testServer } from './testing/test-server.ts';
@@ -140,7 +155,9 @@ const replies: [string, Decoder<unknown>, (demo: Demo) => Promise<unknown>][] = 
       await body(postJson(app, `${API}/notifications/devices`, device(relay), token));
       const { id } = await publishedForm(app, token);
       await body(postJson(app, '/__dev/responses', { formId: id, answers: {} }));
-      const waiting = app.panel.db.prepare('SELECT message FROM push_relay_messages WHERE token = ?').get(relay) as {
+      const waiting = app.panel.db
+        .prepare('SELECT message FROM push_relay_messages WHERE token_hash = ?')
+        .get(relayKey(relay)) as {
         message: string;
       };
       return JSON.parse(waiting.message).data;
@@ -161,5 +178,57 @@ describe('the replies the app reads', () => {
     expect(decode(responseListItem, page.items[0])).not.toBeNull();
     expect(decode(responseListItem, item)).toBeNull();
     expect(decode(responsesPage, { ...page, items: [item] })).toBeNull();
+  });
+});
+
+/** The object with `key` renamed to `to`, in its place. */
+function renamed(value: Record<string, unknown>, key: string, to: string): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k === key ? to : k, v]));
+}
+
+// A key a screen reads, renamed by the server, must fail here and not on a phone. Each row: the reply, where in it
+// the record sits (a path of keys and indexes), and the key renamed.
+const renames: [string, string, string][] = [
+  ['GET /forms/:id/responses', 'items.0', 'isRead'],
+  ['GET /forms/:id/responses', 'items.0', 'createdAt'],
+  ['GET /forms/:id/responses/:id', '', 'isRead'],
+  ['GET /forms/:id/responses/:id', '', 'readAt'],
+  ['GET /notifications?page=1', 'items.0', 'readAt'],
+  ['GET /notifications?page=1', 'items.0', 'formName'],
+  ['GET /notifications?page=1', 'items.0', 'createdAt'],
+  ['GET /forms?search=&page=1', 'items.0', 'responseCount'],
+  ['GET /forms/selector', 'items.0', 'name'],
+  ['GET /forms/selector', '', 'defaultFormId'],
+  ['GET /auth/me', '', 'workspaceId'],
+  ['GET /forms/:id', '', 'hasUnpublishedChanges'],
+  ['POST /auth/mobile/otp/request', '', 'challengeId'],
+];
+
+describe('a renamed key', () => {
+  it.each(renames)('%s: "%s" %s renamed is refused', async (name, where, key) => {
+    const [, decoder, fetch] = replies.find(([label]) => label === name) as (typeof replies)[number];
+    const reply = (await fetch(await demo())) as Record<string, unknown>;
+    expect(decode(decoder, reply)).not.toBeNull();
+    // Rebuilt along the path, so that the record sits in the same place under its new key.
+    const rename = (value: Record<string, unknown>, path: string[]): Record<string, unknown> => {
+      const [step, ...rest] = path;
+      if (step === undefined) return renamed(value, key, `${key}Renamed`);
+      const inner = value[step] as Record<string, unknown>;
+      const changed = rename(inner, rest);
+      return Array.isArray(value)
+        ? (Object.assign([...value], { [step]: changed }) as unknown as Record<string, unknown>)
+        : { ...value, [step]: changed };
+    };
+    expect(decode(decoder, rename(reply, where === '' ? [] : where.split('.')))).toBeNull();
+  });
+
+  it('is refused by the type check too, wherever the server builds the record', () => {
+    // @ts-expect-error "isRead" is a key the list reads: an item without it is not a response item.
+    const item: ResponseListItem = { id: 'r-1', createdAt: '2026-03-01T08:30:00Z', read: true };
+    // @ts-expect-error "readAt" is a key the notifications list reads.
+    const notification: NotificationRecord = { id: 'n', formId: 'f', formName: 'ف', createdAt: '', read: null };
+    // @ts-expect-error "responseCount" is a key the forms tab reads.
+    const form: FormSummary = { id: 'f', name: 'ف', count: 1 };
+    expect([item, notification, form]).toHaveLength(3);
   });
 });

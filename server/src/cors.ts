@@ -26,21 +26,56 @@ export function allowedOrigin(
   return LOOPBACK_HOSTS.has(url.hostname) || (server.requestHost !== undefined && url.host === server.requestHost);
 }
 
+const JSON_NEEDED = 'این درخواست باید بدنه‌ای با نوع application/json داشته باشد.';
+
+function isJsonType(header: string | undefined): boolean {
+  return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** The origin of this server as the request names it, which is what a page it served sends as Origin. */
+export function ownOrigin(request: FastifyRequest): string | undefined {
+  const host = request.headers.host;
+  return host === undefined ? undefined : `${request.protocol}://${host}`;
+}
+
+/**
+ * For an endpoint that acts without a session: a page of another site can send a POST without asking first (a
+ * "simple" request, `mode: 'no-cors'`) only without a JSON content type, so such a POST is refused, and so is a
+ * request whose Origin `originAllowed` does not let in. Answers the refusal, or undefined to go on.
+ */
+export function refuseForeignRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  originAllowed: (origin: string) => boolean,
+): FastifyReply | undefined {
+  const origin = request.headers.origin;
+  if (origin !== undefined && !originAllowed(origin)) return reply.code(403).send({ message: REFUSED_ORIGIN });
+  if (request.method === 'POST' && !isJsonType(request.headers['content-type'])) {
+    return reply.code(415).send({ message: JSON_NEEDED });
+  }
+  return undefined;
+}
+
+/** Whether CORS lets `origin` in for this request. */
+export function corsAllows(app: FastifyInstance, request: FastifyRequest, origin: string): boolean {
+  const { development, publicAddress } = app.panel;
+  const publicOrigin = new URL(publicAddress()).origin;
+  return allowedOrigin(origin, { development, publicOrigin, requestHost: request.headers.host });
+}
+
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
     if (origin === undefined) return;
     reply.header('vary', 'Origin');
-    const { development, publicAddress } = app.panel;
-    const publicOrigin = new URL(publicAddress()).origin;
-    const allowed = allowedOrigin(origin, { development, publicOrigin, requestHost: request.headers.host });
+    const allowed = corsAllows(app, request, origin);
     if (allowed) reply.header('access-control-allow-origin', origin);
     const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined;
     if (!preflight) return;
     if (!allowed) return reply.code(403).send({ message: REFUSED_ORIGIN });
     reply
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
-      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
       .header('access-control-max-age', '600')
       .code(204)
       .send();

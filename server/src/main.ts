@@ -11,7 +11,7 @@ const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 async function main(): Promise<void> {
   const settings = readSettings(process.env, repositoryRoot);
   makePrivateFolder(settings.dataDir);
-  const https = await loadCertificate(settings.dataDir);
+  const https = await loadCertificate(settings.dataDir, new Date(), settings.host === undefined ? [] : [settings.host]);
   const app = buildServer({
     secret: loadSecret(settings.dataDir),
     publicUrl: settings.publicUrl,
@@ -33,7 +33,9 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ port: settings.port, host: 'localhost' });
+  // A phone reaches it from the network only when an address for it is set; the development helpers still answer
+  // this machine alone.
+  await app.listen({ port: settings.port, host: settings.host === undefined ? 'localhost' : '0.0.0.0' });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
   const address = `https://localhost:${port}`;
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
     '',
     'Zelkaro development panel server',
     `  Address:      ${address}  (self-signed certificate; accept it once in the browser)`,
+    ...(settings.host === undefined ? [] : [`  For a phone:  https://${settings.host}:${port}`]),
     `  Public links: ${app.panel.publicAddress()}/f/…`,
     ...(settings.development
       ? [

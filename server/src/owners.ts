@@ -8,6 +8,10 @@ export interface OwnerRow {
   phone: string;
 }
 
+export function ownerExists(db: Database, phone: string): boolean {
+  return statement<[string], { id: string }>(db, 'SELECT id FROM owners WHERE phone = ?').get(phone) !== undefined;
+}
+
 /** The owner of a mobile number; a number seen for the first time gets its own owner and workspace. */
 export function ownerForPhone(db: Database, phone: string, now: Date, workspaceName = 'فضای کاری من'): OwnerRow {
   const existing = statement<[string], OwnerRow>(db, 'SELECT id, workspace_id, phone FROM owners WHERE phone = ?').get(

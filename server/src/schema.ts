@@ -1,6 +1,16 @@
+import { MAX_ID } from './forms/definition.ts';
+
 // Raise this whenever a table changes: a development database of another version is rebuilt from
 // the seed on the next start instead of failing on a missing column.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 5;
+
+// Every white space character JavaScript's trim() removes: an answer of nothing else was left empty.
+const WHITE_SPACE = [
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007,
+  0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+];
+// An answer as the analysis counts it: a text with more than white space in it.
+const GIVEN = `a.type = 'text' AND trim(a.value, char(${WHITE_SPACE.join(', ')})) <> ''`;
 
 // Times are ISO 8601 texts in UTC from `Date.toISOString()`, so they also sort as text.
 // JSON documents are stored as their JSON text.
@@ -47,6 +57,9 @@ CREATE TABLE IF NOT EXISTS forms (
   definition TEXT NOT NULL,
   published_version_id TEXT REFERENCES form_versions(id) ON DELETE SET NULL,
   has_unpublished_changes INTEGER NOT NULL DEFAULT 0 CHECK (has_unpublished_changes IN (0, 1)),
+  -- Kept by the triggers on responses below, so that a list of forms never counts responses.
+  response_count INTEGER NOT NULL DEFAULT 0,
+  unread_count INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
@@ -58,6 +71,7 @@ CREATE TABLE IF NOT EXISTS form_versions (
   number INTEGER NOT NULL,
   definition TEXT NOT NULL,
   published_at TEXT NOT NULL,
+  response_count INTEGER NOT NULL DEFAULT 0,
   UNIQUE (form_id, number)
 );
 
@@ -74,6 +88,53 @@ CREATE TABLE IF NOT EXISTS responses (
 );
 CREATE INDEX IF NOT EXISTS responses_by_form ON responses (form_id, created_at);
 CREATE INDEX IF NOT EXISTS responses_by_workspace ON responses (workspace_id, created_at);
+-- Every form's total and unread counts come from this index alone, however many responses the workspace holds.
+CREATE INDEX IF NOT EXISTS responses_by_read ON responses (form_id, read_at);
+
+-- A form's analysis reads these, kept by the triggers below, instead of every response's answers: per version and
+-- question how many answered, and how many gave each answer short enough to be an option's id.
+CREATE TABLE IF NOT EXISTS answered_counts (
+  version_id TEXT NOT NULL REFERENCES form_versions(id) ON DELETE CASCADE,
+  question_id TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (version_id, question_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS answer_counts (
+  version_id TEXT NOT NULL REFERENCES form_versions(id) ON DELETE CASCADE,
+  question_id TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (version_id, question_id, answer)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS response_counted AFTER INSERT ON responses BEGIN
+  UPDATE forms SET response_count = response_count + 1, unread_count = unread_count + (NEW.read_at IS NULL)
+   WHERE id = NEW.form_id;
+  UPDATE form_versions SET response_count = response_count + 1 WHERE id = NEW.version_id;
+  INSERT INTO answered_counts (version_id, question_id, n)
+    SELECT NEW.version_id, a.key, 1 FROM json_each(NEW.answers) a WHERE ${GIVEN}
+    ON CONFLICT (version_id, question_id) DO UPDATE SET n = n + 1;
+  INSERT INTO answer_counts (version_id, question_id, answer, n)
+    SELECT NEW.version_id, a.key, a.value, 1 FROM json_each(NEW.answers) a
+     WHERE ${GIVEN} AND length(a.value) <= ${MAX_ID}
+    ON CONFLICT (version_id, question_id, answer) DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS response_read AFTER UPDATE OF read_at ON responses BEGIN
+  UPDATE forms SET unread_count = unread_count + (NEW.read_at IS NULL) - (OLD.read_at IS NULL) WHERE id = NEW.form_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS response_uncounted AFTER DELETE ON responses BEGIN
+  UPDATE forms SET response_count = response_count - 1, unread_count = unread_count - (OLD.read_at IS NULL)
+   WHERE id = OLD.form_id;
+  UPDATE form_versions SET response_count = response_count - 1 WHERE id = OLD.version_id;
+  UPDATE answered_counts SET n = n - 1
+   WHERE version_id = OLD.version_id AND question_id IN (SELECT a.key FROM json_each(OLD.answers) a WHERE ${GIVEN});
+  UPDATE answer_counts SET n = n - 1
+   WHERE version_id = OLD.version_id
+     AND (question_id, answer) IN (SELECT a.key, a.value FROM json_each(OLD.answers) a WHERE ${GIVEN});
+END;
 
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
@@ -101,25 +162,39 @@ CREATE TABLE IF NOT EXISTS devices (
   workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
   owner_id TEXT NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
   platform TEXT NOT NULL,
-  token TEXT NOT NULL UNIQUE,
+  -- SHA-256 of the device's token: on this server a relay token, which opens its messages to whoever holds it.
+  token_hash TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS devices_by_workspace ON devices (workspace_id);
 
+-- Relay tokens are kept only as their SHA-256, like session tokens.
 CREATE TABLE IF NOT EXISTS push_relay_tokens (
-  token TEXT PRIMARY KEY,
+  token_hash TEXT PRIMARY KEY,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_relay_tokens_by_age ON push_relay_tokens (created_at);
 
 CREATE TABLE IF NOT EXISTS push_relay_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  token TEXT NOT NULL REFERENCES push_relay_tokens(token) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL REFERENCES push_relay_tokens(token_hash) ON DELETE CASCADE,
   message TEXT NOT NULL,
   created_at TEXT NOT NULL,
   delivered_at TEXT
 );
-CREATE INDEX IF NOT EXISTS push_relay_messages_by_token ON push_relay_messages (token, id);
+CREATE INDEX IF NOT EXISTS push_relay_messages_by_token ON push_relay_messages (token_hash, id);
 -- Delivery reads only what waits (delivered_at IS NULL), and the hour's end only what is old.
-CREATE INDEX IF NOT EXISTS push_relay_messages_by_delivery ON push_relay_messages (token, delivered_at);
+CREATE INDEX IF NOT EXISTS push_relay_messages_by_delivery ON push_relay_messages (token_hash, delivered_at);
+
+-- The first reply to each Idempotency-Key of an owner, kept a day (idempotency.ts).
+CREATE TABLE IF NOT EXISTS idempotent_replies (
+  owner_id TEXT NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (owner_id, key, scope)
+);
+CREATE INDEX IF NOT EXISTS idempotent_replies_by_age ON idempotent_replies (created_at);
 `;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { draftProblem } from '../../contract/form-definition.ts';
 import { callableNumber } from '../../contract/phone.ts';
 import { type FormDefinition, readDefinition } from './forms/definition.ts';
-import { draftProblem } from './forms/draft-rules.ts';
 import { checkAnswers } from './responses/answers.ts';
 import { DEMO_PHONE } from './seed.ts';
 import { tehranDate } from './tehran-days.ts';

@@ -21,3 +21,13 @@ describe('PANEL_PUBLIC_URL', () => {
     expect(() => readSettings({ PANEL_PUBLIC_URL: value }, '/repo')).toThrow(/public address/);
   });
 });
+
+describe('PANEL_HOST', () => {
+  it.each(['192.168.1.20', 'fd00::20', 'dev-box.lan'])('takes %s', (value) => {
+    expect(readSettings({ PANEL_HOST: value }, '/repo').host).toBe(value);
+  });
+
+  it.each(['https://192.168.1.20', '192.168.1.20:8443', 'dev box', '-box.lan'])('stops the start for %s', (value) => {
+    expect(() => readSettings({ PANEL_HOST: value }, '/repo')).toThrow(/PANEL_HOST/);
+  });
+});

@@ -33,10 +33,15 @@ export function readQuery<S extends Shape>(request: FastifyRequest, shape: S): R
   return readShape(isJsonObject(request.query) ? request.query : {}, shape);
 }
 
+/** The message for a value that fails: the custom one, or that the key is missing, or what it should be. */
+export function refusal(key: string, value: unknown, expected: string, message?: string): string {
+  if (message) return message;
+  if (value === undefined) return `«${key}» در درخواست نیامده است.`;
+  return `«${key}» باید ${expected} باشد.`;
+}
+
 function fail(key: string, value: unknown, expected: string, message?: string): never {
-  if (message) throw badRequest(message);
-  if (value === undefined) throw badRequest(`«${key}» در درخواست نیامده است.`);
-  throw badRequest(`«${key}» باید ${expected} باشد.`);
+  throw badRequest(refusal(key, value, expected, message));
 }
 
 interface Custom {

@@ -19,7 +19,8 @@ export interface HttpClient {
 /** The client of both the browser and Node: fetch, with redirects and connection reuse as they come. */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpReply> {
-    const init: RequestInit = { method: request.method, headers: request.headers };
+    // Nothing of the owner's is kept on the disk: not a reply, not a picture, whatever the server's headers say.
+    const init: RequestInit = { method: request.method, headers: request.headers, cache: 'no-store' };
     if (request.body !== undefined) init.body = request.body;
     const response = await fetch(request.url, init);
     const body = new Uint8Array(await response.arrayBuffer());

@@ -16,6 +16,8 @@ const METHODS = new Set(['GET', 'POST', 'PUT']);
 export interface CallOptions {
   body?: JsonObject;
   method?: string;
+  /** Sent as Idempotency-Key: a write the server answers once for each key, however often it arrives. */
+  idempotencyKey?: string;
 }
 
 export interface DecodedCallOptions<T> extends CallOptions {
@@ -65,7 +67,10 @@ export class PanelApi {
       const request = {
         method: method as 'GET' | 'POST' | 'PUT',
         url: this.url(path),
-        headers: this.headers,
+        headers:
+          options.idempotencyKey === undefined
+            ? this.headers
+            : { ...this.headers, 'Idempotency-Key': options.idempotencyKey },
         ...(method === 'GET' ? {} : { body: JSON.stringify(options.body ?? {}) }),
       };
       const reply = await withinLimit(this.client.send(request));
@@ -80,6 +85,11 @@ export class PanelApi {
       if (error instanceof ApiException) throw error;
       throw new ApiException(CONNECTION_MESSAGE, 0);
     }
+  }
+
+  /** A GET whose reply is bytes (a picture), with the session's headers and the same 20-second limit as a call. */
+  bytes(path: string): Promise<HttpReply> {
+    return withinLimit(this.client.send({ method: 'GET', url: this.url(path), headers: this.headers }));
   }
 
   async restore(): Promise<void> {

@@ -16,8 +16,12 @@ function setup({ token = null as string | null, baseUrl = 'https://panel.test' }
   const api = testPanelApi(client, { store, baseUrl });
   const back = new FakeBackButton();
   const navigator = new Navigator<null>(back);
-  const state = new OwnerAppState(api, navigator);
-  return { client, store, api, navigator, back, state };
+  const told: string[] = [];
+  const state = new OwnerAppState(api, navigator, null, {
+    show: (message) => told.push(message.text),
+    withdraw: () => {},
+  });
+  return { client, store, api, navigator, back, state, told };
 }
 
 describe('restoring the session', () => {
@@ -190,6 +194,20 @@ describe('ending the session', () => {
     expect(store.values.has('owner-session')).toBe(false);
   });
 
+  it('tells the owner when the server ends the session, and says nothing after a sign-out', async () => {
+    const ended = await signedIn();
+    ended.client.on('GET /forms/selector', { status: 401, body: { message: 'x' } });
+    await ended.state.api.call('/forms/selector').catch(() => {});
+    await flush();
+    expect(ended.told).toEqual(['نشست به پایان رسید؛ دوباره وارد شو.']);
+
+    const left = await signedIn();
+    left.client.on('POST /auth/logout', { body: {} });
+    await left.state.logout();
+    await flush();
+    expect(left.told).toEqual([]);
+  });
+
   it('sign-out posts an empty object, then forgets the token and shows sign-in', async () => {
     const { state, client, store } = await signedIn();
     client.on('POST /auth/logout', { body: {} });
@@ -231,6 +249,7 @@ describe('the push service through the session', () => {
     const s = setup({ token: 't-1' });
     const calls: string[] = [];
     const push = {
+      forOwner: (id: string) => calls.push(`forOwner ${id}`),
       suspend: () => calls.push(`suspend token=${s.api.token}`),
       disableLocal: async () => {
         calls.push(`disableLocal token=${s.api.token}`);
@@ -248,13 +267,13 @@ describe('the push service through the session', () => {
     const expiring = withPush();
     await flush();
     await expiring.state.expire();
-    expect(expiring.calls).toEqual(['suspend token=t-1']);
+    expect(expiring.calls).toEqual([`forOwner ${OWNER.id}`, 'suspend token=t-1']);
 
     const leaving = withPush();
     await flush();
     await leaving.state.logout();
     expect(leaving.client.log.at(-1)).toBe('POST /auth/logout');
-    expect(leaving.calls).toEqual(['disableLocal token=t-1', 'suspend token=t-1']);
+    expect(leaving.calls).toEqual([`forOwner ${OWNER.id}`, 'disableLocal token=t-1', 'suspend token=t-1']);
     expect(leaving.state.rootScreen.kind).toBe('signIn');
   });
 
@@ -262,7 +281,7 @@ describe('the push service through the session', () => {
     const { state, calls } = withPush({ disableFails: true });
     await flush();
     await expect(state.logout()).rejects.toThrow('store');
-    expect(calls).toEqual(['disableLocal token=t-1']);
+    expect(calls).toEqual([`forOwner ${OWNER.id}`, 'disableLocal token=t-1']);
     expect(state.rootScreen.kind).toBe('home');
   });
 

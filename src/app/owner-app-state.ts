@@ -1,11 +1,12 @@
-import { type OwnerRecord, ownerKey, ownerRecord } from '../../contract/auth.ts';
+import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
+import type { EmptyBody } from '../../contract/json.ts';
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
-import { type Navigator, ScreenState, UnsavedWork } from '../kernel/index.ts';
+import { type Navigator, ScreenState, type Snackbars, UnsavedWork } from '../kernel/index.ts';
 import type { PushService } from '../push/index.ts';
 
 /** What the session asks of the push service. */
-export type SessionPush = Pick<PushService, 'suspend' | 'disableLocal' | 'dispose'>;
+export type SessionPush = Pick<PushService, 'forOwner' | 'suspend' | 'disableLocal' | 'dispose'>;
 
 export type RootScreen =
   | { kind: 'misconfigured'; message: string }
@@ -13,6 +14,9 @@ export type RootScreen =
   | { kind: 'error'; message: string }
   | { kind: 'signIn' }
   | { kind: 'home'; owner: OwnerRecord };
+
+/** Told when the server ends the session under the owner, so that the sign-in screen does not appear without a word. */
+export const SESSION_ENDED_NOTICE = 'نشست به پایان رسید؛ دوباره وارد شو.';
 
 /** The owner's session: restored at start, begun by a sign-in, ended by a 401 or a sign-out. */
 export class OwnerAppState extends ScreenState {
@@ -27,6 +31,7 @@ export class OwnerAppState extends ScreenState {
     readonly api: PanelApi,
     readonly navigator: Navigator<unknown>,
     readonly push: SessionPush | null = null,
+    private readonly snackbars: Snackbars | null = null,
     private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
   ) {
     super();
@@ -41,7 +46,8 @@ export class OwnerAppState extends ScreenState {
 
   protected override onStart(): void {
     this.api.onUnauthorized = () => {
-      void this.expire();
+      // A sign-out ends the session by the owner's own hand and says nothing; the server's 401 is told.
+      void this.expire().then(() => this.snackbars?.show({ text: SESSION_ENDED_NOTICE }));
     };
     if (this.loading) void this.restore();
   }
@@ -71,7 +77,7 @@ export class OwnerAppState extends ScreenState {
       if (!this.api.restored) await this.api.restore();
       if (this.api.token !== null) {
         const owner = await this.api.call('/auth/me', { reply: ownerRecord });
-        if (!this.disposed && this.generation === generation) this.owner = owner;
+        if (!this.disposed && this.generation === generation) this.signIn(owner);
       }
     } catch (error) {
       // A JSON 401 has already started expire through the client's hook.
@@ -88,9 +94,15 @@ export class OwnerAppState extends ScreenState {
   signedIn = async (): Promise<void> => {
     const owner = await this.api.call('/auth/me', { reply: ownerRecord });
     if (this.disposed) return;
-    this.owner = owner;
+    this.signIn(owner);
     this.changed();
   };
+
+  // The push service keeps a device's opt-in for the owner who gave it alone.
+  private signIn(owner: OwnerRecord): void {
+    this.owner = owner;
+    this.push?.forOwner(owner.id);
+  }
 
   expire = async (): Promise<void> => {
     this.generation++;
@@ -101,7 +113,7 @@ export class OwnerAppState extends ScreenState {
       // The token is already dropped from memory; a store that cannot delete must not keep the session alive.
     }
     // Before the screens go: what the owner was typing outlives the session, in memory, for the same owner.
-    if (this.owner !== null) this.unsavedWork.keep(ownerKey(this.owner));
+    if (this.owner !== null) this.unsavedWork.keep(this.owner.id);
     this.navigator.popToRoot();
     if (this.disposed) return;
     this.owner = null;
@@ -110,7 +122,7 @@ export class OwnerAppState extends ScreenState {
   };
 
   logout = async (): Promise<void> => {
-    await this.api.call('/auth/logout', { body: {} });
+    await this.api.call('/auth/logout', { body: {} satisfies EmptyBody });
     await this.push?.disableLocal();
     await this.expire();
     // Signing out is the owner's own choice: nothing is kept for the next sign-in.

@@ -1,6 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
-import { ownerKey } from '../../contract/auth.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
@@ -8,6 +7,7 @@ import { AppSafeArea } from '../design/app-safe-area.tsx';
 import { FailureNotice } from '../design/failure-notice.tsx';
 import { Notice } from '../design/notice.tsx';
 import { onDemand } from '../design/on-demand.tsx';
+import { safeArea } from '../design/safe-area.ts';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { NavigatorView, PlatformContext, useScreenState } from '../kernel/react.tsx';
@@ -52,7 +52,7 @@ export function OwnerApp({ api, platform, push = null }: OwnerAppProps) {
         <SnackbarHost queue={snackbars}>
           <AppSafeArea>
             <Box dir="rtl" lang="fa" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-              <Session api={api} platform={platform} push={push} />
+              <Session api={api} platform={platform} push={push} snackbars={snackbars} />
             </Box>
           </AppSafeArea>
         </SnackbarHost>
@@ -63,9 +63,9 @@ export function OwnerApp({ api, platform, push = null }: OwnerAppProps) {
 
 // The session's state lives below the frame, so that its changes redraw the navigation stack and not the theme,
 // the baseline styles and the frame around it.
-function Session({ api, platform, push = null }: OwnerAppProps) {
+function Session({ api, platform, push = null, snackbars }: OwnerAppProps & { snackbars: SnackbarQueue }) {
   const [navigator] = useState(() => new Navigator<ReactNode>(platform.backButton));
-  const state = useScreenState(() => new OwnerAppState(api, navigator, push));
+  const state = useScreenState(() => new OwnerAppState(api, navigator, push, snackbars));
   return <NavigatorView navigator={navigator} root={<RootScreen state={state} push={push} />} shells={shells} />;
 }
 
@@ -91,7 +91,7 @@ function RootScreen({ state, push }: { state: OwnerAppState; push: PushService |
     case 'home':
       return (
         <HomeScreen
-          key={ownerKey(screen.owner)}
+          key={screen.owner.id}
           api={state.api}
           owner={screen.owner}
           push={push}
@@ -120,7 +120,7 @@ function Centered({ children }: { children: ReactNode }) {
       sx={{
         height: '100%',
         p: 3,
-        pt: 'calc(24px + env(safe-area-inset-top))',
+        pt: `calc(24px + ${safeArea.top})`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',

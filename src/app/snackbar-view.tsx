@@ -1,6 +1,7 @@
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { Button, IconButton, Snackbar } from '@mui/material';
 import { panelScheme } from '../design/index.ts';
+import { safeArea } from '../design/safe-area.ts';
 import type { ShownSnackbar, SnackbarQueue } from '../kernel/index.ts';
 
 /** One message of the queue on screen, from its way in to its way out. */
@@ -21,7 +22,12 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
         transition: { onExited: () => queue.exited(id) },
         content: { sx: { bgcolor: panelScheme.inverseSurface, color: panelScheme.inverseOnSurface } },
       }}
-      sx={{ bottom: { xs: 'calc(8px + env(safe-area-inset-bottom))', sm: 'calc(24px + env(safe-area-inset-bottom))' } }}
+      sx={{
+        bottom: { xs: `calc(8px + ${safeArea.bottom})`, sm: `calc(24px + ${safeArea.bottom})` },
+        // Narrow, it spans the page between the side insets; wider, the toolkit centres it.
+        left: { xs: `calc(8px + ${safeArea.sides})`, sm: '50%' },
+        right: { xs: `calc(8px + ${safeArea.sides})`, sm: 'auto' },
+      }}
       message={message.text}
       action={
         <>

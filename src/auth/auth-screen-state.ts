@@ -1,4 +1,10 @@
-import { type ChallengeReply, challengeReply, tokenReply } from '../../contract/auth.ts';
+import {
+  type ChallengeReply,
+  type CodeRequest,
+  type CodeVerification,
+  challengeReply,
+  tokenReply,
+} from '../../contract/auth.ts';
 import { latinDigits } from '../../contract/digits.ts';
 import { MOBILE_INVALID, MOBILE_NUMBER, mobileNumberOf } from '../../contract/mobile.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
@@ -113,7 +119,7 @@ export class AuthScreenState extends ScreenState {
 
   private async requestCode(): Promise<void> {
     const reply = await this.api.call('/auth/mobile/otp/request', {
-      body: { phone: mobileNumberOf(this.phone) },
+      body: { phone: mobileNumberOf(this.phone) } satisfies CodeRequest,
       reply: challengeReply,
     });
     if (this.disposed) return;
@@ -128,7 +134,10 @@ export class AuthScreenState extends ScreenState {
 
   private async verify(): Promise<void> {
     const { token } = await this.api.call('/auth/mobile/otp/verify', {
-      body: { challengeId: this.challenge?.challengeId ?? null, code: latinDigits(this.code.trim()) },
+      body: {
+        challengeId: this.challenge?.challengeId ?? null,
+        code: latinDigits(this.code.trim()),
+      } satisfies CodeVerification,
       reply: tokenReply,
     });
     await this.api.saveToken(token);

@@ -14,6 +14,7 @@ import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
 import { Notice } from '../design/notice.tsx';
+import { safeArea } from '../design/safe-area.ts';
 import { useRootBack, useScreenState } from '../kernel/react.tsx';
 import { AuthScreenState, PHONE_LIMIT } from './auth-screen-state.ts';
 
@@ -34,7 +35,15 @@ export function AuthScreen({ api, onSignedIn, onCodeStage }: AuthScreenProps) {
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', pt: 'env(safe-area-inset-top)' }}>
+    // A border, not padding: what scrolls would show in the padding, under the status bar.
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
+        borderTop: `${safeArea.top} solid transparent`,
+      }}
+    >
       <Box
         component="form"
         noValidate

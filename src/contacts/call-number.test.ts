@@ -9,9 +9,9 @@ function setup() {
   const shown: SnackbarMessage[] = [];
   let buttonShown = true;
   const ports = {
-    channels: platform.channels,
+    shell: platform.shell,
     clipboard: platform.clipboard,
-    snackbars: { show: (m: SnackbarMessage) => shown.push(m) },
+    snackbars: { show: (m: SnackbarMessage) => shown.push(m), withdraw: () => {} },
   };
   const state = {
     call: (uri: URL) => callNumber(uri, ports, () => buttonShown),
@@ -25,27 +25,23 @@ function setup() {
 const uriOf = (typed: string) => phoneUri(typed) as URL;
 
 describe('calling a respondent', () => {
-  it('hands the normalised number to "dial" and shows nothing when the dialler opens', async () => {
+  it('hands the normalised number to the dialler and shows nothing when the dialler opens', async () => {
     const { platform, shown, state } = setup();
-    platform.methodChannels.handle('zelkaro/phone', 'dial', () => true);
+    platform.shell.dialler = () => true;
     await state.call(uriOf('+98 912 000 0000'));
-    expect(platform.methodChannels.calls).toEqual([
-      { channel: 'zelkaro/phone', method: 'dial', args: { number: '09120000000' } },
-    ]);
+    expect(platform.shell.dialled).toEqual(['09120000000']);
     expect(shown).toEqual([]);
   });
 
-  it.each<[string, (() => unknown) | null]>([
+  it.each<[string, (() => boolean | Promise<boolean>) | null]>([
     ['false', () => false],
-    ['no value', () => undefined],
-    ['a truthy value that is not true', () => 'true'],
     ['a failure', () => Promise.reject(new Error('dialler crashed'))],
-    ['no handler', null],
+    ['no dialler', null],
   ])(
     'an answer of %s offers to copy the number, and copying puts the normalised number on the clipboard',
     async (_, answer) => {
       const { platform, shown, state } = setup();
-      if (answer) platform.methodChannels.handle('zelkaro/phone', 'dial', answer);
+      platform.shell.dialler = answer;
       await state.call(uriOf('۰۹۱۲-۰۰۰ ۰۰۰۰'));
       expect(shown).toEqual([
         {
@@ -62,21 +58,17 @@ describe('calling a respondent', () => {
 
   it('keeps a foreign number with its plus', async () => {
     const { platform, shown, state } = setup();
-    platform.methodChannels.handle('zelkaro/phone', 'dial', () => false);
+    platform.shell.dialler = () => false;
     await state.call(uriOf('+1 (415) 000-0000'));
     shown[0]?.action?.run();
-    expect(platform.methodChannels.calls[0]?.args).toEqual({ number: '+14150000000' });
+    expect(platform.shell.dialled).toEqual(['+14150000000']);
     expect(platform.clipboard.text).toBe('+14150000000');
   });
 
   it('offers nothing when the button has gone by the time the dialler answers', async () => {
     const { platform, shown, state } = setup();
     let answer: (value: boolean) => void = () => {};
-    platform.methodChannels.handle(
-      'zelkaro/phone',
-      'dial',
-      () => new Promise<boolean>((resolve) => (answer = resolve)),
-    );
+    platform.shell.dialler = () => new Promise<boolean>((resolve) => (answer = resolve));
     const calling = state.call(uriOf('09120000000'));
     state.dispose();
     answer(false);

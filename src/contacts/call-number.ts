@@ -1,5 +1,5 @@
 import type { Snackbars } from '../kernel/index.ts';
-import { type Clipboard, type MethodChannels, PHONE_CHANNEL } from '../platform/index.ts';
+import type { Clipboard, NativeShell } from '../platform/index.ts';
 
 export const DIALLER_UNAVAILABLE = 'شماره‌گیر در دسترس نیست. شماره را کپی کن.';
 export const COPY_NUMBER = 'کپی شماره';
@@ -10,7 +10,7 @@ export function callButtonLabel(number: string, label: string): string {
 }
 
 export interface CallPorts {
-  channels: MethodChannels;
+  shell: Pick<NativeShell, 'dial'>;
   clipboard: Clipboard;
   snackbars: Snackbars;
 }
@@ -23,9 +23,9 @@ export async function callNumber(uri: URL, ports: CallPorts, stillShown: () => b
   const number = uri.pathname;
   let dialled = false;
   try {
-    dialled = (await ports.channels(PHONE_CHANNEL).invoke('dial', { number })) === true;
+    dialled = await ports.shell.dial(number);
   } catch {
-    // No dialler, no native handler or any other failure: the owner still gets the number.
+    // No dialler or any other failure: the owner still gets the number.
   }
   if (dialled || !stillShown()) return;
   ports.snackbars.show({

@@ -28,11 +28,9 @@ async function button(number: string, label = 'شمارهٔ همراه') {
 describe('the call button', () => {
   it('dials the normalised number and offers nothing more when the dialler opens', async () => {
     const { platform, screen } = await button('+98 912 000 0000');
-    platform.methodChannels.handle('zelkaro/phone', 'dial', () => true);
+    platform.shell.dialler = () => true;
     await screen.getByRole('button', { name: 'تماس با +98 912 000 0000؛ شمارهٔ همراه' }).click();
-    expect(platform.methodChannels.calls).toEqual([
-      { channel: 'zelkaro/phone', method: 'dial', args: { number: '09120000000' } },
-    ]);
+    expect(platform.shell.dialled).toEqual(['09120000000']);
     // Time for an offer to be drawn, had one been made.
     for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(screen.getByText(OFFER).query()).toBeNull();

@@ -1,8 +1,8 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import { rtlStyles } from './rtl-styles.ts';
 import { panelTheme } from './theme.tsx';
@@ -12,11 +12,50 @@ import './fonts.css';
 // (before the prefixer, so that the prefixed copies are made of the mirrored declaration).
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles, prefixer] });
 
+const POPUP_MARGIN = 16;
+
+/** The largest of the system bars' insets now, read from the page's own `env(safe-area-inset-*)`. */
+function largestInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const largest = Math.max(
+    ...[style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].map(
+      (p) => Number.parseFloat(p) || 0,
+    ),
+  );
+  probe.remove();
+  return largest;
+}
+
+/**
+ * A popup menu is placed by script, kept a margin from the window's edges: beyond the system bars on a phone drawn
+ * edge to edge. One margin for every side (the largest inset's), read again when the phone turns.
+ */
+function usePopupMargin(): number {
+  const [inset, setInset] = useState(largestInset);
+  useEffect(() => {
+    const measure = () => setInset(largestInset());
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return POPUP_MARGIN + inset;
+}
+
+function withPopupMargin(theme: Theme, margin: number): Theme {
+  if (margin === POPUP_MARGIN) return theme;
+  return { ...theme, components: { ...theme.components, MuiPopover: { defaultProps: { marginThreshold: margin } } } };
+}
+
 /** The app's theme, right-to-left styles, baseline and fonts, around the whole app. */
 export function PanelThemeProvider({ children }: { children: ReactNode }) {
+  const margin = usePopupMargin();
+  const theme = useMemo(() => withPopupMargin(panelTheme(), margin), [margin]);
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={panelTheme()}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         {children}
       </ThemeProvider>

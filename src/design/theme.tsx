@@ -1,5 +1,6 @@
 import { faIR } from '@mui/material/locale';
 import { alpha, type CSSProperties, createTheme, type Theme } from '@mui/material/styles';
+import { safeArea } from './safe-area.ts';
 import { tokens } from './tokens.ts';
 
 declare module '@mui/material/styles' {
@@ -239,7 +240,41 @@ function buildTheme(): Theme {
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
           styleOverrides: {
-            root: { backgroundColor: tokens.page, color: tokens.text, backgroundImage: 'none', boxShadow: 'none' },
+            root: {
+              backgroundColor: tokens.page,
+              color: tokens.text,
+              backgroundImage: 'none',
+              boxShadow: 'none',
+              // The bar's background runs under the status bar; its content starts below it.
+              paddingTop: safeArea.top,
+            },
+          },
+        },
+        // Dialogs and sheets are drawn outside the app's frame, so they keep to the safe area themselves.
+        MuiDialog: {
+          styleOverrides: {
+            container: {
+              boxSizing: 'border-box',
+              paddingTop: safeArea.top,
+              paddingBottom: safeArea.bottom,
+              paddingLeft: safeArea.sides,
+              paddingRight: safeArea.sides,
+            },
+          },
+        },
+        MuiDrawer: {
+          styleOverrides: {
+            paper: ({ ownerState }) =>
+              ownerState.anchor === 'bottom'
+                ? {
+                    // Borders rather than padding: the sheet scrolls, and scrolled content shows in its padding.
+                    // Transparent, they take the sheet's own colour.
+                    borderBottom: `${safeArea.bottom} solid transparent`,
+                    borderLeft: `${safeArea.sides} solid transparent`,
+                    borderRight: `${safeArea.sides} solid transparent`,
+                    maxHeight: `calc(100% - ${safeArea.top})`,
+                  }
+                : {},
           },
         },
         MuiDivider: {

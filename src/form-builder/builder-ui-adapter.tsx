@@ -3,21 +3,22 @@ import { ChoiceDialog, confirmDialog } from '../design/index.ts';
 import { FormPreviewScreen } from '../form-preview/index.ts';
 import type { Snackbars } from '../kernel/index.ts';
 import type { ViewNavigation } from '../kernel/react.tsx';
-import type { Clipboard } from '../platform/index.ts';
+import type { Clipboard, ImageSaver } from '../platform/index.ts';
 import { animateScroll } from './animate-scroll.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
-import { ShareSheet } from './share-sheet.tsx';
+import { saveQrPicture, showFormShareSheet } from './form-share-sheet.tsx';
 
 /** What the state asks of this screen, made before the state exists and bound to it once it does. */
 export function builderUi(views: {
   navigation: ViewNavigation;
   snackbars: Snackbars;
   clipboard: Clipboard;
+  images: ImageSaver;
   scroller: RefObject<HTMLElement | null>;
   close: (record: unknown) => void;
 }): BuilderUi & { bind(state: FormBuilderScreenState): void } {
-  const { navigation, snackbars, clipboard, scroller } = views;
+  const { navigation, snackbars, clipboard, images, scroller } = views;
   let state: FormBuilderScreenState | null = null;
   return {
     bind: (bound) => {
@@ -36,22 +37,17 @@ export function builderUi(views: {
           ]}
         />
       ))) ?? null,
-    showShareSheet: async (link) => {
-      let shown = true;
-      let pop = () => {};
-      const sheet = {
-        get shown() {
-          return shown;
-        },
-        close: () => pop(),
-      };
-      await navigation.showBottomSheet((route) => {
-        pop = () => route.pop();
-        return <ShareSheet link={link} onCopy={() => void state?.copyLink(link, sheet)} />;
-      });
-      shown = false;
+    showShareSheet: (share) =>
+      showFormShareSheet(navigation, share, {
+        copy: (link, sheet) => void state?.copyLink(link, sheet),
+        saveQrCode: (saved) => void state?.saveQrCode(saved),
+      }),
+    saveQrCode: (share) => saveQrPicture(images, share),
+    snackbar: (text, action) => {
+      const message = action ? { text, action } : { text };
+      snackbars.show(message);
+      return () => snackbars.withdraw(message);
     },
-    snackbar: (text) => snackbars.show({ text }),
     copy: (text) => clipboard.writeText(text),
     removeFocus: () => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

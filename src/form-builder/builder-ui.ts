@@ -1,4 +1,6 @@
 import type { FormDefinition, FormRecord } from '../../contract/forms.ts';
+import type { SnackbarAction } from '../kernel/index.ts';
+import type { FormShare } from './form-share.ts';
 
 /** The owner's answer to the close dialog: "ذخیره و خروج", "خروج بدون ذخیره", or none (editing goes on). */
 export type SaveAnswer = 'save' | 'discard' | null;
@@ -12,10 +14,12 @@ export interface BuilderUi {
   confirm(title: string, message: string): Promise<boolean>;
   /** The three-way dialog shown when closing with unsaved changes. */
   askToSave(): Promise<SaveAnswer>;
-  /** The share sheet for the public link, with its copy button; settles when the sheet has closed. */
-  showShareSheet(link: string): Promise<void>;
-  /** A snack-bar message shown for 4 seconds. */
-  snackbar(text: string): void;
+  /** The share sheet for the public link, with its copy and QR buttons; settles when the sheet has closed. */
+  showShareSheet(share: FormShare): Promise<void>;
+  /** Makes the picture of the link's QR code and hands it to the device; rejects when that failed. */
+  saveQrCode(share: FormShare): Promise<void>;
+  /** A snack-bar message shown for 4 seconds, with an action when given; answers a function that takes it back. */
+  snackbar(text: string, action?: SnackbarAction): () => void;
   copy(text: string): Promise<void>;
   /** Takes the keyboard focus away, so the on-screen keyboard closes. */
   removeFocus(): void;

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { UnsavedWork } from '../kernel/index.ts';
+import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import { FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
+import type { FormShare } from './form-share.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -43,11 +44,13 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   client.on(CATALOG, { body: { colors: [] } });
   if (id !== null) client.on(`GET /forms/${id}`, read);
   const api = testPanelApi(client);
+  const withdrawn = vi.fn();
   const ui = {
     confirm: vi.fn(async (_title: string, _message: string) => true),
     askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
-    showShareSheet: vi.fn(async (_link: string) => {}),
-    snackbar: vi.fn(),
+    showShareSheet: vi.fn(async (_share: FormShare) => {}),
+    saveQrCode: vi.fn(async (_share: FormShare) => {}),
+    snackbar: vi.fn((_text: string, _action?: SnackbarAction) => withdrawn),
     copy: vi.fn(async (_text: string) => {}),
     removeFocus: vi.fn(),
     scrollToTop: vi.fn(),
@@ -72,7 +75,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   const runFrames = () => {
     for (const task of frames.splice(0)) task();
   };
-  return { client, ui, state, sent, redraws, runFrames };
+  return { client, ui, state, sent, redraws, runFrames, withdrawn };
 }
 
 /** An existing form, read and shown. */
@@ -190,6 +193,37 @@ describe('saving', () => {
     ]);
   });
 
+  it('sends one Idempotency-Key with every create until one succeeds, then none: a lost reply makes no second form', async () => {
+    const s = named();
+    s.client.on(
+      'POST /forms',
+      { offline: true },
+      { offline: true },
+      { status: 201, body: { id: 'form-9', revision: 1 } },
+    );
+    s.client.on('PUT /forms/form-9', { body: stored({ id: 'form-9', revision: 2 }) });
+    expect(await s.state.saveDraft()).toBeNull();
+    s.state.setName('مشاورهٔ تازه');
+    expect(await s.state.saveDraft()).toBeNull();
+    await s.state.saveDraft();
+    s.state.setName('باز هم');
+    await s.state.saveDraft();
+    const keys = s.client.requests
+      .filter((request) => !request.url.endsWith('/builder-options'))
+      .map((request) => [`${request.method} ${new URL(request.url).pathname}`, request.headers['Idempotency-Key']]);
+    const key = keys[0]?.[1];
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toEqual([
+      ['POST /api/v1/forms', key],
+      ['POST /api/v1/forms', key],
+      ['POST /api/v1/forms', key],
+      ['PUT /api/v1/forms/form-9', undefined],
+      ['PUT /api/v1/forms/form-9', undefined],
+    ]);
+    // Another new form is another key.
+    expect(named().state.draft.createKey).not.toBe(key);
+  });
+
   it('sends nothing for a draft that fails validation, shows why and scrolls up to it', async () => {
     const s = setup();
     s.state.start();
@@ -245,7 +279,9 @@ describe('publishing', () => {
       ['GET /forms/form-1', undefined],
       ['POST /forms/form-1/publish', { revision: 4 }],
     ]);
-    expect(s.ui.showShareSheet).toHaveBeenCalledWith('https://forms.test/f/abc');
+    // The key of the revision: a repeat of this publish is answered, not carried out again.
+    expect(s.client.requests.at(-1)?.headers['Idempotency-Key']).toBe('publish-form-1-4');
+    expect(s.ui.showShareSheet).toHaveBeenCalledWith({ link: 'https://forms.test/f/abc', name: 'مشاوره' });
     expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
   });
 
@@ -465,6 +501,129 @@ describe('the question list', () => {
   });
 });
 
+describe('reordering, duplicating and undoing a delete', () => {
+  const ids = (s: { state: FormBuilderScreenState }) => s.state.draft.questions.map((q) => q.id);
+  const three = () =>
+    opened(
+      stored({
+        definition: { ...(stored().definition as JsonObject), questions: ['q1', 'q2', 'q3'].map((id) => question(id)) },
+      }),
+    );
+
+  it('puts a dragged question at its new place in one edit, which marks the draft changed and redraws once', async () => {
+    const s = await three();
+    s.redraws.mockClear();
+    s.state.reorderQuestion('q3', 0);
+    expect([ids(s), s.state.dirty, s.state.listRevision, s.redraws.mock.calls.length]).toEqual([
+      ['q3', 'q1', 'q2'],
+      true,
+      1,
+      1,
+    ]);
+    for (const [id, to] of [
+      ['q3', 0],
+      ['q1', 3],
+      ['q1', -1],
+      ['missing', 1],
+    ] as const)
+      s.state.reorderQuestion(id, to);
+    expect([ids(s), s.state.listRevision]).toEqual([['q3', 'q1', 'q2'], 1]);
+    s.state.moveQuestion('q2', -1);
+    expect(ids(s)).toEqual(['q3', 'q2', 'q1']);
+  });
+
+  it('inserts an open copy right after the question, with new ids for it and its options', async () => {
+    const choice = {
+      ...question('q2', 'رنگ'),
+      type: 'single_choice',
+      options: ['o1', 'o2', 'o3', 'o4'].map((id, i) => ({ id, label: `گزینه ${i}` })),
+    };
+    const s = await opened(
+      stored({
+        definition: { ...(stored().definition as JsonObject), questions: [question('q1'), choice, question('q3')] },
+      }),
+    );
+    s.state.duplicateQuestion('q2');
+    const [, original, copy] = s.state.draft.questions as [JsonObject, JsonObject, JsonObject];
+    expect(ids(s)).toEqual(['q1', 'q2', copy.id, 'q3']);
+    expect(s.state.expandedQuestionId).toBe(copy.id);
+    expect(copy.id).not.toBe('q2');
+    const optionIds = (q: JsonObject) => (q.options as JsonObject[]).map((o) => o.id);
+    expect(optionIds(copy).filter((id) => optionIds(original).includes(id))).toEqual([]);
+    expect((copy.options as JsonObject[]).map((o) => o.label)).toEqual(['گزینه 0', 'گزینه 1', 'گزینه 2', 'گزینه 3']);
+    expect([copy.title, copy.type, s.state.dirty]).toEqual(['رنگ', 'single_choice', true]);
+    expect(s.state.draft.saveBody().definition.questions).toHaveLength(4);
+  });
+
+  it('duplicates nothing in a form of 100 questions, and says why', async () => {
+    const questions = Array.from({ length: 100 }, (_, i) => question(`q${i}`));
+    const s = await opened(stored({ definition: { ...(stored().definition as JsonObject), questions } }));
+    s.state.duplicateQuestion('q5');
+    expect([s.state.draft.questions.length, s.state.error, s.state.dirty]).toEqual([
+      100,
+      'هر فرم حداکثر ۱۰۰ سؤال دارد.',
+      false,
+    ]);
+  });
+
+  it('offers to put a deleted question back, which restores its place, id, options and open card', async () => {
+    const s = await three();
+    s.state.toggleQuestion('q2');
+    const before = JSON.stringify(s.state.draft.definition);
+    s.state.deleteQuestion('q2');
+    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q1']);
+    expect(s.ui.snackbar).toHaveBeenCalledWith('سؤال حذف شد.', { label: 'بازگردانی', run: expect.any(Function) });
+    s.ui.snackbar.mock.calls[0]?.[1]?.run();
+    expect(JSON.stringify(s.state.draft.definition)).toBe(before);
+    expect([s.state.expandedQuestionId, s.state.dirty]).toEqual(['q2', true]);
+    // Put back once only.
+    s.ui.snackbar.mock.calls[0]?.[1]?.run();
+    expect(ids(s)).toEqual(['q1', 'q2', 'q3']);
+  });
+
+  it('puts nothing back once another edit came between, and takes the offer away at that edit', async () => {
+    for (const other of [
+      (state: FormBuilderScreenState) => state.setName('دیگر'),
+      (state: FormBuilderScreenState) => state.edit(() => {}, { question: 'q1', typed: true }),
+      (state: FormBuilderScreenState) => state.moveQuestion('q3', -1),
+    ]) {
+      const s = await three();
+      s.state.deleteQuestion('q2');
+      expect(s.withdrawn).not.toHaveBeenCalled();
+      other(s.state);
+      expect(s.withdrawn).toHaveBeenCalledTimes(1);
+      const order = ids(s);
+      s.ui.snackbar.mock.calls[0]?.[1]?.run();
+      expect(ids(s)).toEqual(order);
+    }
+  });
+
+  it('keeps the offer across a save, and drops it when a reload brings the question back', async () => {
+    const s = await three();
+    s.client.on('PUT /forms/form-1', (request) => ({
+      body: { ...stored(), definition: JSON.parse(request.body ?? '').definition },
+    }));
+    s.state.deleteQuestion('q2');
+    await s.state.saveDraft();
+    s.ui.snackbar.mock.calls[0]?.[1]?.run();
+    expect([ids(s), s.state.dirty]).toEqual([['q1', 'q2', 'q3'], true]);
+
+    const again = await three();
+    again.state.deleteQuestion('q2');
+    await again.state.reloadLatest();
+    expect(again.withdrawn).toHaveBeenCalledTimes(1);
+    again.ui.snackbar.mock.calls[0]?.[1]?.run();
+    expect(ids(again)).toEqual(['q1', 'q2', 'q3']);
+  });
+
+  it('takes the offer away when the screen closes', async () => {
+    const s = await three();
+    s.state.deleteQuestion('q2');
+    s.state.dispose();
+    expect(s.withdrawn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('after the screen closed', () => {
   it('drops the results of every request still in flight', async () => {
     const s = setup({ id: 'form-1' });
@@ -522,7 +681,8 @@ describe('work kept from a session that ended under the builder', () => {
         confirm: vi.fn(async () => true),
         askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
         showShareSheet: vi.fn(async () => {}),
-        snackbar: vi.fn(),
+        saveQrCode: vi.fn(async () => {}),
+        snackbar: vi.fn((_text: string, _action?: SnackbarAction) => () => {}),
         copy: vi.fn(async () => {}),
         removeFocus: vi.fn(),
         scrollToTop: vi.fn(),

@@ -1,18 +1,20 @@
 import { decode } from '../../contract/decode.ts';
-import { type BuilderCatalog, builderCatalog, createdForm, type FormRecord, formRecord } from '../../contract/forms.ts';
-import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
+import { MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../contract/form-definition.ts';
 import {
-  copyJson,
-  type EditScope,
-  FORM_TEXTS,
-  FormDraft,
-  MAX_QUESTIONS,
-  type Question,
-  TOO_MANY_QUESTIONS,
-  textOf,
-} from '../form-draft/index.ts';
+  type BuilderCatalog,
+  builderCatalog,
+  createdForm,
+  type FormCreation,
+  type FormRecord,
+  formRecord,
+  type PublishRequest,
+} from '../../contract/forms.ts';
+import { textOf } from '../../contract/json.ts';
+import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
+import { copyJson, type EditScope, FORM_TEXTS, FormDraft, type Question } from '../form-draft/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
+import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
 export interface FormBuilderInputs {
@@ -50,6 +52,16 @@ const nextFrame: AfterFrame = (task) => {
 
 export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
 const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
+export const DELETED_MESSAGE = 'سؤال حذف شد.';
+export const RESTORE_LABEL = 'بازگردانی';
+
+/** A deleted question, kept so that it can be put back until the draft is edited again. */
+interface DeletedQuestion {
+  readonly question: Question;
+  readonly index: number;
+  readonly wasOpen: boolean;
+  readonly withdraw: () => void;
+}
 
 const questionIdOf = (question: Question | undefined): string | null =>
   typeof question?.id === 'string' ? question.id : null;
@@ -88,6 +100,7 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private stopWatching: (() => void) | null = null;
+  private deleted: DeletedQuestion | null = null;
 
   constructor(inputs: FormBuilderInputs, ui: BuilderUi, afterFrame: AfterFrame = nextFrame) {
     super();
@@ -121,6 +134,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.cancelClosing = null;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.forgetDeleted();
   }
 
   // The kept draft is the owner's latest word: it is shown changed, on the id and revision it was based on.
@@ -207,7 +221,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.changed();
   };
 
-  /** Takes a server record into the screen; callers redraw. Throws, changing nothing, on a malformed record. */
+  /** Takes a server record, as its decoder passed it, into the screen; callers redraw. */
   adopt(record: FormRecord): void {
     const draft = FormDraft.fromRecord(record);
     this.record = record;
@@ -220,6 +234,9 @@ export class FormBuilderScreenState extends ScreenState {
     if (!questions.some((question) => questionIdOf(question) === this.expandedQuestionId)) {
       this.expandedQuestionId = questionIdOf(questions[0]);
     }
+    // A draft read again may hold the deleted question itself (its deletion was never saved): nothing to put back.
+    const deletedId = questionIdOf(this.deleted?.question);
+    if (deletedId !== null && questions.some((question) => questionIdOf(question) === deletedId)) this.forgetDeleted();
     this.revisions.clear();
     this.generation++;
   }
@@ -234,6 +251,7 @@ export class FormBuilderScreenState extends ScreenState {
   edit = (change: () => void, scope: EditScope = {}): void => {
     if (this.busy) return;
     const screenChanges = !scope.typed || !this.dirty || this.error !== null || this.conflict;
+    this.forgetDeleted();
     change();
     this.dirty = true;
     this.error = null;
@@ -313,24 +331,71 @@ export class FormBuilderScreenState extends ScreenState {
 
   /** Moves a question one place up (−1) or down (+1); the open question stays open. */
   moveQuestion = (id: string, step: -1 | 1): void => {
-    const questions = this.draft.questions;
-    const from = questions.findIndex((question) => questionIdOf(question) === id);
-    const to = from + step;
-    if (from < 0 || to < 0 || to >= questions.length) return;
+    const from = this.indexOf(id);
+    if (from >= 0) this.reorderQuestion(id, from + step);
+  };
+
+  /** Puts a question at another place of the list (a drag, or a step of the menu) in one edit. */
+  reorderQuestion = (id: string, to: number): void => {
+    const from = this.indexOf(id);
+    if (from < 0 || to < 0 || to >= this.draft.questions.length || to === from) return;
     this.editList((list) => {
       list.splice(to, 0, ...list.splice(from, 1));
     });
   };
 
-  /** Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. */
-  deleteQuestion = (id: string): void => {
-    const index = this.draft.questions.findIndex((question) => questionIdOf(question) === id);
-    if (index < 0) return;
+  /** Inserts a copy of a question right after it, and opens the copy; refused at the limit of questions. */
+  duplicateQuestion = (id: string): void => {
+    const index = this.indexOf(id);
+    const question = this.draft.questions[index];
+    if (question === undefined) return;
+    if (!this.canAddQuestion) {
+      this.showError(TOO_MANY_QUESTIONS);
+      return;
+    }
     this.editList((list) => {
-      list.splice(index, 1);
-      if (this.expandedQuestionId === id) this.expandedQuestionId = questionIdOf(list[0]);
+      const copy = FormDraft.copyQuestion(question);
+      list.splice(index + 1, 0, copy);
+      this.expandedQuestionId = questionIdOf(copy);
     });
   };
+
+  /**
+   * Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. A message
+   * offers to put it back until the draft is edited again.
+   */
+  deleteQuestion = (id: string): void => {
+    const index = this.indexOf(id);
+    const question = this.draft.questions[index];
+    if (question === undefined || this.busy) return;
+    const wasOpen = this.expandedQuestionId === id;
+    this.editList((list) => {
+      list.splice(index, 1);
+      if (wasOpen) this.expandedQuestionId = questionIdOf(list[0]);
+    });
+    const withdraw = this.ui.snackbar(DELETED_MESSAGE, { label: RESTORE_LABEL, run: this.restoreDeleted });
+    this.deleted = { question, index, wasOpen, withdraw };
+  };
+
+  /** Puts the last deleted question back at its place, with its id and options, as one edit. */
+  restoreDeleted = (): void => {
+    const deleted = this.deleted;
+    if (deleted === null || this.busy || this.disposed) return;
+    this.editList((list) => {
+      list.splice(Math.min(deleted.index, list.length), 0, deleted.question);
+      if (deleted.wasOpen) this.expandedQuestionId = questionIdOf(deleted.question);
+    });
+  };
+
+  private forgetDeleted(): void {
+    const deleted = this.deleted;
+    this.deleted = null;
+    deleted?.withdraw();
+  }
+
+  private indexOf(id: string): number {
+    return this.draft.questions.findIndex((question) => questionIdOf(question) === id);
+  }
 
   private editList(change: (questions: Question[]) => void): void {
     this.edit(() => {
@@ -365,7 +430,8 @@ export class FormBuilderScreenState extends ScreenState {
     try {
       if (draft.id === null) {
         const created = await this.api.call('/forms', {
-          body: { name: draft.name.trim(), settings: draft.settings },
+          body: { name: draft.name.trim(), settings: draft.settings } satisfies FormCreation,
+          idempotencyKey: draft.createKey,
           reply: createdForm,
         });
         // Kept even when the update below fails, so the next save goes straight to it.
@@ -410,7 +476,12 @@ export class FormBuilderScreenState extends ScreenState {
     this.error = null;
     this.changed();
     try {
-      const published = await this.api.call(apiPath`/forms/${id}/publish`, { body: { revision }, reply: formRecord });
+      const published = await this.api.call(apiPath`/forms/${id}/publish`, {
+        body: { revision } satisfies PublishRequest,
+        // One publish of each revision, however often the request arrives.
+        idempotencyKey: `publish-${id}-${revision}`,
+        reply: formRecord,
+      });
       if (this.disposed) return;
       this.adopt(published);
       this.dirty = false;
@@ -433,20 +504,23 @@ export class FormBuilderScreenState extends ScreenState {
 
   /** Offers the public link of a published form; settles when the sheet has closed. */
   shareLink = async (): Promise<void> => {
-    const link = this.record?.publicUrl;
-    if (typeof link !== 'string' || !this.published) return;
-    await this.ui.showShareSheet(link);
+    const share = formShareOf(this.record);
+    if (share !== null) await this.ui.showShareSheet(share);
   };
 
-  /**
-   * The share sheet's copy button. `sheet` tells whether the sheet is still shown and closes it; while both it and
-   * the screen are shown, it closes and the message shows.
-   */
-  copyLink = async (link: string, sheet: { readonly shown: boolean; close(): void }): Promise<void> => {
-    await this.ui.copy(link);
-    if (this.disposed || !sheet.shown) return;
-    sheet.close();
-    this.ui.snackbar('لینک فرم کپی شد.');
+  /** The share sheet's copy button: while both it and the screen are shown, the sheet closes and says so. */
+  copyLink = (link: string, sheet: ShareSheetHandle): Promise<void> => copyShareLink(this.sheetPorts, link, sheet);
+
+  /** The share sheet's QR button: the picture of the code and the form's name, kept on the device. */
+  saveQrCode = (share: FormShare): Promise<void> => saveShareQrCode(this.sheetPorts, share);
+
+  private readonly sheetPorts = {
+    copy: (text: string) => this.ui.copy(text),
+    saveQrCode: (share: FormShare) => this.ui.saveQrCode(share),
+    snackbar: (text: string) => {
+      this.ui.snackbar(text);
+    },
+    screenShown: () => !this.disposed,
   };
 
   /** Replaces the draft with the server's saved version, after the owner agrees to lose unsaved changes. */

@@ -15,13 +15,14 @@ import {
   tokens,
 } from '../design/index.ts';
 import { FORM_TEXTS } from '../form-draft/index.ts';
-import { BuilderSettings, DraftTextField, QuestionEditorCard } from '../form-editor-widgets/index.ts';
+import { BuilderSettings, DraftTextField } from '../form-editor-widgets/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { animateScroll } from './animate-scroll.ts';
 import { useKeyboardOpen, useSideBySide } from './builder-layout.tsx';
 import { builderUi } from './builder-ui-adapter.tsx';
 import { type BuilderMenuValue, FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
+import { QuestionList } from './question-list.tsx';
 
 export interface FormBuilderScreenProps {
   api: PanelApi;
@@ -39,9 +40,6 @@ const MENU_LABELS: Record<BuilderMenuValue, string> = {
   reload: 'دریافت نسخهٔ جدید',
 };
 const CONTENT_WIDTH = 728;
-// A card out of sight is neither styled, laid out nor painted, so a keystroke costs the same in a long form as in a
-// short one; until first drawn it holds the height of a closed card.
-const QUESTION_ITEM = { contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' } as const;
 // Where an added question comes to rest: near the top of the view, with a little of the card above it in sight.
 const REVEAL_ALIGNMENT = 0.08;
 
@@ -49,11 +47,11 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard } = usePlatform();
+  const { clipboard, images } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
-    const ui = builderUi({ navigation, snackbars, clipboard, scroller, close: (record) => route?.pop(record) });
+    const ui = builderUi({ navigation, snackbars, clipboard, images, scroller, close: (record) => route?.pop(record) });
     const created = new FormBuilderScreenState(
       { api, id, ...(kept ? { kept } : {}), ...(unsavedWork ? { unsavedWork } : {}) },
       ui,
@@ -79,8 +77,8 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
     [navigation, state],
   );
 
-  const addQuestion = () => {
-    state.addQuestion();
+  // The question just opened (added or copied) comes into view.
+  const revealOpenQuestion = useCallback(() => {
     requestAnimationFrame(() => {
       const card = scroller.current?.querySelector<HTMLElement>(
         `[data-question-id="${CSS.escape(state.expandedQuestionId ?? '')}"]`,
@@ -90,7 +88,18 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
       const top = card.offsetTop - REVEAL_ALIGNMENT * (view.clientHeight - card.offsetHeight);
       animateScroll(view, top);
     });
+  }, [state]);
+  const addQuestion = () => {
+    state.addQuestion();
+    revealOpenQuestion();
   };
+  const duplicateQuestion = useCallback(
+    (questionId: string) => {
+      state.duplicateQuestion(questionId);
+      revealOpenQuestion();
+    },
+    [state, revealOpenQuestion],
+  );
 
   const keyboardOpen = useKeyboardOpen();
   const { busy, ready } = state;
@@ -123,7 +132,13 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
             </Box>
           </Box>
         ) : (
-          <Content key={state.generation} state={state} onAdd={addQuestion} onDelete={askToDelete} />
+          <Content
+            key={state.generation}
+            state={state}
+            onAdd={addQuestion}
+            onDelete={askToDelete}
+            onDuplicate={duplicateQuestion}
+          />
         )}
       </ScreenBody>
       {ready && !state.loading && !keyboardOpen && <ActionBar state={state} busy={busy} />}
@@ -142,10 +157,12 @@ function Content({
   state,
   onAdd,
   onDelete,
+  onDuplicate,
 }: {
   state: FormBuilderScreenState;
   onAdd: () => void;
   onDelete: (id: string) => void;
+  onDuplicate: (id: string) => void;
 }) {
   const questions = state.draft.questions;
   return (
@@ -199,27 +216,7 @@ function Content({
         {`سؤال‌ها · ${digits(questions.length)} از ۱۰۰`}
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {questions.map((question, index) => {
-          const questionId = typeof question.id === 'string' ? question.id : '';
-          return (
-            <Box component="li" key={questionId || index} data-question-id={questionId} sx={QUESTION_ITEM}>
-              <QuestionEditorCard
-                question={question}
-                index={index}
-                count={questions.length}
-                expanded={state.expandedQuestionId === questionId}
-                revision={state.questionRevision(questionId)}
-                onToggle={state.toggleQuestion}
-                onDelete={onDelete}
-                onMove={state.moveQuestion}
-                onEdit={state.edit}
-                watchTexts={state.subscribeTexts}
-              />
-            </Box>
-          );
-        })}
-      </Box>
+      <QuestionList state={state} onDelete={onDelete} onDuplicate={onDuplicate} />
       <Button variant="outlined" disabled={!state.canAddQuestion} onClick={onAdd}>
         افزودن سؤال
       </Button>

@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import type { FormRecord } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
+import { expectNoOverflow, renderFramed, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
 import { Navigator } from '../kernel/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { FormBuilderScreen } from './form-builder-screen.tsx';
@@ -59,15 +59,18 @@ async function builder({ id = 'form-1' as string | null, read = { body: stored()
   return { screen, client, platform, navigator, result, button, saveState, menuItems };
 }
 
-afterEach(() => {
-  document.documentElement.style.fontSize = '';
+let restoreText = async () => {};
+
+afterEach(async () => {
+  await restoreText();
+  restoreText = async () => {};
 });
 
 describe('a new form', () => {
-  it.each(['100%', '200%'])(
+  it.each(TEXT_SIZES)(
     'at %s text on 320 pixels: one open question, the menu with the preview only, publish on top',
     async (size) => {
-      document.documentElement.style.fontSize = size;
+      restoreText = await setTextSize(size);
       const { screen, client, saveState, menuItems } = await builder({ id: null, width: 320 });
       await expect.element(screen.getByRole('heading', { level: 1, name: 'ساخت فرم' })).toBeVisible();
       await expect.element(saveState()).toHaveTextContent('از اولین سؤال شروع کن.');

@@ -7,3 +7,11 @@ export {
   FormBuilderScreenState,
   type KeptDraft,
 } from './form-builder-screen-state.ts';
+export {
+  copyShareLink,
+  type FormShare,
+  formShareOf,
+  type ShareSheetPorts,
+  saveShareQrCode,
+} from './form-share.ts';
+export { saveQrPicture, showFormShareSheet } from './form-share-sheet.tsx';

@@ -1,11 +1,20 @@
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import QrCode2Outlined from '@mui/icons-material/QrCode2Outlined';
 import { Box, Button, Typography } from '@mui/material';
 import { generate } from 'lean-qr';
 import { toSvgDataURL } from 'lean-qr/extras/svg';
 import { tokens } from '../design/index.ts';
 
 /** The public link of a published form, with its copy button, its QR code and the system's share. */
-export function ShareSheet({ link, onCopy }: { link: string; onCopy: () => void }) {
+export function ShareSheet({
+  link,
+  onCopy,
+  onSaveQrCode,
+}: {
+  link: string;
+  onCopy: () => void;
+  onSaveQrCode: () => void;
+}) {
   const qr = qrImage(link);
   const canShare = typeof navigator.share === 'function';
   return (
@@ -44,6 +53,11 @@ export function ShareSheet({ link, onCopy }: { link: string; onCopy: () => void 
           alt="کد QR لینک فرم"
           sx={{ width: 168, height: 168, imageRendering: 'pixelated' }}
         />
+      )}
+      {qr !== null && (
+        <Button variant="outlined" fullWidth startIcon={<QrCode2Outlined />} onClick={onSaveQrCode}>
+          ذخیرهٔ کد QR
+        </Button>
       )}
       {canShare && (
         <Button

@@ -85,7 +85,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
         slotProps={{
           select: {
             renderValue: () => (
-              <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="bdi" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {state.formName}
               </Box>
             ),
@@ -106,7 +106,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
                 overflowWrap: 'anywhere',
               }}
             >
-              {entry.name}
+              <bdi>{entry.name}</bdi>
             </Box>
             {entry.unread !== null && (
               <Pill text={entry.unread} color={dashboardColors.amber} background={dashboardColors.amberTint} />

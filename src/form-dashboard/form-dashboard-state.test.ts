@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { FormSummary } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { INVALID_REPLY_MESSAGE } from '../api/index.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
@@ -12,8 +13,8 @@ import {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-const A = { id: 'form-a', name: 'نظرسنجی', status: 'published', unreadCount: 3 };
-const B = { id: 'form-b', name: 'ثبت‌نام', status: 'draft' };
+const A: FormSummary = { id: 'form-a', name: 'نظرسنجی', status: 'published', responseCount: 5, unreadCount: 3 };
+const B: FormSummary = { id: 'form-b', name: 'ثبت‌نام', status: 'draft', responseCount: 0 };
 
 const insights = (formId: string, total: number, versions: JsonObject[] = []): Scripted => ({
   body: {
@@ -37,7 +38,7 @@ function held(client: ScriptedClient, route: string) {
   };
 }
 
-function setup(form: JsonObject = A) {
+function setup(form: FormSummary = A) {
   const client = new ScriptedClient();
   const api = testPanelApi(client);
   const inputs: FormDashboardInputs = {
@@ -131,7 +132,7 @@ describe('the insights request', () => {
   });
 
   it('puts the form id into the path as one encoded segment', async () => {
-    const s = setup({ id: 'a/b?x', name: 'x' });
+    const s = setup({ ...B, id: 'a/b?x' });
     s.client.on('GET /forms/a%2Fb%3Fx/insights', insights('a/b?x', 1));
     s.state.start();
     await flush();
@@ -229,8 +230,8 @@ describe('the dashboard’s own choices', () => {
 
   it('opening a response hands over the form, the response and the host’s callback, and waits for nothing', () => {
     const s = setup();
-    s.state.openResponse({ id: 'r-1', createdAt: '2024-03-20T08:30:00Z' });
-    s.state.openResponse({ createdAt: '2024-03-20T08:30:00Z' });
+    s.state.openResponse({ id: 'r-1', createdAt: '2024-03-20T08:30:00Z', isRead: false });
+    s.state.openResponse({ createdAt: '2024-03-20T08:30:00Z', isRead: false });
     expect(s.opened.map(([formId, responseId]) => [formId, responseId])).toEqual([['form-a', 'r-1']]);
     s.opened[0]?.[2]();
     expect(s.inputs.onChanged).toHaveBeenCalledOnce();
@@ -252,12 +253,12 @@ describe('the dashboard’s own choices', () => {
     ['archived', 'پیش‌نویس'],
     [undefined, 'پیش‌نویس'],
   ])('status %s reads %s', (status, text) => {
-    expect(setup({ id: 'f', status }).state.statusText).toBe(text);
+    expect(setup({ ...B, status }).state.statusText).toBe(text);
   });
 
-  it('lists every form that has an id, with its unread count only when there is one', () => {
+  it('lists every form, with its unread count only when there is one', () => {
     const { state, inputs } = setup();
-    state.update({ ...inputs, forms: [A, B, { name: 'بی‌شناسه' }] });
+    state.update({ ...inputs, forms: [A, B] });
     expect(state.pickerEntries).toEqual([
       { id: 'form-a', name: 'نظرسنجی', unread: '۳' },
       { id: 'form-b', name: 'ثبت‌نام', unread: null },

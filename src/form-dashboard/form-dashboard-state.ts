@@ -1,5 +1,5 @@
 import { digits } from '../../contract/digits.ts';
-import { countOf, type FormSummary, formIdOf, formNameOf } from '../../contract/forms.ts';
+import { countOf, type FormSummary } from '../../contract/forms.ts';
 import { type InsightsRecord, insightsRecord } from '../../contract/insights.ts';
 import type { ResponseListItem } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
@@ -74,11 +74,11 @@ export class FormDashboardState extends ScreenState {
   }
 
   get formId(): string {
-    return formIdOf(this.inputs.form) ?? '';
+    return this.inputs.form.id;
   }
 
   get formName(): string {
-    return formNameOf(this.inputs.form);
+    return this.inputs.form.name;
   }
 
   get statusText(): string {
@@ -90,11 +90,9 @@ export class FormDashboardState extends ScreenState {
 
   /** The forms that can be chosen, in the host's order. */
   get pickerEntries(): FormPickerEntry[] {
-    return this.inputs.forms.flatMap((form) => {
-      const id = formIdOf(form);
-      if (id === null) return [];
+    return this.inputs.forms.map((form) => {
       const unread = countOf(form.unreadCount);
-      return [{ id, name: formNameOf(form), unread: unread > 0 ? digits(unread) : null }];
+      return { id: form.id, name: form.name, unread: unread > 0 ? digits(unread) : null };
     });
   }
 
@@ -136,7 +134,7 @@ export class FormDashboardState extends ScreenState {
   /** New inputs from the host: another form starts afresh on the same segment; another signal is listened to. */
   update(inputs: FormDashboardInputs): void {
     if (this.disposed) return;
-    const formChanged = formIdOf(inputs.form) !== formIdOf(this.inputs.form);
+    const formChanged = inputs.form.id !== this.inputs.form.id;
     const signalChanged = inputs.refresh !== this.inputs.refresh;
     this.inputs = inputs;
     if (signalChanged && this.started) this.listen();

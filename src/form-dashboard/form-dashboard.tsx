@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import type { FormSummary } from '../../contract/forms.ts';
-import { isRead, type ResponseListItem, responsesPage } from '../../contract/responses.ts';
+import { type ResponseListItem, responsesPage } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
@@ -79,7 +79,7 @@ export function FormDashboard({
     <ResponseTile
       title={responseIdentity(item)}
       createdAt={item.createdAt}
-      unread={!isRead(item)}
+      unread={!item.isRead}
       phones={responsePhones(item)}
       onTap={() => state.openResponse(item)}
     />

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import type { FormSummary } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
@@ -12,14 +13,15 @@ import { FormDashboard } from './form-dashboard.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
-const A = {
+const A: FormSummary = {
   id: 'form-a',
   name: 'نظرسنجی رضایت مشتریان از خدمات پس از فروش در شعبه‌های شهر',
   status: 'published',
+  responseCount: 20,
   unreadCount: 12,
 };
-const B = { id: 'form-b', name: 'ثبت‌نام کارگاه', status: 'closed' };
-const C = { id: 'form-c', name: 'بازخورد', status: 'draft', unreadCount: 0 };
+const B: FormSummary = { id: 'form-b', name: 'ثبت‌نام کارگاه', status: 'closed', responseCount: 3 };
+const C: FormSummary = { id: 'form-c', name: 'بازخورد', status: 'draft', responseCount: 0, unreadCount: 0 };
 
 const COUNTS = [0, 0, 4, 2, 0, 8, 1];
 const insights: Scripted = {
@@ -66,7 +68,7 @@ interface Setup {
   width?: number;
   height?: number;
   insightsReply?: Scripted[];
-  form?: JsonObject;
+  form?: FormSummary;
 }
 
 async function dashboard({ width = 412, height = 760, insightsReply = [insights], form = A }: Setup = {}) {
@@ -79,7 +81,7 @@ async function dashboard({ width = 412, height = 760, insightsReply = [insights]
   const onChanged = vi.fn();
   const refresh = new RefreshSignal();
   // The host draws the dashboard again with the form it selected.
-  const view = (selected: JsonObject) => (
+  const view = (selected: FormSummary) => (
     <PanelThemeProvider>
       <div dir="rtl" data-testid="host" style={{ position: 'relative', width, height }}>
         <TestFrame platform={fakePlatform()}>
@@ -99,7 +101,7 @@ async function dashboard({ width = 412, height = 760, insightsReply = [insights]
     </PanelThemeProvider>
   );
   const screen = await render(view(form));
-  const select = (selected: JsonObject) => screen.rerender(view(selected));
+  const select = (selected: FormSummary) => screen.rerender(view(selected));
   const toAnalysis = async () => {
     await userEvent.click(screen.getByRole('button', { name: 'تحلیل', exact: true }));
     await expect.element(screen.getByText('تحلیل سؤال‌ها')).toBeVisible();

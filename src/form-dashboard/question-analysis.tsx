@@ -12,7 +12,7 @@ export function QuestionAnalysis({ question }: { question: QuestionCard }) {
         {question.heading}
       </Typography>
       <Typography variant="titleMedium" component="h4" sx={{ overflowWrap: 'anywhere' }}>
-        {question.title}
+        <bdi>{question.title}</bdi>
       </Typography>
       <Typography variant="bodySmall">{question.counts}</Typography>
       <Bar
@@ -28,7 +28,7 @@ export function QuestionAnalysis({ question }: { question: QuestionCard }) {
         <Box key={index} data-testid="option-row" sx={{ mt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
             <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {option.label}
+              <bdi>{option.label}</bdi>
             </Typography>
             <Typography
               component="span"

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FormRecord } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import { copyJson, draftId, FormDraft, type Question } from './index.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const record = (overrides: JsonObject = {}): JsonObject => ({
+const record = (overrides: Partial<FormRecord> = {}): FormRecord => ({
   id: 'form-1',
   revision: 3,
   name: 'مشاوره',
   definition: { schemaVersion: 2, title: 'درخواست', settings: { appearance: { primaryColor: 'blue' } }, questions: [] },
+  hasUnpublishedChanges: false,
   ...overrides,
 });
 
@@ -54,17 +56,6 @@ describe('fromRecord', () => {
     expect(Object.keys(draft.definition)).toEqual(['title', 'questions', 'settings']);
     expect(draft.completion.title).toBe('ممنون از وقتی که گذاشتی!');
   });
-
-  it.each([
-    ['a revision as text', { revision: '7' }],
-    ['no revision', { revision: undefined }],
-    ['a numeric id', { id: 12 }],
-    ['no name', { name: undefined }],
-    ['a definition that is an array', { definition: [] }],
-    ['no definition', { definition: null }],
-  ])('fails on %s', (_, overrides) => {
-    expect(() => FormDraft.fromRecord(record(overrides as JsonObject))).toThrow('اطلاعات فرم دریافت‌شده معتبر نیست.');
-  });
 });
 
 describe('saveBody', () => {
@@ -78,6 +69,21 @@ describe('saveBody', () => {
     (body.definition.questions as JsonObject[]).push({ id: 'late' });
     body.definition.title = 'دیگر';
     expect([draft.questions.length, draft.definition.title]).toEqual([0, 'درخواست']);
+  });
+});
+
+describe('validate', () => {
+  it('fails a new draft on its name in both modes', () => {
+    const d = FormDraft.empty();
+    expect([d.validate(false), d.validate(true)]).toEqual(['نام فرم را وارد کن.', 'نام فرم را وارد کن.']);
+  });
+
+  it('reads the draft as the owner edits it: the typed name and the live definition', () => {
+    const d = FormDraft.fromRecord(record({ name: ' ' }));
+    expect(d.validate()).toBe('نام فرم را وارد کن.');
+    d.name = 'مشاوره';
+    d.completion.title = '';
+    expect(d.validate()).toBe('عنوان پیام پایانی را وارد کن.');
   });
 });
 
@@ -125,6 +131,41 @@ describe('changeType', () => {
     const ids = options.map((option) => option.id as string);
     expect(new Set(ids).size).toBe(4);
     for (const id of ids) expect(id).toMatch(UUID_V4);
+  });
+});
+
+describe('copyQuestion', () => {
+  it('copies every key in its order under a new id, with new option ids, sharing nothing', () => {
+    const question: Question = {
+      id: 'q1',
+      type: 'picture_choice',
+      title: 'کدام؟',
+      required: true,
+      options: [
+        { id: 'o1', label: 'الف', assetId: 'a1', alt: 'گل' },
+        { id: 'o2', label: 'ب', assetId: 'a2' },
+      ],
+      extra: { kept: [1, 2] },
+    };
+    const before = JSON.stringify(question);
+    const copy = FormDraft.copyQuestion(question);
+    expect(JSON.stringify(question)).toBe(before);
+    expect(Object.keys(copy)).toEqual(Object.keys(question));
+    expect(copy.id).toMatch(UUID_V4);
+    const options = copy.options as JsonObject[];
+    expect(options.map((option) => option.id)).toEqual([
+      expect.stringMatching(UUID_V4),
+      expect.stringMatching(UUID_V4),
+    ]);
+    expect(new Set([copy.id, ...options.map((option) => option.id)]).size).toBe(3);
+    const same = (value: Question) => ({
+      ...value,
+      id: 0,
+      options: (value.options as JsonObject[]).map((o) => ({ ...o, id: 0 })),
+    });
+    expect(same(copy)).toEqual(same(question));
+    (copy.extra as { kept: number[] }).kept.push(3);
+    expect(question.extra).toEqual({ kept: [1, 2] });
   });
 });
 

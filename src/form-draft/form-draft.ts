@@ -1,20 +1,11 @@
-import { decode } from '../../contract/decode.ts';
-import { type FormDefinition, formRecord } from '../../contract/forms.ts';
+import { defaultSettings, draftProblem } from '../../contract/form-definition.ts';
+import type { DraftSave, FormDefinition, FormRecord } from '../../contract/forms.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
-import { validateDraft } from './draft-validation.ts';
 import { copyJson, draftId } from './json-copy.ts';
 
 /** A question object of the definition, edited in place. */
 export type Question = JsonObject;
 
-/** The body of PUT "/forms/{id}". */
-export interface SaveBody extends JsonObject {
-  name: string;
-  definition: FormDefinition;
-  revision: number;
-}
-
-/** The text shown when a form record lacks what a draft is built from. */
 /** What a change handed to the builder's `edit` concerns, so that only what shows it is drawn again. */
 export interface EditScope {
   /** The id of the question the change is to. */
@@ -26,16 +17,6 @@ export interface EditScope {
 /** The key under which the form's own texts (name, title, description) are watched as they are typed. */
 export const FORM_TEXTS = '';
 
-export const MALFORMED_RECORD_MESSAGE = 'اطلاعات فرم دریافت‌شده معتبر نیست.';
-
-/** Appearance first, then completion: the key order a new definition is written in. */
-export function defaultSettings(): JsonObject {
-  return {
-    appearance: { template: 'plain', primaryColor: 'black' },
-    completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
-  };
-}
-
 /**
  * A form definition under edit, with the form's server id, the revision the edit is based on and the internal
  * name (held as typed, trimmed only when sent). The draft owns its definition: nothing it was built from or sends
@@ -46,6 +27,11 @@ export class FormDraft {
   revision: number;
   name: string;
   definition: FormDefinition;
+  /**
+   * The Idempotency-Key of this form's create, the same for every save until one create succeeds: a save after one
+   * that seemed to fail gets the form the first may have made instead of making a second.
+   */
+  readonly createKey = draftId();
 
   private constructor(id: string | null, revision: number, name: string, definition: FormDefinition) {
     this.id = id;
@@ -65,10 +51,8 @@ export class FormDraft {
     });
   }
 
-  /** The draft of a form record; throws when the record lacks a text id or name, a numeric revision or a definition. */
-  static fromRecord(value: unknown): FormDraft {
-    const record = decode(formRecord, value);
-    if (record === null) throw new Error(MALFORMED_RECORD_MESSAGE);
+  /** The draft of a form record, which its decoder (`formRecord`) has already found whole. */
+  static fromRecord(record: FormRecord): FormDraft {
     const definition = copyJson(record.definition);
     // Only a missing key is filled in: whatever the server keeps under "settings" goes back to it unchanged.
     if (!('settings' in definition)) definition.settings = defaultSettings();
@@ -77,6 +61,19 @@ export class FormDraft {
 
   static newQuestion(): Question {
     return { id: draftId(), type: 'short_text', title: '', description: '', required: false };
+  }
+
+  /**
+   * A copy of a question to stand beside it: everything the same but its identity, and that of each of its options,
+   * so that the copy's answers are never taken for the original's.
+   */
+  static copyQuestion(question: Question): Question {
+    const copy = copyJson(question);
+    copy.id = draftId();
+    if (Array.isArray(copy.options)) {
+      for (const option of copy.options) if (isJsonObject(option)) option.id = draftId();
+    }
+    return copy;
   }
 
   /**
@@ -92,7 +89,7 @@ export class FormDraft {
     question.options = Array.from({ length: 4 }, () => ({ id: draftId(), label: '' }));
   }
 
-  saveBody(): SaveBody {
+  saveBody(): DraftSave {
     return { name: this.name.trim(), definition: copyJson(this.definition), revision: Math.trunc(this.revision) };
   }
 
@@ -117,7 +114,7 @@ export class FormDraft {
 
   /** The one message that stops a save (or, with `publishing`, a publish), or null when the draft may be sent. */
   validate(publishing = false): string | null {
-    return validateDraft(this, publishing);
+    return draftProblem(this.name, this.definition, publishing);
   }
 }
 

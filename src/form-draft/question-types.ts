@@ -1,6 +1,8 @@
+import { QUESTION_TYPE_IDS, type QuestionTypeId } from '../../contract/form-definition.ts';
+
 /** One answer kind the editor knows. */
 export interface QuestionType {
-  readonly type: string;
+  readonly type: QuestionTypeId;
   readonly label: string;
   /** "none": a text answer; "four": exactly four options; "stored": options only as the server holds them. */
   readonly options: 'none' | 'four' | 'stored';
@@ -10,13 +12,15 @@ export interface QuestionType {
   readonly selectable: boolean;
 }
 
+const KINDS: Record<QuestionTypeId, Omit<QuestionType, 'type'>> = {
+  short_text: { label: 'پاسخ کوتاه', options: 'none', flags: true, selectable: true },
+  long_text: { label: 'پاسخ بلند', options: 'none', flags: true, selectable: true },
+  single_choice: { label: 'چهارگزینه‌ای', options: 'four', flags: false, selectable: true },
+  picture_choice: { label: 'گزینهٔ تصویری', options: 'stored', flags: false, selectable: false },
+};
+
 /** The answer kinds in the order the editor offers them. */
-export const QUESTION_TYPES: readonly QuestionType[] = [
-  { type: 'short_text', label: 'پاسخ کوتاه', options: 'none', flags: true, selectable: true },
-  { type: 'long_text', label: 'پاسخ بلند', options: 'none', flags: true, selectable: true },
-  { type: 'single_choice', label: 'چهارگزینه‌ای', options: 'four', flags: false, selectable: true },
-  { type: 'picture_choice', label: 'گزینهٔ تصویری', options: 'stored', flags: false, selectable: false },
-];
+export const QUESTION_TYPES: readonly QuestionType[] = QUESTION_TYPE_IDS.map((type) => ({ type, ...KINDS[type] }));
 
 /** The label of a kind the editor does not know. */
 export const GENERIC_QUESTION_LABEL = 'سؤال';

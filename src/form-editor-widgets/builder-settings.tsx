@@ -1,10 +1,10 @@
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { JsonObject } from '../../contract/json.ts';
+import { type JsonObject, textOf } from '../../contract/json.ts';
 import type { EditScope, FormDraft } from '../form-draft/index.ts';
 import { CollapsibleHeader } from './collapsible-header.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
-import { colorOptions, textOf } from './editor-rules.ts';
+import { colorOptions } from './editor-rules.ts';
 import { EditorSurface } from './editor-surface.tsx';
 import { FormColorLabel } from './form-color-label.tsx';
 

@@ -80,13 +80,14 @@ describe('swatchColor', () => {
 
 describe('questionMenu', () => {
   it.each([
-    [0, 1, [false, false, true]],
-    [0, 3, [false, true, true]],
-    [1, 3, [true, true, true]],
-    [2, 3, [true, false, true]],
-  ])('question %i of %i enables up, down, delete: %j', (index, count, enabled) => {
+    [0, 1, [false, false, true, true]],
+    [0, 3, [false, true, true, true]],
+    [1, 3, [true, true, true, true]],
+    [2, 3, [true, false, true, true]],
+    [99, 100, [true, false, true, true]],
+  ])('question %i of %i enables up, down, duplicate, delete: %j', (index, count, enabled) => {
     const items = questionMenu(index, count);
-    expect(items.map((item) => item.label)).toEqual(['انتقال به بالا', 'انتقال به پایین', 'حذف سؤال']);
+    expect(items.map((item) => item.label)).toEqual(['انتقال به بالا', 'انتقال به پایین', 'تکرار سؤال', 'حذف سؤال']);
     expect(items.map((item) => item.enabled)).toEqual(enabled);
   });
 });

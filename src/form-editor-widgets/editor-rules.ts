@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
+import { isJsonObject, type JsonObject, textOf } from '../../contract/json.ts';
 import {
   GENERIC_QUESTION_LABEL,
   QUESTION_TYPES,
@@ -11,8 +11,6 @@ import {
 
 /** A colour of the builder catalog: "id" is what "primaryColor" stores, "label" its name, "value" "#rrggbb". */
 export type ColorOption = JsonObject;
-
-export const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
 const CURRENT_LABELS: Record<string, string> = { plain: 'ساده', black: 'مشکی' };
 
@@ -34,7 +32,7 @@ export function swatchColor(option: ColorOption): string {
   return option.id === 'black' ? '#000000' : SWATCH_FALLBACK;
 }
 
-export type MenuValue = 'up' | 'down' | 'delete';
+export type MenuValue = 'up' | 'down' | 'duplicate' | 'delete';
 
 export interface MenuItem {
   value: MenuValue;
@@ -47,6 +45,8 @@ export function questionMenu(index: number, count: number): MenuItem[] {
   return [
     { value: 'up', label: 'انتقال به بالا', enabled: index >= 1 },
     { value: 'down', label: 'انتقال به پایین', enabled: index < count - 1 },
+    // Always offered: at the limit of questions the builder says why it adds none.
+    { value: 'duplicate', label: 'تکرار سؤال', enabled: true },
     { value: 'delete', label: 'حذف سؤال', enabled: true },
   ];
 }

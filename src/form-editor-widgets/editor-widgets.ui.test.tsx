@@ -38,6 +38,7 @@ function Cards({ questions }: { questions: Question[] }) {
           onToggle={toggle}
           onDelete={ignore}
           onMove={ignore}
+          onDuplicate={ignore}
           onEdit={edit}
         />
       ))}
@@ -125,7 +126,7 @@ describe('a question card of each kind', () => {
     await expect.element(screen.getByRole('textbox', { name: 'متن سؤال' })).toHaveValue('شهر');
   });
 
-  it('the menu enables moving by position, and delete always', async () => {
+  it('the menu enables moving by position, and duplicate and delete always', async () => {
     const screen = await cards([
       { id: 'a', type: 'short_text', title: 'نام' },
       { id: 'b', type: 'short_text', title: 'شهر' },
@@ -137,6 +138,7 @@ describe('a question card of each kind', () => {
       await screen.getByRole('button', { name }).click();
       const item = (label: string) => screen.getByRole('menuitem', { name: label });
       await expect.element(item('حذف سؤال')).not.toHaveAttribute('aria-disabled');
+      await expect.element(item('تکرار سؤال')).not.toHaveAttribute('aria-disabled');
       expect(item('انتقال به بالا').element().getAttribute('aria-disabled')).toBe(up ? null : 'true');
       expect(item('انتقال به پایین').element().getAttribute('aria-disabled')).toBe(down ? null : 'true');
       await userEvent.keyboard('{Escape}');

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ColorOption, swatchColor, textOf } from './editor-rules.ts';
+import { textOf } from '../../contract/json.ts';
+import { type ColorOption, swatchColor } from './editor-rules.ts';
 
 /** A colour of the form: its round swatch and its name. */
 export function FormColorLabel({ option }: { option: ColorOption }) {

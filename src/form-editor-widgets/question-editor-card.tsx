@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { memo, startTransition, useEffect, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
+import { textOf } from '../../contract/json.ts';
 import { Notice } from '../design/notice.tsx';
 import { tokens } from '../design/tokens.ts';
 import { type EditScope, FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
@@ -26,10 +27,10 @@ import {
   questionMenu,
   setFlag,
   type TextFlag,
-  textOf,
   typeItems,
 } from './editor-rules.ts';
 import { EditorSurface } from './editor-surface.tsx';
+import { QuestionDragHandle } from './question-drag-handle.tsx';
 
 export interface QuestionEditorCardProps {
   /** The live question object inside the draft. */
@@ -43,6 +44,8 @@ export interface QuestionEditorCardProps {
   onToggle: (id: string) => void;
   onDelete: (id: string) => void;
   onMove: (id: string, step: -1 | 1) => void;
+  /** Inserts a copy of the question after it. */
+  onDuplicate: (id: string) => void;
   /** The screen's `edit`: each change names its question, and says when it is a typed text. */
   onEdit: (change: () => void, scope: EditScope) => void;
   /** Tells a listener of every typed change of a question's texts; the header follows the title through it. */
@@ -60,6 +63,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onToggle,
   onDelete,
   onMove,
+  onDuplicate,
   onEdit,
   watchTexts,
 }: QuestionEditorCardProps) {
@@ -70,6 +74,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   return (
     <EditorSurface>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <QuestionDragHandle index={index} />
         <CollapsibleHeader expanded={expanded} onToggle={() => onToggle(id)}>
           <Box
             sx={{
@@ -100,7 +105,9 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
                 overflow: 'hidden',
               }}
             >
-              <HeaderTitle question={question} watch={watchTexts} />
+              <bdi>
+                <HeaderTitle question={question} watch={watchTexts} />
+              </bdi>
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ display: 'block' }}>
               {questionTypeLabel(question.type)}
@@ -110,7 +117,11 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
         <QuestionMenu
           index={index}
           count={count}
-          onChoose={(value) => (value === 'delete' ? onDelete(id) : onMove(id, value === 'up' ? -1 : 1))}
+          onChoose={(value) => {
+            if (value === 'delete') onDelete(id);
+            else if (value === 'duplicate') onDuplicate(id);
+            else onMove(id, value === 'up' ? -1 : 1);
+          }}
         />
       </Box>
       {expanded && (

@@ -50,7 +50,7 @@ export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
                   <PageHeading heading={heading} gap={10} text={page.title} />
                   {page.description !== null && (
                     <Typography variant="bodyMedium" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-                      {page.description}
+                      <bdi>{page.description}</bdi>
                     </Typography>
                   )}
                   <Box sx={{ mt: '20px' }}>
@@ -62,7 +62,7 @@ export function FormPreviewScreen({ definition }: { definition: JsonObject }) {
                   <CheckCircleOutlined aria-hidden sx={{ fontSize: 40, color: tokens.brand }} />
                   <PageHeading heading={heading} gap={16} text={page.title} />
                   <Typography variant="bodyMedium" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-                    {page.message}
+                    <bdi>{page.message}</bdi>
                   </Typography>
                 </Box>
               )}
@@ -104,7 +104,7 @@ function PageHeading({
       component="h3"
       sx={{ ...wraps, mt: `${gap}px`, outline: 'none' }}
     >
-      {text}
+      <bdi>{text}</bdi>
     </Typography>
   );
 }
@@ -144,7 +144,7 @@ function Answer({
               key={option.id}
               value={option.id}
               control={<Radio />}
-              label={option.label}
+              label={<bdi>{option.label}</bdi>}
               sx={{ mx: 0, minHeight: 48, '& .MuiFormControlLabel-label': wraps }}
             />
           ))}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../contract/json.ts';
-import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
+import { expectNoOverflow, renderFramed, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { FormPreviewScreen } from './form-preview-screen.tsx';
 
@@ -78,8 +78,8 @@ describe('the preview', () => {
     await expect.element(screen.getByRole('textbox', { name: 'پاسخ' })).toHaveValue('مریم رضایی');
   });
 
-  it.each(['100%', '200%'])('fits 320 pixels at %s text', async (size) => {
-    document.documentElement.style.fontSize = size;
+  it.each(TEXT_SIZES)('fits 320 pixels at %s text', async (size) => {
+    const restore = await setTextSize(size);
     try {
       const { screen, button } = await preview(320);
       await expect.element(screen.getByText('سؤال ۱ از ۴')).toBeVisible();
@@ -88,7 +88,7 @@ describe('the preview', () => {
       await expect.element(screen.getByText('پاسخ شما با موفقیت ثبت شد.')).toBeVisible();
       expectNoOverflow();
     } finally {
-      document.documentElement.style.fontSize = '';
+      await restore();
     }
   });
 });

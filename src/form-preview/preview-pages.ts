@@ -1,5 +1,5 @@
 import { digits } from '../../contract/digits.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
+import { isJsonObject, type JsonObject, type JsonValue, textOf } from '../../contract/json.ts';
 
 /** The keyboard a text answer asks for. */
 export type AnswerKeyboard = 'tel' | 'text' | 'multiline';
@@ -36,7 +36,6 @@ export interface PreviewView {
   showPrevious: boolean;
 }
 
-const textOf = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 const nonEmpty = (value: JsonValue | undefined): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 const objectOf = (value: JsonValue | undefined): JsonObject | null => (isJsonObject(value) ? value : null);

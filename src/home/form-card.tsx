@@ -2,13 +2,14 @@ import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
-import { type FormSummary, formIdOf, formNameOf } from '../../contract/forms.ts';
+import type { FormSummary } from '../../contract/forms.ts';
 import { tokens } from '../design/tokens.ts';
-import { formFacts } from './form-summary.ts';
+import { formFacts, shareable } from './form-summary.ts';
 import { homeColors } from './home-colors.ts';
 
 export interface FormCardProps {
@@ -16,16 +17,17 @@ export interface FormCardProps {
   onSelect: (formId: string) => void;
   onEdit: (formId: string) => void;
   editAvailable: boolean;
+  /** Opens the share sheet of a published form; without it, the card offers no share. */
+  onShare?: ((formId: string) => void) | undefined;
+  /** The share sheet's link is being read: the share button waits. */
+  sharing?: boolean;
 }
 
 /** One form of the forms list; a tap anywhere but on its two buttons shows its results. */
-export function FormCard({ form, onSelect, onEdit, editAvailable }: FormCardProps) {
-  const id = formIdOf(form);
-  const name = formNameOf(form);
+export function FormCard({ form, onSelect, onEdit, editAvailable, onShare, sharing = false }: FormCardProps) {
+  const { id, name } = form;
   const facts = formFacts(form);
-  const select = () => {
-    if (id !== null) onSelect(id);
-  };
+  const select = () => onSelect(id);
   // The buttons act on their own; their taps must not also reach the card.
   const only = (run: () => void) => (event: MouseEvent) => {
     event.stopPropagation();
@@ -72,7 +74,7 @@ export function FormCard({ form, onSelect, onEdit, editAvailable }: FormCardProp
           <DescriptionOutlined fontSize="small" />
         </Box>
         <Typography variant="titleMedium" component="h3" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-          {name}
+          <bdi>{name}</bdi>
         </Typography>
         <ChevronLeftOutlined aria-hidden sx={{ color: tokens.secondaryText }} />
       </Box>
@@ -97,15 +99,22 @@ export function FormCard({ form, onSelect, onEdit, editAvailable }: FormCardProp
           <Button
             variant="text"
             startIcon={<EditOutlined />}
-            disabled={!editAvailable || id === null}
-            onClick={only(() => id !== null && onEdit(id))}
+            disabled={!editAvailable}
+            onClick={only(() => onEdit(id))}
           >
             ویرایش فرم
           </Button>
         </Box>
-        <Button variant="text" startIcon={<BarChartOutlined />} disabled={id === null} onClick={only(select)}>
+        <Button variant="text" startIcon={<BarChartOutlined />} onClick={only(select)}>
           دیدن پاسخ‌ها
         </Button>
+        {onShare !== undefined && shareable(form) && (
+          <Box component="span" onClick={(event) => event.stopPropagation()}>
+            <Button variant="text" startIcon={<ShareOutlined />} disabled={sharing} onClick={only(() => onShare(id))}>
+              اشتراک‌گذاری
+            </Button>
+          </Box>
+        )}
       </Box>
     </Box>
   );

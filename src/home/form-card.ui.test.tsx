@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { JsonObject } from '../../contract/json.ts';
+import type { FormSummary } from '../../contract/forms.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { FormCard } from './form-card.tsx';
 
@@ -10,7 +10,7 @@ const colorOf = (element: Element) => getComputedStyle(element).color;
 
 const FORM = { id: 'form-a', name: 'نظرسنجی رضایت مشتری', status: 'published', responseCount: 45, unreadCount: 3 };
 
-async function card(form: JsonObject = FORM, editAvailable = true) {
+async function card(form: FormSummary = FORM, editAvailable = true) {
   const onSelect = vi.fn();
   const onEdit = vi.fn();
   const screen = await render(

@@ -19,7 +19,7 @@ describe('a form card’s facts', () => {
       { responseCount: 1200, unreadCount: 1, status: 'archived' },
       { responses: '۱۲۰۰ پاسخ', unread: '۱ خوانده‌نشده', status: '' },
     ],
-    [{}, { responses: '۰ پاسخ', unread: null, status: '' }],
+    [{ responseCount: 0 }, { responses: '۰ پاسخ', unread: null, status: '' }],
   ])('%j reads %j', (form, facts) => {
     expect(formFacts(form)).toEqual(facts);
   });

@@ -27,11 +27,16 @@ export interface FormFacts {
 }
 
 /** The facts line of a form card, in Persian digits. */
-export function formFacts(form: FormSummary): FormFacts {
+export function formFacts(form: Pick<FormSummary, 'responseCount' | 'unreadCount' | 'status'>): FormFacts {
   const unread = countOf(form.unreadCount);
   return {
-    responses: `${digits(countOf(form.responseCount))} پاسخ`,
+    responses: `${digits(form.responseCount)} پاسخ`,
     unread: unread > 0 ? `${digits(unread)} خوانده‌نشده` : null,
     status: statusLabel(form.status),
   };
+}
+
+/** Whether a form's card offers its share sheet: only a published form has a link that respondents can open. */
+export function shareable(form: FormSummary): boolean {
+  return form.status === 'published';
 }

@@ -33,6 +33,8 @@ export function FormsTab({
       onSelect={state.selectForm}
       onEdit={(id) => void state.openBuilder(id)}
       editAvailable={state.builderAvailable}
+      onShare={state.shareAvailable ? (id) => void state.shareForm(id) : undefined}
+      sharing={state.sharingFormId === form.id}
     />
   );
   const search = (

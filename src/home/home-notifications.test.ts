@@ -38,7 +38,7 @@ function setup() {
     owner: OWNER,
     lifecycle: platform.lifecycle,
     push,
-    snackbars: { show: (message) => snackbars.push(message) },
+    snackbars: { show: (message) => snackbars.push(message), withdraw: () => {} },
     openResponse: (formId, responseId, onChanged) => opened.push({ formId, responseId, onChanged }),
     promptForNotifications: () => {
       prompts++;

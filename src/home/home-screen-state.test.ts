@@ -189,9 +189,8 @@ describe('the account summary', () => {
 
   it('the badges count the unread answers over the forms, truncated, and the unread notifications', async () => {
     const s = setup();
-    const odd = { id: 'form-d', unreadCount: 2.9 };
-    const text = { id: 'form-e', unreadCount: '5' };
-    await shown(s, selector([A, B, C, odd, text]), unread(120));
+    const odd = { ...C, id: 'form-d', unreadCount: 2.9 };
+    await shown(s, selector([A, B, C, odd]), unread(120));
     expect(s.state.unreadAnswers).toBe(5);
     expect(s.state.resultsBadge).toBe('۵');
     expect(s.state.notificationsBadge).toBe('۹۹+');
@@ -443,7 +442,7 @@ describe('choosing a form', () => {
     const s = setup({
       openFormBuilder: async (id) => {
         opened.push(id);
-        return { ...B, revision: 2, definition: {} };
+        return { ...B, revision: 2, definition: {}, hasUnpublishedChanges: false };
       },
     });
     await shown(s, selector([A, B], 'form-a'));
@@ -493,7 +492,7 @@ describe('a form kept from a session that ended while it was being built', () =>
       owner: OWNER,
       lifecycle: new FakeAppLifecycle(),
       unsavedWork: work,
-      snackbars: { show: (message) => shown.push(message) },
+      snackbars: { show: (message) => shown.push(message), withdraw: () => {} },
       openFormBuilder: async (id, kept) => {
         opened.push([id, kept]);
         return undefined;
@@ -507,5 +506,74 @@ describe('a form kept from a session that ended while it was being built', () =>
     expect(opened).toEqual([[null, { draft, record: null }]]);
     expect(work.take(OWNER.id)).toBeNull();
     state.dispose();
+  });
+});
+
+describe('sharing a published form from its card', () => {
+  const record = (overrides: JsonObject = {}) => ({
+    body: {
+      id: 'form-a',
+      revision: 3,
+      name: 'نظرسنجی',
+      definition: { title: 'نظرسنجی', questions: [] },
+      publicUrl: 'https://panel.test/f/form-a',
+      publishedVersionId: 'v-1',
+      hasUnpublishedChanges: false,
+      ...overrides,
+    },
+  });
+
+  function sharing() {
+    const client = new ScriptedClient();
+    const api = testPanelApi(client);
+    const shown: SnackbarMessage[] = [];
+    const opened: unknown[] = [];
+    const state = new HomeScreenState({
+      api,
+      owner: OWNER,
+      lifecycle: new FakeAppLifecycle(),
+      snackbars: { show: (message) => shown.push(message), withdraw: () => {} },
+      openShareSheet: async (share) => {
+        opened.push(share);
+      },
+    });
+    return { client, state, shown, opened };
+  }
+
+  it('reads the form for its link and opens the sheet with the link and the name, one read at a time', async () => {
+    const s = sharing();
+    const read = s.client.hold('GET /forms/form-a');
+    void s.state.shareForm('form-a');
+    void s.state.shareForm('form-a');
+    expect(s.state.sharingFormId).toBe('form-a');
+    read.release(record());
+    await flush();
+    expect(s.client.log).toEqual(['GET /forms/form-a']);
+    expect(s.opened).toEqual([{ link: 'https://panel.test/f/form-a', name: 'نظرسنجی' }]);
+    expect(s.state.sharingFormId).toBeNull();
+  });
+
+  it.each([
+    [
+      'a form with no published version',
+      record({ publishedVersionId: null, publicUrl: null }),
+      'این فرم هنوز لینک منتشرشده‌ای ندارد.',
+    ],
+    ['a failed read', failure(), 'سرور در دسترس نیست.'],
+  ])('says why no sheet opens for %s, and the button is free again', async (_, reply, message) => {
+    const s = sharing();
+    s.client.on('GET /forms/form-a', reply);
+    await s.state.shareForm('form-a');
+    expect([s.opened, s.shown.map((m) => m.text), s.state.sharingFormId]).toEqual([[], [message], null]);
+  });
+
+  it('opens nothing once the screen has closed during the read', async () => {
+    const s = sharing();
+    const read = s.client.hold('GET /forms/form-a');
+    const done = s.state.shareForm('form-a');
+    s.state.dispose();
+    read.release(record());
+    await done;
+    expect([s.opened, s.shown]).toEqual([[], []]);
   });
 });

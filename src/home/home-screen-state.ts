@@ -1,9 +1,16 @@
-import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
-import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
-import type { JsonObject } from '../../contract/json.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
+import {
+  type FormRecord,
+  type FormSelectorReply,
+  type FormSummary,
+  formRecord,
+  formSelectorReply,
+  publicLinkOf,
+} from '../../contract/forms.ts';
+import type { EmptyBody, JsonObject } from '../../contract/json.ts';
 import { notificationsSummary } from '../../contract/notifications.ts';
-import { errorText, type PanelApi } from '../api/index.ts';
-import type { KeptDraft } from '../form-builder/index.ts';
+import { apiPath, errorText, type PanelApi } from '../api/index.ts';
+import type { FormShare, KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
@@ -28,6 +35,11 @@ export const SEARCH_DEBOUNCE_MS = 350;
  */
 export type FormBuilderOpener = (formId: string | null, kept?: KeptDraft) => Promise<FormRecord | undefined>;
 
+/** Opens the share sheet of a published form and resolves once it has closed. */
+export type ShareSheetOpener = (share: FormShare) => Promise<void>;
+
+export const NOT_SHARED_MESSAGE = 'این فرم هنوز لینک منتشرشده‌ای ندارد.';
+
 export const KEPT_DRAFT_MESSAGE = 'تغییرات ذخیره‌نشدهٔ فرم نگه داشته شد.';
 export const KEEP_EDITING = 'ادامهٔ ویرایش';
 
@@ -45,6 +57,8 @@ export interface HomeScreenInputs {
   lifecycle: AppLifecycle;
   /** Null while the app has no form builder: its buttons are then unavailable. */
   openFormBuilder?: FormBuilderOpener | null;
+  /** Null while the app cannot share a form from its card: the card then has no share button. */
+  openShareSheet?: ShareSheetOpener | null;
   /** A form this owner was building when the last session ended: offered once, when the screen is first shown. */
   unsavedWork?: UnsavedWork<KeptDraft>;
   snackbars?: Snackbars;
@@ -62,6 +76,7 @@ export class HomeScreenState extends ScreenState {
   readonly owner: OwnerRecord;
   private readonly lifecycle: AppLifecycle;
   private readonly formBuilder: FormBuilderOpener | null;
+  private readonly shareSheet: ShareSheetOpener | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private readonly snackbars: Snackbars | null;
   private readonly push: PushService | null;
@@ -87,6 +102,8 @@ export class HomeScreenState extends ScreenState {
   searchText = '';
   /** The trimmed search text the forms list asks for. */
   query = '';
+  /** The form whose record is being read for its share sheet. */
+  sharingFormId: string | null = null;
   /** The failure the list on screen shows, so that the same text is not shown again under the header. */
   listFailure: string | null = null;
 
@@ -101,6 +118,7 @@ export class HomeScreenState extends ScreenState {
     this.owner = inputs.owner;
     this.lifecycle = inputs.lifecycle;
     this.formBuilder = inputs.openFormBuilder ?? null;
+    this.shareSheet = inputs.openShareSheet ?? null;
     this.unsavedWork = inputs.unsavedWork ?? null;
     this.snackbars = inputs.snackbars ?? null;
     this.push = inputs.push ?? null;
@@ -111,7 +129,7 @@ export class HomeScreenState extends ScreenState {
   protected override onStart(): void {
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
-    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
     if (this.push !== null) {
       this.push.refreshHandler = this.refreshData;
       this.push.openHandler = this.openNotification;
@@ -132,7 +150,7 @@ export class HomeScreenState extends ScreenState {
   };
 
   private offerKeptDraft(): void {
-    const kept = this.unsavedWork?.take(ownerKey(this.owner)) ?? null;
+    const kept = this.unsavedWork?.take(this.owner.id) ?? null;
     if (kept === null || this.formBuilder === null) return;
     this.snackbars?.show({
       text: KEPT_DRAFT_MESSAGE,
@@ -304,6 +322,38 @@ export class HomeScreenState extends ScreenState {
     }
   };
 
+  get shareAvailable(): boolean {
+    return this.shareSheet !== null;
+  }
+
+  /**
+   * A published form's share sheet, from its card: the form is read for its public link (the list does not carry
+   * it), and the sheet opens over the home screen. One read at a time; a failure is told in a message.
+   */
+  shareForm = async (formId: string): Promise<void> => {
+    const open = this.shareSheet;
+    if (open === null || this.sharingFormId !== null || this.disposed) return;
+    this.sharingFormId = formId;
+    this.changed();
+    let share: FormShare | null = null;
+    try {
+      const record = await this.api.call(apiPath`/forms/${formId}`, { reply: formRecord });
+      const link = publicLinkOf(record);
+      if (link === null) this.tell(NOT_SHARED_MESSAGE);
+      else share = { link, name: record.name };
+    } catch (error) {
+      this.tell(errorText(error));
+    }
+    if (this.disposed) return;
+    this.sharingFormId = null;
+    this.changed();
+    if (share !== null) await open(share);
+  };
+
+  private tell(text: string): void {
+    if (!this.disposed) this.snackbars?.show({ text });
+  }
+
   /** Every change of the search field; only the last text within a pause reaches the list. */
   setSearchText = (text: string): void => {
     this.searchText = text;
@@ -332,7 +382,7 @@ export class HomeScreenState extends ScreenState {
 
   readAllNotifications = async (): Promise<void> => {
     try {
-      await this.api.call('/notifications/read', { body: {} });
+      await this.api.call('/notifications/read', { body: {} satisfies EmptyBody });
       this.refreshData();
     } catch (error) {
       if (!this.disposed) this.snackbars?.show({ text: errorText(error) });
@@ -352,7 +402,7 @@ export class HomeScreenState extends ScreenState {
     }
   };
 
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  lifecycleChanged(state: LifecycleState): void {
     if (this.disposed) return;
     if (state === 'paused') this.wasPaused = true;
     this.foreground = state === 'resumed';

@@ -1,13 +1,13 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type OwnerRecord, ownerKey } from '../../contract/auth.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
-import type { KeptDraft } from '../form-builder/index.ts';
+import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRootBack, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { maybePromptForNotifications, showNotificationOptIn } from '../notification-prompt/index.ts';
@@ -41,7 +41,7 @@ const FormBuilderScreen = onDemand(
 
 export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: HomeScreenProps) {
   const navigation = useNavigation();
-  const { lifecycle, secureStore } = usePlatform();
+  const { lifecycle, secureStore, clipboard, images } = usePlatform();
   const snackbars = useSnackbars();
   const state: HomeScreenState = useScreenState(
     () =>
@@ -58,6 +58,25 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
               {...(unsavedWork ? { unsavedWork } : {})}
             />
           )),
+        openShareSheet: async (share) => {
+          let sheets: typeof import('../form-builder/index.ts');
+          try {
+            sheets = await import('../form-builder/index.ts');
+          } catch {
+            snackbars.show({ text: CONNECTION_MESSAGE });
+            return;
+          }
+          const ports: ShareSheetPorts = {
+            copy: (text) => clipboard.writeText(text),
+            saveQrCode: (saved) => sheets.saveQrPicture(images, saved),
+            snackbar: (text) => snackbars.show({ text }),
+            screenShown: () => !state.disposed,
+          };
+          await sheets.showFormShareSheet(navigation, share, {
+            copy: (link, sheet) => void sheets.copyShareLink(ports, link, sheet),
+            saveQrCode: (saved) => void sheets.saveShareQrCode(ports, saved),
+          });
+        },
         ...(unsavedWork ? { unsavedWork } : {}),
         snackbars,
         push,
@@ -73,7 +92,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                 maybePromptForNotifications({
                   api,
                   context: state,
-                  ownerId: ownerKey(owner),
+                  ownerId: owner.id,
                   push,
                   store: secureStore,
                   lifecycle,
@@ -83,7 +102,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   );
   useRootBack(state.backAction);
   const openSettings = () => {
-    void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} />);
+    void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
   };
   const { main, measured, tall } = useTallHeader();
   const frameDrawn = useFrameDrawn();

@@ -4,6 +4,8 @@ import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
+import { readQr } from '../form-builder/qr-testing.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -40,17 +42,18 @@ async function home(
   client.on('GET /notifications?page=1', notifications ?? { body: { items: [], total: 0, pageSize: 20, unread } });
   const api = testPanelApi(client);
   const snackbars = new SnackbarQueue();
+  const platform = fakePlatform();
   const screen = await render(
     <PanelThemeProvider>
       <div dir="rtl" data-testid="page" style={{ position: 'relative', height: 760, width }}>
-        <TestFrame platform={fakePlatform()} snackbars={snackbars}>
+        <TestFrame platform={platform} snackbars={snackbars}>
           <HomeScreen api={api} owner={OWNER} onLogout={async () => {}} />
         </TestFrame>
       </div>
     </PanelThemeProvider>,
   );
   const tab = (label: string) => screen.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
-  return { screen, client, tab, snackbars };
+  return { screen, client, tab, snackbars, platform };
 }
 
 const badgeOf = (button: Element) => button.querySelector('.MuiBadge-badge') as HTMLElement | null;
@@ -180,6 +183,45 @@ describe('the forms tab', () => {
     expect(client.log.filter((r) => r === 'GET /forms/selector')).toHaveLength(1);
   });
 
+  it('a published form is shared from its card: the sheet with its link, copied or kept as a QR picture', async () => {
+    const draft = { ...B, status: 'draft' };
+    const { screen, client, tab, snackbars, platform } = await home({
+      list: { body: { items: [A, draft], total: 2, pageSize: 20 } },
+    });
+    const link = 'https://panel.test/f/form-a';
+    client.on('GET /forms/form-a', {
+      body: {
+        id: 'form-a',
+        revision: 2,
+        name: 'نظرسنجی رضایت',
+        definition: {},
+        publicUrl: link,
+        publishedVersionId: 'v1',
+        hasUnpublishedChanges: false,
+      },
+    });
+    await userEvent.click(tab('فرم‌ها'));
+    const card = (name: string) => screen.getByRole('article', { name });
+    await expect.element(card('ثبت‌نام کارگاه')).toBeVisible();
+    expect(card('ثبت‌نام کارگاه').getByRole('button', { name: 'اشتراک‌گذاری' }).query()).toBeNull();
+    await card('نظرسنجی رضایت').getByRole('button', { name: 'اشتراک‌گذاری' }).click();
+    const sheet = screen.getByRole('dialog');
+    await expect.element(sheet.getByRole('heading', { name: 'فرمت آمادهٔ فرستادن است' })).toBeVisible();
+    await expect.element(sheet.getByText(link)).toBeVisible();
+    // The card's share leaves the owner on the forms tab: no builder, no results.
+    expect(screen.getByRole('heading', { name: 'ویرایش فرم' }).query()).toBeNull();
+    await sheet.getByRole('button', { name: 'ذخیرهٔ کد QR' }).click();
+    await expect.poll(() => platform.images.saved.length).toBe(1);
+    const [saved] = platform.images.saved;
+    expect(saved?.fileName).toBe('کد QR نظرسنجی رضایت.png');
+    expect((await readQr(saved?.png ?? new Blob())).text).toBe(link);
+    await sheet.getByRole('button', { name: 'کپی لینک فرم' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect([platform.clipboard.text, snackbars.current?.message.text]).toEqual([link, 'لینک فرم کپی شد.']);
+    await expect.element(tab('فرم‌ها')).toHaveAttribute('aria-current', 'page');
+    expect(client.log.filter((r) => r === 'GET /forms/form-a')).toHaveLength(1);
+  });
+
   it('a search that finds nothing, and an owner without forms, have their own empty texts', async () => {
     const { screen, client, tab } = await home({ list: { body: { items: [], total: 0, pageSize: 20 } } });
     client.on('GET /forms?search=%D8%B2%D8%B2&page=1', { body: { items: [], total: 0, pageSize: 20 } });
@@ -213,25 +255,28 @@ describe('at 200 % text and 320 px wide', () => {
     }
   });
 
-  it('cuts nothing off: the bar, the header and the destinations stay inside the page', async () => {
-    document.documentElement.style.fontSize = '200%';
-    try {
-      const { screen, tab } = await home({}, 320);
-      await expect.element(tab('نتایج')).toHaveTextContent('۵');
-      const page = screen.container.querySelector('[data-testid="page"]') as HTMLElement;
-      const bounds = page.getBoundingClientRect();
-      for (const label of ['نتایج', 'فرم‌ها', 'اعلان‌ها']) {
-        const box = tab(label).element().getBoundingClientRect();
-        expect(box.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
-        expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
-        const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
-        expect(text.scrollWidth, label).toBeLessThanOrEqual(text.clientWidth + 1);
+  it.each(LARGE_TEXT)(
+    'cuts nothing off at 200 %% text by %s: the bar, the header and the destinations stay inside the page',
+    async (how) => {
+      const restore = await enlargeText(how);
+      try {
+        const { screen, tab } = await home({}, 320);
+        await expect.element(tab('نتایج')).toHaveTextContent('۵');
+        const page = screen.container.querySelector('[data-testid="page"]') as HTMLElement;
+        const bounds = page.getBoundingClientRect();
+        for (const label of ['نتایج', 'فرم‌ها', 'اعلان‌ها']) {
+          const box = tab(label).element().getBoundingClientRect();
+          expect(box.left).toBeGreaterThanOrEqual(bounds.left - 0.5);
+          expect(box.right).toBeLessThanOrEqual(bounds.right + 0.5);
+          const text = tab(label).element().querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+          expect(text.scrollWidth, label).toBeLessThanOrEqual(text.clientWidth + 1);
+        }
+        expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
+      } finally {
+        await restore();
       }
-      expect(page.scrollWidth).toBeLessThanOrEqual(page.clientWidth);
-    } finally {
-      document.documentElement.style.fontSize = '';
-    }
-  });
+    },
+  );
 });
 
 it('every control of the home screen is a touch target of at least 48 by 48 px', async () => {

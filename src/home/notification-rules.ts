@@ -25,16 +25,11 @@ export function notificationTarget(data: JsonObject, ownerWorkspaceId: unknown):
 }
 
 /** Who answered, when the server knows; otherwise the form's name. */
-export function notificationTitle(record: NotificationRecord): string {
-  if (record.identity !== null && record.identity !== undefined) return textOf(record.identity);
-  return textOf(record.formName);
+export function notificationTitle(record: Pick<NotificationRecord, 'identity' | 'formName'>): string {
+  return record.identity ?? record.formName;
 }
 
 /** Unread only while "readAt" is null. */
-export function notificationUnread(record: NotificationRecord): boolean {
+export function notificationUnread(record: Pick<NotificationRecord, 'readAt'>): boolean {
   return record.readAt === null;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

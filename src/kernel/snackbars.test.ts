@@ -57,6 +57,22 @@ describe('SnackbarQueue', () => {
     expect(queue.current?.open).toBe(false);
   });
 
+  it('a withdrawn message leaves the screen, or never comes up when it was still waiting', () => {
+    const queue = new SnackbarQueue();
+    const first = { text: 'یک' };
+    const second = { text: 'دو' };
+    queue.show(first);
+    queue.show(second);
+    queue.show({ text: 'سه' });
+    queue.withdraw(second);
+    queue.withdraw(first);
+    expect(queue.current).toMatchObject({ message: first, open: false });
+    queue.exited(queue.current?.id ?? -1);
+    expect(shownText(queue)).toBe('سه');
+    queue.withdraw(first);
+    expect(shownText(queue)).toBe('سه');
+  });
+
   it('a late close or action aimed at a message already gone leaves the next one alone', () => {
     const queue = new SnackbarQueue();
     const run = vi.fn();

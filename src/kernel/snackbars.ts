@@ -15,6 +15,8 @@ export interface SnackbarMessage {
 /** The app's snack-bar messages, one at a time in the order asked: the port through which states show them. */
 export interface Snackbars {
   show(message: SnackbarMessage): void;
+  /** Takes back a message whose offer no longer holds: it leaves the screen, or never comes up. */
+  withdraw(message: SnackbarMessage): void;
 }
 
 /** How long a message that goes away by itself stays on screen. */
@@ -36,6 +38,12 @@ export class SnackbarQueue extends Observable implements Snackbars {
   show = (message: SnackbarMessage): void => {
     this.waiting.push(message);
     if (this.current === null) this.advance();
+  };
+
+  withdraw = (message: SnackbarMessage): void => {
+    const waiting = this.waiting.indexOf(message);
+    if (waiting >= 0) this.waiting.splice(waiting, 1);
+    else if (this.current?.message === message) this.dismiss(this.current.id);
   };
 
   /** How long the current message stays by itself; null keeps it until the owner dismisses it or acts. */

@@ -1,3 +1,4 @@
+export { DEVICE_NOTIFICATIONS_LABEL, DeviceNotificationsRow } from './device-notifications-row.tsx';
 export { maybePromptForNotifications, type NotificationPromptInputs } from './maybe-prompt.ts';
 export {
   NotificationOptInDialog,

@@ -52,6 +52,7 @@ describe('whether the opt-in is offered', () => {
     ['while the app is not in the foreground', (i) => (i.lifecycle.state = 'paused')],
     ['once the calling screen has gone', (i) => (i.context.disposed = true)],
     ['while no owner is signed in', (i) => (i.api.token = null)],
+    ['in a build without the messaging setup', (i) => (i.push.ready = false)],
   ])('shows nothing to %s, and spends none of the budget', async (_, change) => {
     const { inputs, shown, run } = visit(change);
     await run();

@@ -26,7 +26,8 @@ export async function maybePromptForNotifications(inputs: NotificationPromptInpu
   // Re-registers an owner who has opted in already, so that they are not asked again.
   await push.restore();
   const stillThere = () => !context.disposed && api.token !== null;
-  if (push.enabled || push.permissionGranted || !stillThere()) return;
+  // Without a working messaging client the owner would grant the permission only to learn that push cannot work.
+  if (!push.ready || push.enabled || push.permissionGranted || !stillThere()) return;
   if (lifecycle.state !== 'resumed') return;
   const budget = new NotificationPromptBudget({
     read: (key) => store.read(key),

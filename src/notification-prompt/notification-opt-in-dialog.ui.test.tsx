@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { DialogShell, SheetShell } from '../app/route-shells.tsx';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { Navigator } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
@@ -35,8 +36,11 @@ async function opened(push = new ScriptedPush()) {
   return { screen, dialog, platform, push, isClosed: () => closed };
 }
 
+let restoreText = async () => {};
+
 afterEach(async () => {
-  document.documentElement.style.fontSize = '';
+  await restoreText();
+  restoreText = async () => {};
   await page.viewport(414, 896);
 });
 
@@ -86,29 +90,32 @@ describe('the opt-in dialog', () => {
     await expect.poll(isClosed).toBe(true);
   });
 
-  it('at 320 px and 200 % text keeps every control 48 px or more and inside the page, its content scrolling', async () => {
-    await page.viewport(320, 640);
-    document.documentElement.style.fontSize = '200%';
-    const push = new ScriptedPush();
-    push.denied = true;
-    const { dialog } = await opened(push);
-    await expect.element(dialog.getByRole('button', { name: 'بازکردن تنظیمات اعلان' })).toBeInTheDocument();
-    const paper = dialog.element() as HTMLElement;
-    const buttons = [...paper.querySelectorAll('button')].map((button) => ({
-      name: button.textContent,
-      box: button.getBoundingClientRect(),
-    }));
-    expect(buttons.map(({ name }) => name)).toEqual(['بازکردن تنظیمات اعلان', 'فعال‌کردن اعلان‌ها', 'فعلاً نه']);
-    expect(buttons.filter(({ box }) => Math.min(box.width, box.height) < 48).map(({ name }) => name)).toEqual([]);
-    const outside = [...paper.querySelectorAll<HTMLElement>('button, h2, p')].filter((element) => {
-      const box = element.getBoundingClientRect();
-      return box.left < -1 || box.right > 321;
-    });
-    expect(outside.map((element) => element.textContent)).toEqual([]);
-    const content = paper.querySelector<HTMLElement>('.MuiDialogContent-root') as HTMLElement;
-    expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
-    expect(getComputedStyle(content).overflowY).toBe('auto');
-    await userEvent.click(dialog.getByRole('button', { name: 'فعلاً نه' }));
-    await expect.element(dialog).not.toBeInTheDocument();
-  });
+  it.each(LARGE_TEXT)(
+    'at 320 px and 200 %% text by %s keeps every control 48 px or more and inside the page, its content scrolling',
+    async (how) => {
+      await page.viewport(320, 640);
+      restoreText = await enlargeText(how);
+      const push = new ScriptedPush();
+      push.denied = true;
+      const { dialog } = await opened(push);
+      await expect.element(dialog.getByRole('button', { name: 'بازکردن تنظیمات اعلان' })).toBeInTheDocument();
+      const paper = dialog.element() as HTMLElement;
+      const buttons = [...paper.querySelectorAll('button')].map((button) => ({
+        name: button.textContent,
+        box: button.getBoundingClientRect(),
+      }));
+      expect(buttons.map(({ name }) => name)).toEqual(['بازکردن تنظیمات اعلان', 'فعال‌کردن اعلان‌ها', 'فعلاً نه']);
+      expect(buttons.filter(({ box }) => Math.min(box.width, box.height) < 48).map(({ name }) => name)).toEqual([]);
+      const outside = [...paper.querySelectorAll<HTMLElement>('button, h2, p')].filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.left < -1 || box.right > 321;
+      });
+      expect(outside.map((element) => element.textContent)).toEqual([]);
+      const content = paper.querySelector<HTMLElement>('.MuiDialogContent-root') as HTMLElement;
+      expect(content.scrollHeight).toBeGreaterThan(content.clientHeight);
+      expect(getComputedStyle(content).overflowY).toBe('auto');
+      await userEvent.click(dialog.getByRole('button', { name: 'فعلاً نه' }));
+      await expect.element(dialog).not.toBeInTheDocument();
+    },
+  );
 });

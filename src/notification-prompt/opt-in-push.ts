@@ -1,5 +1,7 @@
 /** What the opt-in asks of the push service; the service itself satisfies it. */
 export interface OptInPush {
+  /** The messaging client started: without it nothing can be turned on. */
+  readonly ready: boolean;
   readonly busy: boolean;
   readonly enabled: boolean;
   readonly permissionGranted: boolean;
@@ -10,6 +12,8 @@ export interface OptInPush {
   restore(): Promise<void>;
   /** Fails with the failure (an ApiException for the service's own refusals); returns at once while busy. */
   enable(onGranted: () => void): Promise<void>;
+  /** Turns push off on this device: the server forgets it, then the device; fails with the server's failure. */
+  disable(): Promise<void>;
   permissionDenied(): Promise<boolean>;
   openSettings(): Promise<void>;
   /** Every change of the fields above. */

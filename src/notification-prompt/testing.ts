@@ -9,6 +9,7 @@ export const REFUSED = 'اجازهٔ اعلان داده نشد. آن را در 
  * granted waits for `registration`, which the test settles, as the server's answer would.
  */
 export class ScriptedPush extends Observable implements OptInPush {
+  ready = true;
   busy = false;
   enabled = false;
   permissionGranted = false;
@@ -75,6 +76,24 @@ export class ScriptedPush extends Observable implements OptInPush {
 
   get waitingForServer(): boolean {
     return this.settle !== null;
+  }
+
+  /** While set, a disable waits for it; a failure it rejects with is the server's. */
+  disabling: Promise<void> | null = null;
+
+  async disable(): Promise<void> {
+    this.calls.push('disable');
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      await (this.disabling ?? Promise.resolve());
+      this.enabled = false;
+      this.permissionGranted = false;
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
   }
 
   async permissionDenied(): Promise<boolean> {

@@ -2,6 +2,7 @@ export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
 export type { DebugLog } from './debug-log.ts';
+export type { ImageSaver, SavedImage } from './image-saver.ts';
 export type {
   LaunchDetails,
   LocalNotifications,
@@ -9,13 +10,7 @@ export type {
   NotificationDetails,
 } from './local-notifications.ts';
 export type { DevicePlatform, Messaging, MessagingOptions, PushMessage, Unsubscribe } from './messaging.ts';
-export {
-  type MethodChannel,
-  type MethodChannels,
-  MissingHandlerError,
-  NOTIFICATIONS_CHANNEL,
-  PHONE_CHANNEL,
-} from './method-channel.ts';
+export { type NativeShell, ShellUnsupported } from './native-shell.ts';
 export { type SecureStore, SecureStoreFailure, type SecureStoreFailureReason } from './secure-store.ts';
 
 /** Everything the app needs from the device, wired once by main. */
@@ -24,8 +19,9 @@ export interface Platform {
   lifecycle: import('./app-lifecycle.ts').AppLifecycle;
   backButton: import('./back-button.ts').BackButton;
   clipboard: import('./clipboard.ts').Clipboard;
-  channels: import('./method-channel.ts').MethodChannels;
+  shell: import('./native-shell.ts').NativeShell;
   messaging: import('./messaging.ts').Messaging;
   localNotifications: import('./local-notifications.ts').LocalNotifications;
   debugLog: import('./debug-log.ts').DebugLog;
+  images: import('./image-saver.ts').ImageSaver;
 }

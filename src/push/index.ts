@@ -1,6 +1,7 @@
 export { notificationIdHash } from './notification-id.ts';
 export { NotificationPermissions } from './notification-permissions.ts';
 export {
+  NOT_CONFIGURED,
   NOTIFICATION_BODY,
   NOTIFICATION_DETAILS,
   NOTIFICATION_ICON,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/index.ts';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { maybePromptForNotifications } from '../notification-prompt/index.ts';
 import { FakePlatformFailure } from '../platform/fake/fake-messaging.ts';
-import { fakePlatform } from '../platform/fake/index.ts';
+import { FakeAppLifecycle, fakePlatform } from '../platform/fake/index.ts';
 import { notificationIdHash } from './notification-id.ts';
 import {
   NO_DEVICE_TOKEN,
@@ -23,6 +24,8 @@ const payload = (notificationId: string) => ({ notificationId, formId: FORM, res
 const sent = (client: ScriptedClient, index: number) => JSON.parse(client.requests[index]?.body ?? 'null');
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const OWNER_A = 'owner-a';
+
 function setup({ signedIn = true } = {}) {
   const platform = fakePlatform();
   const client = new ScriptedClient()
@@ -36,10 +39,11 @@ function setup({ signedIn = true } = {}) {
     messaging: platform.messaging,
     localNotifications: platform.localNotifications,
     store: platform.secureStore,
-    channels: platform.channels,
+    shell: platform.shell,
     debugLog: platform.debugLog,
     settingsGuidance: 'guidance',
   });
+  if (signedIn) push.forOwner(OWNER_A);
   const stored = platform.secureStore.values;
   return { platform, client, api, push, stored };
 }
@@ -130,6 +134,33 @@ describe('initialize', () => {
     expect(second.push.pendingOpen).toEqual(payload('from-local'));
   });
 
+  it('opens a launch that arrives after the home screen took what waited, once, the way a tap goes', async () => {
+    const { push, platform } = setup();
+    let arrive = () => {};
+    platform.localNotifications.launchGate = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    platform.localNotifications.launch = { launched: true, payload: JSON.stringify(payload('slow-start')) };
+    const started = push.initialize();
+    // The app stopped waiting: the home screen is drawn, takes nothing and listens.
+    expect(push.takePendingOpen()).toBeNull();
+    const opened: unknown[] = [];
+    push.openHandler = (p) => opened.push(p);
+    arrive();
+    await started;
+    expect(opened).toEqual([payload('slow-start')]);
+    expect(push.takePendingOpen()).toBeNull();
+  });
+
+  it('without the messaging setup still opens the notification that launched the app', async () => {
+    const { push, platform } = setup();
+    platform.messaging.initialMessage = { data: payload('from-system') };
+    platform.localNotifications.failing.set('launchDetails', new FakePlatformFailure('no-details'));
+    await push.initialize();
+    expect(push.ready).toBe(false);
+    expect(push.takePendingOpen()).toEqual(payload('from-system'));
+  });
+
   it.each([['not json'], ['[1,2]'], ['"text"'], [null]])(
     'ignores a launch payload %j that is not an object',
     async (text) => {
@@ -166,6 +197,7 @@ describe('enable', () => {
       token: 'fake-token',
     });
     expect(Object.fromEntries(stored)).toEqual({
+      'push-owner': OWNER_A,
       'push-enabled': 'true',
       'push-device': 'device-9',
       'notification-permission-requested': 'true',
@@ -256,6 +288,7 @@ describe('restore', () => {
   it('registers an opted-in device again, at every call', async () => {
     const { push, client, platform, stored } = setup();
     stored.set('push-enabled', 'true');
+    stored.set('push-owner', OWNER_A);
     platform.localNotifications.permission = true;
     await push.initialize();
     await push.restore();
@@ -410,6 +443,25 @@ describe('signing out and expiry', () => {
     expect(client.log).toEqual([]);
   });
 
+  it('disable removes the device on the server, then forgets it here; a failed removal keeps the registration', async () => {
+    const { push, client, stored, platform } = await registered();
+    client.on('POST /notifications/devices/remove', { offline: true });
+    await expect(push.disable()).rejects.toBeInstanceOf(ApiException);
+    expect([push.enabled, push.busy, stored.get('push-enabled'), stored.get('push-device')]).toEqual([
+      true,
+      false,
+      'true',
+      'device-1',
+    ]);
+    client.on('POST /notifications/devices/remove', { body: {} });
+    client.requests.length = 0;
+    await push.disable();
+    expect(client.log).toEqual(['POST /notifications/devices/remove']);
+    expect(sent(client, 0)).toEqual({ id: 'device-1' });
+    expect([push.enabled, stored.has('push-enabled'), stored.has('push-device')]).toEqual([false, false, false]);
+    expect(platform.messaging.calls).toContain('deleteToken');
+  });
+
   it('disableLocal ignores the messaging client failing, but passes on a store failure', async () => {
     const { push, platform } = await registered();
     platform.messaging.failing.set('deleteToken', new FakePlatformFailure('gone'));
@@ -427,9 +479,59 @@ describe('signing out and expiry', () => {
     expect(push.enabled).toBe(false);
     expect(push.refreshHandler).toBeNull();
     expect(stored.get('push-enabled')).toBe('true');
+    // The same owner signs in again.
+    push.forOwner(OWNER_A);
     await push.restore();
     expect(push.enabled).toBe(true);
     expect(client.log).toContain('POST /notifications/devices');
+  });
+
+  it.each([
+    ['another owner signs in after the session ended', 'owner-b'],
+    ['an opt-in kept before opt-ins named their owner', null],
+  ])(
+    '%s: the opt-in is forgotten with its token, and nothing is registered without the new consent',
+    async (_case, next) => {
+      const { push, stored, client, platform } = await registered();
+      push.suspend();
+      if (next === null) {
+        stored.delete('push-owner');
+        push.forOwner(OWNER_A);
+      } else push.forOwner(next);
+      platform.messaging.calls.length = 0;
+      await push.restore();
+      expect([push.enabled, push.permissionGranted]).toEqual([false, false]);
+      // Deleting the token ends the earlier owner's registration with the messaging service and the server alike.
+      expect(platform.messaging.calls).toContain('deleteToken');
+      expect(client.log).toEqual([]);
+      expect(Object.fromEntries(stored)).toEqual({ 'notification-permission-requested': 'true' });
+      // Opting in now is this owner's own, under their id, with a new token.
+      platform.messaging.token = 'fake-token-2';
+      await push.enable(() => {});
+      expect(sent(client, 1)).toMatchObject({ token: 'fake-token-2' });
+      expect(stored.get('push-owner')).toBe(next ?? OWNER_A);
+      expect(push.enabled).toBe(true);
+    },
+  );
+
+  it('another owner signing in is offered the opt-in, the earlier owner’s consent counting for nothing', async () => {
+    const { push, platform } = await registered();
+    push.suspend();
+    push.forOwner('owner-b');
+    let offered = 0;
+    await maybePromptForNotifications({
+      api: { token: 'session-b' },
+      context: { disposed: false },
+      ownerId: 'owner-b',
+      push,
+      store: platform.secureStore,
+      lifecycle: new FakeAppLifecycle(),
+      showDialog: async () => {
+        offered++;
+      },
+    });
+    expect(offered).toBe(1);
+    expect(push.enabled).toBe(false);
   });
 
   it('dispose ends the three subscriptions', async () => {
@@ -460,5 +562,15 @@ describe('notificationIdHash', () => {
       expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
     }
     expect(notificationIdHash('n-1')).not.toBe(notificationIdHash('n-2'));
+  });
+});
+
+describe('openSettings', () => {
+  it('opens the notification settings through the shell and passes a refusal on for the dialog to explain', async () => {
+    const { platform, push } = setup();
+    await push.openSettings();
+    expect(platform.shell.settingsOpened).toBe(1);
+    platform.shell.settingsFailure = new Error('none');
+    await expect(push.openSettings()).rejects.toThrow('none');
   });
 });

@@ -1,20 +1,26 @@
 import { decode } from '../../contract/decode.ts';
 import { isJsonObject } from '../../contract/json.ts';
-import { notificationsConfig, type PushPayload, pushPayload, registeredDevice } from '../../contract/notifications.ts';
+import {
+  type DeviceRegistration,
+  type DeviceRemoval,
+  notificationsConfig,
+  type PushPayload,
+  pushPayload,
+  registeredDevice,
+} from '../../contract/notifications.ts';
 import { ApiException, errorText, type PanelApi } from '../api/index.ts';
 import { Observable } from '../kernel/index.ts';
-import {
-  type DebugLog,
-  type LocalNotifications,
-  type Messaging,
-  type MessagingOptions,
-  type MethodChannels,
-  NOTIFICATIONS_CHANNEL,
-  type NotificationChannel,
-  type NotificationDetails,
-  type PushMessage,
-  type SecureStore,
-  type Unsubscribe,
+import type {
+  DebugLog,
+  LocalNotifications,
+  Messaging,
+  MessagingOptions,
+  NativeShell,
+  NotificationChannel,
+  NotificationDetails,
+  PushMessage,
+  SecureStore,
+  Unsubscribe,
 } from '../platform/index.ts';
 import { MESSAGING_OPTIONS } from './messaging-options.ts';
 import { notificationIdHash } from './notification-id.ts';
@@ -23,6 +29,8 @@ import { NotificationPermissions } from './notification-permissions.ts';
 export const PUSH_REQUESTED_KEY = 'push-requested';
 export const PUSH_ENABLED_KEY = 'push-enabled';
 export const PUSH_DEVICE_KEY = 'push-device';
+/** The id of the owner whose opt-in "push-requested", "push-enabled" and "push-device" hold. */
+export const PUSH_OWNER_KEY = 'push-owner';
 export const PERMISSION_REQUESTED_KEY = 'notification-permission-requested';
 
 export const NOTIFICATION_ICON = '@drawable/ic_notification_logo';
@@ -86,7 +94,7 @@ export interface PushServiceInputs {
   messaging: Messaging;
   localNotifications: LocalNotifications;
   store: SecureStore;
-  channels: MethodChannels;
+  shell: Pick<NativeShell, 'openNotificationSettings'>;
   debugLog: DebugLog;
   /** What the opt-in dialog says when the settings cannot be opened for the owner. */
   settingsGuidance: string;
@@ -142,10 +150,12 @@ export class PushService extends Observable {
   private readonly messaging: Messaging;
   private readonly localNotifications: LocalNotifications;
   private readonly store: SecureStore;
-  private readonly channels: MethodChannels;
+  private readonly shell: Pick<NativeShell, 'openNotificationSettings'>;
   private readonly debugLog: DebugLog;
   private readonly options: MessagingOptions;
   private stopBackground: Unsubscribe | null = null;
+  /** The signed-in owner, told by the session: the stored opt-in counts for this owner only. */
+  private ownerId: string | null = null;
 
   constructor(inputs: PushServiceInputs) {
     super();
@@ -153,7 +163,7 @@ export class PushService extends Observable {
     this.messaging = inputs.messaging;
     this.localNotifications = inputs.localNotifications;
     this.store = inputs.store;
-    this.channels = inputs.channels;
+    this.shell = inputs.shell;
     this.debugLog = inputs.debugLog;
     this.settingsGuidance = inputs.settingsGuidance;
     this.options = inputs.options ?? MESSAGING_OPTIONS;
@@ -168,6 +178,7 @@ export class PushService extends Observable {
   initialize = async (): Promise<void> => {
     let launchPayload: string | null = null;
     let launchedByLocal = false;
+    let launch: PushPayload | null = null;
     try {
       this.stage = 'firebase-initialize';
       await this.messaging.initialize(this.options);
@@ -185,37 +196,43 @@ export class PushService extends Observable {
       ];
       this.stage = 'launch-message';
       const initial = await this.messaging.getInitialMessage();
-      const initialPayload = initial === null ? null : payloadOf(initial.data);
-      if (initialPayload !== null) this.pendingOpen = initialPayload;
-      const launch = await this.localNotifications.launchDetails();
-      launchedByLocal = launch?.launched === true;
-      launchPayload = launch?.payload ?? null;
+      launch = initial === null ? null : payloadOf(initial.data);
+      const details = await this.localNotifications.launchDetails();
+      launchedByLocal = details?.launched === true;
+      launchPayload = details?.payload ?? null;
     } catch (error) {
       this.recordFailure(error);
       this.error = NOT_CONFIGURED;
       this.changed();
+      if (launch !== null) this.open(launch);
       return;
     }
-    if (launchedByLocal && launchPayload !== null) {
-      const payload = payloadFromText(launchPayload);
-      if (payload !== null) this.pendingOpen = payload;
-    }
+    if (launchedByLocal && launchPayload !== null) launch = payloadFromText(launchPayload) ?? launch;
     this.ready = true;
     this.stage = 'ready';
     this.changed();
+    // The way a tap goes: a start slower than the app's wait for it finds the home screen already there.
+    if (launch !== null) this.open(launch);
   };
+
+  /** The session's owner, once known: the opt-in this device keeps is theirs alone. */
+  forOwner(ownerId: string): void {
+    this.ownerId = ownerId;
+  }
 
   /** Re-registers the device while the owner is opted in and the permission is on; never fails. */
   restore = async (): Promise<void> => {
-    if (!this.signedIn || this.busy) return;
+    if (!this.signedIn || this.busy || this.ownerId === null) return;
     this.busy = true;
     try {
+      await this.forgetAnotherOwner(this.ownerId);
       if (await this.optedIn()) {
         if (!(await this.permissions.granted())) {
           this.permissionGranted = false;
           // The device stays stored, so the removal is asked again at every restore until the permission is back.
           const device = await this.store.read(PUSH_DEVICE_KEY);
-          if (device !== null) await this.api.call('/notifications/devices/remove', { body: { id: device } });
+          if (device !== null)
+            await this.api.call('/notifications/devices/remove', { body: { id: device } satisfies DeviceRemoval });
           this.enabled = false;
           this.error = PERMISSION_OFF;
           this.changed();
@@ -240,6 +257,7 @@ export class PushService extends Observable {
     if (this.busy) return;
     this.busy = true;
     try {
+      if (this.ownerId !== null) await this.store.write(PUSH_OWNER_KEY, this.ownerId);
       await this.store.write(PUSH_REQUESTED_KEY, 'true');
       const granted = await this.permissions.request();
       await this.store.write(PERMISSION_REQUESTED_KEY, 'true');
@@ -270,7 +288,7 @@ export class PushService extends Observable {
   };
 
   openSettings = async (): Promise<void> => {
-    await this.channels(NOTIFICATIONS_CHANNEL).invoke('openSettings');
+    await this.shell.openNotificationSettings();
   };
 
   /** A tapped notification goes to the home screen, or waits for it. */
@@ -287,8 +305,12 @@ export class PushService extends Observable {
     return payload;
   }
 
-  /** The session expired: the stored opt-in stays, so the next sign-in's first restore registers again. */
+  /**
+   * The session expired: the stored opt-in stays, so the same owner's next sign-in registers again; another owner's
+   * first restore forgets it.
+   */
   suspend(): void {
+    this.ownerId = null;
     this.enabled = false;
     this.permissionGranted = false;
     this.openHandler = null;
@@ -296,21 +318,32 @@ export class PushService extends Observable {
     this.changed();
   }
 
+  /**
+   * The owner turns notifications off on this device: the server forgets it, then the device does. A failure of the
+   * removal is passed on and leaves the registration as it was.
+   */
+  disable = async (): Promise<void> => {
+    if (this.busy) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const device = await this.store.read(PUSH_DEVICE_KEY);
+      if (device !== null) await this.api.call('/notifications/devices/remove', { body: { id: device } });
+    } catch (error) {
+      this.busy = false;
+      this.changed();
+      throw error;
+    }
+    this.busy = false;
+    await this.disableLocal();
+  };
+
   /** Sign-out: this device forgets its registration. Only a failure of the store is passed on. */
   disableLocal = async (): Promise<void> => {
     this.enabled = false;
     this.permissionGranted = false;
     this.pendingOpen = null;
-    await this.store.delete(PUSH_ENABLED_KEY);
-    await this.store.delete(PUSH_REQUESTED_KEY);
-    await this.store.delete(PUSH_DEVICE_KEY);
-    if (this.ready) {
-      await Promise.allSettled([
-        this.messaging.setAutoInitEnabled(false),
-        this.messaging.deleteToken(),
-        this.localNotifications.cancelAll(),
-      ]);
-    }
+    await this.forgetDevice();
     this.changed();
   };
 
@@ -330,6 +363,33 @@ export class PushService extends Observable {
   /** The failure's stage and code, to the debug log only (never a token or a message text). */
   recordFailure(error: unknown): void {
     this.debugLog(`ZelkaroPush failure stage=${this.stage} code=${failureCode(error)}`);
+  }
+
+  /**
+   * Another owner's opt-in (or one kept before opt-ins named their owner) is not this owner's consent: it is
+   * forgotten with the registration token, which ends its registration on the server too, and this owner starts
+   * as not opted in.
+   */
+  private async forgetAnotherOwner(ownerId: string): Promise<void> {
+    if (!(await this.optedIn()) || (await this.store.read(PUSH_OWNER_KEY)) === ownerId) return;
+    this.enabled = false;
+    this.permissionGranted = false;
+    await this.forgetDevice();
+  }
+
+  /** The stored opt-in and the registration token go; "notification-permission-requested" stays. */
+  private async forgetDevice(): Promise<void> {
+    await this.store.delete(PUSH_ENABLED_KEY);
+    await this.store.delete(PUSH_REQUESTED_KEY);
+    await this.store.delete(PUSH_DEVICE_KEY);
+    await this.store.delete(PUSH_OWNER_KEY);
+    if (this.ready) {
+      await Promise.allSettled([
+        this.messaging.setAutoInitEnabled(false),
+        this.messaging.deleteToken(),
+        this.localNotifications.cancelAll(),
+      ]);
+    }
   }
 
   private async optedIn(): Promise<boolean> {
@@ -371,7 +431,7 @@ export class PushService extends Observable {
     if (!this.signedIn) return;
     this.stage = 'device-registration';
     const device = await this.api.call('/notifications/devices', {
-      body: { platform: this.messaging.devicePlatform, token },
+      body: { platform: this.messaging.devicePlatform, token } satisfies DeviceRegistration,
       reply: registeredDevice,
     });
     await this.store.write(PUSH_DEVICE_KEY, device.id);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { ResponseDetailScreenState } from './response-detail-screen-state.ts';
@@ -13,6 +13,7 @@ const response = (overrides: JsonObject = {}): JsonObject => ({
   id: 'resp-1',
   createdAt: '2024-03-20T08:30:00Z',
   isRead: false,
+  readAt: null,
   identity: 'مریم',
   definition: { questions: [{ id: 'q1', type: 'short_text', title: 'نام' }] },
   answers: { q1: 'مریم' },
@@ -56,8 +57,7 @@ describe('opening a response', () => {
 
   it('unread: GET, then POST with an empty object, and the content waits for the read; one call', async () => {
     const s = setup();
-    // only the boolean true counts as read
-    s.client.on(DETAIL, { body: response({ isRead: 'true' }) });
+    s.client.on(DETAIL, { body: response() });
     const read = s.client.hold(READ);
     s.state.start();
     await flush();
@@ -232,6 +232,26 @@ describe('the pictures', () => {
     expect(s.client.requests[1]?.headers.Authorization).toBe('Bearer owner-token');
     expect(s.state.picture('asset-1').status).toBe('shown');
     expect(s.state.picture('asset-2').status).toBe('unavailable');
+  });
+
+  it('a picture with no reply in 20 seconds is unavailable, and its late bytes change nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = setup();
+      s.client.on(media('asset-1'), png);
+      const late = s.client.hold(media('asset-2'));
+      await opened(s, { body: pictured });
+      expect(s.state.picture('asset-2').status).toBe('loading');
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(s.state.picture('asset-2').status).toBe('loading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.state.picture('asset-2').status).toBe('unavailable');
+      late.release(png);
+      await flush();
+      expect(s.state.picture('asset-2').status).toBe('unavailable');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fifty screens opened and closed leave no object URL behind, also those closed while loading', async () => {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../contract/json.ts';
+import { type EmptyBody, isJsonObject, type JsonObject } from '../../contract/json.ts';
 import { callableNumber } from '../../contract/phone.ts';
-import { isRead, type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
+import { type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { type Request, RequestState, ScreenState } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './response-pictures.ts';
@@ -87,7 +87,7 @@ export class ResponseDetailScreenState extends ScreenState {
   get readState(): ReadState {
     if (this.readError !== null) return 'failed';
     const record = this.record;
-    return record !== null && isRead(record) ? 'read' : 'unread';
+    return record?.isRead ? 'read' : 'unread';
   }
 
   get cards(): QuestionCard[] {
@@ -129,14 +129,14 @@ export class ResponseDetailScreenState extends ScreenState {
 
   private async fetch(): Promise<ResponseRecord> {
     const record = await this.api.call(this.path, { reply: responseRecord });
-    if (!this.disposed && !isRead(record)) await this.markRead(record);
+    if (!this.disposed && !record.isRead) await this.markRead(record);
     return record;
   }
 
   // A failure here never fails the load: the answers stay readable, with the notice and its retry.
   private async markRead(record: ResponseRecord): Promise<void> {
     try {
-      const reply = await this.api.call(`${this.path}/read`, { body: {}, reply: readReply });
+      const reply = await this.api.call(`${this.path}/read`, { body: {} satisfies EmptyBody, reply: readReply });
       record.isRead = true;
       record.readAt = reply.readAt ?? null;
       this.readError = null;

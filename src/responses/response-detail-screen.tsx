@@ -38,7 +38,7 @@ function Body({ state, record }: { state: ResponseDetailScreenState; record: Res
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
-        {state.heading}
+        <bdi>{state.heading}</bdi>
       </Typography>
       <ReadState state={state} />
       <Typography variant="bodySmall">{timestamp(record.createdAt)}</Typography>
@@ -92,7 +92,7 @@ function Card({ card, state }: { card: QuestionCard; state: ResponseDetailScreen
           {`سؤال ${digits(card.position + 1)}`}
         </Typography>
         <Typography variant="titleMedium" component="h3" sx={wraps}>
-          {card.title}
+          <bdi>{card.title}</bdi>
         </Typography>
         <Divider sx={{ alignSelf: 'stretch' }} />
         <Answer answer={card.answer} phone={card.call !== null} state={state} />
@@ -109,7 +109,7 @@ function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; 
     case 'text':
       return (
         <Typography variant="bodyLarge" sx={{ ...wraps, whiteSpace: 'pre-wrap' }}>
-          {phone ? <bdi dir="ltr">{answer.text}</bdi> : answer.text}
+          {phone ? <bdi dir="ltr">{answer.text}</bdi> : <bdi>{answer.text}</bdi>}
         </Typography>
       );
     case 'option':
@@ -117,7 +117,7 @@ function Answer({ answer, phone, state }: { answer: AnswerView; phone: boolean; 
         <>
           {answer.picture !== null && <Thumbnail {...answer.picture} state={state} />}
           <Typography variant="bodyLarge" sx={wraps}>
-            {answer.label}
+            <bdi>{answer.label}</bdi>
           </Typography>
         </>
       );

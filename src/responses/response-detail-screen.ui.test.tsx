@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import type { HttpReply, HttpRequest } from '../api/index.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
+import { expectNoOverflow, renderFramed, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { ResponseDetailScreen } from './response-detail-screen.tsx';
 
@@ -32,6 +32,7 @@ const response = (overrides: JsonObject = {}): JsonObject => ({
   id: 'resp-1',
   createdAt: '2024-03-20T08:30:00Z',
   isRead: true,
+  readAt: '2024-03-20T09:00:00Z',
   identity: 'مریم رضایی',
   definition: { questions: [{ id: 'q1', type: 'short_text', title: 'نام' }] },
   answers: { q1: 'مریم رضایی' },
@@ -69,8 +70,11 @@ async function detail(
   return { screen, client, onChanged, heading };
 }
 
-afterEach(() => {
-  document.documentElement.style.fontSize = '';
+let restoreText = async () => {};
+
+afterEach(async () => {
+  await restoreText();
+  restoreText = async () => {};
 });
 
 describe('the question cards', () => {
@@ -118,8 +122,8 @@ describe('the question cards', () => {
     ['سؤال ۹', 'کد پستی', '09120000000', null],
   ] as const;
 
-  it.each(['100%', '200%'])('show each kind of answer, at %s text and 320 pixels wide', async (textSize) => {
-    document.documentElement.style.fontSize = textSize;
+  it.each(TEXT_SIZES)('show each kind of answer, at %s text and 320 pixels wide', async (textSize) => {
+    restoreText = await setTextSize(textSize);
     const { screen } = await detail(
       { body: response({ definition: { questions }, answers }) },
       { pictures: { 'asset-1': png } },

@@ -61,16 +61,12 @@ export class ResponsePictures {
   private async load(assetId: string): Promise<void> {
     let picture = UNAVAILABLE;
     try {
-      const reply = await this.api.client.send({
-        method: 'GET',
-        url: this.api.url(`${apiPath`/media/${assetId}`}?thumbnail=1`),
-        headers: this.api.headers,
-      });
+      const reply = await this.api.bytes(`${apiPath`/media/${assetId}`}?thumbnail=1`);
       // Closed while it was on its way: no URL is made, so none is left behind.
       if (this.closed) return;
       if (reply.status < 400) picture = { status: 'shown', url: this.urls.create(reply.body, reply.contentType ?? '') };
     } catch {
-      // No connection: the text stands in for the picture.
+      // No connection, or no reply within the limit: the text stands in for the picture.
     }
     if (this.closed) return;
     this.pictures.set(assetId, picture);

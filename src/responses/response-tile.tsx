@@ -64,7 +64,7 @@ export function ResponseTile({ title, createdAt, onTap, unread, phones }: Respon
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={`${id}-title`} variant="titleMedium" component="p" sx={{ overflowWrap: 'anywhere' }}>
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
           <Typography id={`${id}-time`} variant="bodySmall">
             {timestamp(createdAt)}

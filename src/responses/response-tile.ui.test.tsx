@@ -99,14 +99,14 @@ describe('the response tile', () => {
 
   it('a tap on the name, the time or the mark opens the response; a tap on a call button dials instead', async () => {
     const { screen, onTap, platform } = await tile({ unread: true, phones: [{ number: '09120000000' }] });
-    platform.methodChannels.handle('zelkaro/phone', 'dial', () => true);
+    platform.shell.dialler = () => true;
     // The texts lie under the card's one tap target, so a click at each of them lands on the card.
     await screen.getByText('زهرا احمدی').click({ force: true });
     await screen.getByText('۱ فروردین ۱۴۰۳ · ۱۲:۰۰').click({ force: true });
     await screen.getByTestId('unread-icon').click({ force: true });
     expect(onTap).toHaveBeenCalledTimes(3);
     await screen.getByRole('button', { name: 'تماس با 09120000000؛ شمارهٔ تماس' }).click();
-    await vi.waitFor(() => expect(platform.methodChannels.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.shell.dialled).toHaveLength(1));
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,19 +1,22 @@
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { type OwnerRecord, ownerPhone } from '../../contract/auth.ts';
+import type { OwnerRecord } from '../../contract/auth.ts';
 import { digits, Notice, Screen, ScreenBody, Surface, tokens } from '../design/index.ts';
 import { useScreenState } from '../kernel/react.tsx';
+import { DeviceNotificationsRow, type OptInPush } from '../notification-prompt/index.ts';
 import { SettingsScreenState } from './settings-screen-state.ts';
 
 export interface SettingsScreenProps {
   owner: OwnerRecord;
   onLogout: () => Promise<void>;
+  /** The app's push service; none where the app runs without one (a screen test). */
+  push?: OptInPush | null;
 }
 
-export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
+export function SettingsScreen({ owner, onLogout, push = null }: SettingsScreenProps) {
   const state = useScreenState(() => new SettingsScreenState(onLogout));
-  const phone = ownerPhone(owner);
+  const phone = owner.phone;
   return (
     <Screen title="حساب و تنظیمات">
       <ScreenBody sx={{ p: 2.5 }}>
@@ -39,6 +42,11 @@ export function SettingsScreen({ owner, onLogout }: SettingsScreenProps) {
             </Typography>
           </Box>
         </Surface>
+        {push !== null && (
+          <Box sx={{ mt: 3 }}>
+            <DeviceNotificationsRow push={push} />
+          </Box>
+        )}
         {state.error !== null && (
           <Box sx={{ mt: 2.5 }}>
             <Notice text={state.error} error />

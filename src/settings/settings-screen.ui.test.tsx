@@ -3,6 +3,8 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PanelThemeProvider } from '../design/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
+import { ANDROID_SETTINGS_GUIDANCE } from '../notification-prompt/index.ts';
+import { REFUSED, ScriptedPush } from '../notification-prompt/testing.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { SettingsScreen } from './settings-screen.tsx';
 
@@ -32,5 +34,58 @@ describe('the sign-out button', () => {
     await userEvent.click(screen.getByRole('button', { name: 'خروج از حساب' }));
     await expect.element(screen.getByRole('button', { name: 'در حال خروج…' })).toBeDisabled();
     expect(await colours('در حال خروج…')).toEqual(Array(4).fill(rgb('#B42318')));
+  });
+});
+
+describe("the switch for this device's notifications", () => {
+  async function account(push: ScriptedPush) {
+    return render(
+      <PanelThemeProvider>
+        <TestFrame platform={fakePlatform()}>
+          <SettingsScreen
+            owner={{ id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' }}
+            onLogout={async () => {}}
+            push={push}
+          />
+        </TestFrame>
+      </PanelThemeProvider>,
+    );
+  }
+
+  it('sits above the sign-out button and turns notifications on and off', async () => {
+    const push = new ScriptedPush();
+    const screen = await account(push);
+    const toggle = screen.getByRole('switch', { name: 'اعلان‌های این دستگاه' });
+    await expect.element(toggle).not.toBeChecked();
+    const below = (a: Element, b: Element) => a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(below(toggle.element(), screen.getByRole('button', { name: 'خروج از حساب' }).element())).toBeTruthy();
+    await userEvent.click(toggle);
+    await expect.poll(() => push.waitingForServer).toBe(true);
+    push.registered();
+    await expect.element(toggle).toBeChecked();
+    await userEvent.click(toggle);
+    await expect.element(toggle).not.toBeChecked();
+    expect(push.calls.filter((call) => call === 'enable' || call === 'disable')).toEqual(['enable', 'disable']);
+  });
+
+  it('a refusal shows its text and the way to the settings, whose guidance shows when they cannot be opened', async () => {
+    const push = new ScriptedPush();
+    push.grant = false;
+    push.denied = true;
+    push.settingsFailure = new Error('no settings');
+    const screen = await account(push);
+    await userEvent.click(screen.getByRole('switch', { name: 'اعلان‌های این دستگاه' }));
+    await expect.element(screen.getByText(REFUSED)).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'بازکردن تنظیمات اعلان' }));
+    await expect.element(screen.getByText(ANDROID_SETTINGS_GUIDANCE)).toBeVisible();
+  });
+
+  it('without the messaging setup is disabled and says why', async () => {
+    const push = new ScriptedPush();
+    push.ready = false;
+    const screen = await account(push);
+    const toggle = screen.getByRole('switch', { name: 'اعلان‌های این دستگاه' });
+    await expect.element(toggle).toBeDisabled();
+    await expect.element(toggle).toHaveAccessibleDescription('سرویس اعلان در این نسخه تنظیم نشده است.');
   });
 });

@@ -1,5 +1,6 @@
 import { digits } from '../../../contract/digits.ts';
-import type { FormDefinition, OptionDoc, QuestionDoc, QuestionType, SettingsDoc } from '../forms/definition.ts';
+import type { QuestionTypeId } from '../../../contract/form-definition.ts';
+import type { FormDefinition, OptionDoc, QuestionDoc, SettingsDoc } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import type { SeededRandom } from './random.ts';
 
@@ -8,7 +9,7 @@ import type { SeededRandom } from './random.ts';
 
 export type Answers = Record<string, string>;
 
-function question(type: QuestionType, title: string, extra: Partial<QuestionDoc> = {}): QuestionDoc {
+function question(type: QuestionTypeId, title: string, extra: Partial<QuestionDoc> = {}): QuestionDoc {
   return { id: newId(), type, title, description: '', required: false, ...extra };
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { type Browser, chromium } from 'playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../../contract/form-definition.ts';
 import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import { httpsRequest } from '../testing/https-client.ts';
-import { errorMessage, testServer } from '../testing/test-server.ts';
+import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
 
@@ -149,6 +150,71 @@ describe('"offline" in a real Chromium', () => {
   );
 });
 
+describe('"hang" in a real Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  });
+  afterAll(() => browser?.close());
+
+  it('is one failure: the create Chromium sends again on the drop is not made, and the next save makes one form', async () => {
+    const { app, origin, fault } = await listening({ hangMs: 300 });
+    const token = await signIn(app, '09120000003');
+    const forms = async () => (await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total;
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${origin}/`);
+      // Connections the page has used, which Chromium repeats a request on when they close before a reply.
+      await page.evaluate(`Promise.all([fetch('${ME}'), fetch('${ME}'), fetch('${ME}')])`);
+      await fault({ path: '^/api/v1/forms$', times: 1, kind: 'hang' });
+      const save = `fetch('/api/v1/forms', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ${token}', 'Idempotency-Key': 'new-form-1' },
+        body: JSON.stringify({ name: 'فرم', settings: ${JSON.stringify(defaultSettings())} }),
+      }).then((reply) => reply.status, () => 'failed')`;
+      expect(await page.evaluate(save)).toBe('failed');
+      expect(await forms()).toBe(0);
+      expect(await page.evaluate(save)).toBe(201);
+      expect(await page.evaluate(save)).toBe(201);
+      expect(await forms()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a page of another origin on this machine', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  });
+  afterAll(() => browser?.close());
+
+  it('cannot reset the data with a request it sends unasked, nor with one it asks for', async () => {
+    const { app, origin } = await listening();
+    const token = await signIn(app, '09120000004');
+    await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      // Another origin of the same machine: 127.0.0.1 where the server's own pages are at localhost.
+      await page.goto(origin.replace('localhost', '127.0.0.1'));
+      const sent = await page.evaluate(`(async () => {
+        await fetch('${origin}/__dev/reset', { method: 'POST', mode: 'no-cors' }).catch(() => {});
+        await fetch('${origin}/__dev/reset', { method: 'POST', mode: 'no-cors', body: '{}' }).catch(() => {});
+        return fetch('${origin}/__dev/reset', {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}',
+        }).then((reply) => reply.status, () => 'failed');
+      })()`);
+      expect(sent).toBe(403);
+      expect((await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('fault requests', () => {
   it.each([
     ['an unknown kind', { path: 'x', times: 1, kind: 'slow' }],
@@ -185,6 +251,30 @@ describe('the development helpers', () => {
     expect(await devPathsAnswer(testServer().app)).toEqual([200, 200, 200]);
     expect(await devPathsAnswer(testServer().app, '::1')).toEqual([200, 200, 200]);
   });
+
+  it.each([
+    ['without a content type', {}, 415],
+    ['as a form post', { 'content-type': 'text/plain' }, 415],
+    ['from another origin', { 'content-type': 'application/json', origin: 'http://localhost:5173' }, 403],
+    ['from its own origin', { 'content-type': 'application/json', origin: 'http://localhost:80' }, 200],
+  ] as [string, Record<string, string>, number][])(
+    'refuse a reset %s unless it is the server’s own page',
+    async (_case, headers, status) => {
+      const { app } = testServer();
+      const token = await signIn(app, '09120000005');
+      await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+      const json = headers['content-type'] === 'application/json';
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/__dev/reset',
+        headers: { host: 'localhost:80', ...headers },
+        ...(json ? { payload: '{}' } : {}),
+      });
+      expect(reply.statusCode).toBe(status);
+      if (status !== 200) errorMessage(reply);
+      expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(status === 200 ? 401 : 200);
+    },
+  );
 
   it('do not exist for another machine', async () => {
     expect(await devPathsAnswer(testServer().app, '192.168.1.20')).toEqual([404, 404, 404]);

@@ -87,16 +87,28 @@ export class FaultSwitch {
     return fault;
   }
 
-  /** Answers the request as the fault says; the caller returns the reply. */
-  apply(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  /**
+   * Answers the request as the fault says; the caller returns the reply. `reused`: the browser would repeat the
+   * request were its connection to close.
+   */
+  apply(fault: Fault, request: FastifyRequest, reply: FastifyReply, reused: boolean): FastifyReply {
     const socket = request.raw.socket;
     switch (fault.kind) {
       case 'offline':
         return this.drop(request, reply);
       case 'hang': {
-        // Nothing is ever answered: after the wait the connection is dropped, like a dead server.
+        // Nothing is ever answered: after the wait the connection is dropped, like a dead server. The browser's own
+        // repeat of the request on that drop is dropped too, as for "offline": the app saw one failure, and a write
+        // it was told had failed must not be carried out behind its back.
         reply.hijack();
-        const entry = { socket, timer: setTimeout(() => this.release(entry), this.hangMs) };
+        const key = `${request.method} ${request.url}`;
+        const entry = {
+          socket,
+          timer: setTimeout(() => {
+            this.expectRepeats(key, reused);
+            this.release(entry);
+          }, this.hangMs),
+        };
         this.hung.add(entry);
         socket.once('close', () => {
           clearTimeout(entry.timer);
@@ -151,7 +163,7 @@ export function installFaultHook(app: FastifyInstance, faults: FaultSwitch): voi
     const fault = faults.take(request.url);
     if (!fault) return;
     if (fault.kind === 'offline') faults.expectRepeats(key, reused);
-    return faults.apply(fault, request, reply);
+    return faults.apply(fault, request, reply, reused);
   });
   app.addHook('preClose', async () => faults.releaseAll());
 }

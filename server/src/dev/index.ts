@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { ownOrigin, refuseForeignRequest } from '../cors.ts';
 import { sendPathNotFound } from '../error-replies.ts';
 import { FaultSwitch, faultRoutes, installFaultHook } from './faults.ts';
 import { resetRoutes } from './reset.ts';
@@ -17,6 +18,8 @@ export function installDevelopmentHelpers(app: FastifyInstance, options: { hangM
   const helpers: FastifyPluginAsync = async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
       if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) return sendPathNotFound(reply);
+      // Another page open on this machine (another local origin, any site at all) must not reset the data.
+      return refuseForeignRequest(request, reply, (origin) => origin === ownOrigin(request));
     });
     await dev.register(faultRoutes, { faults });
     await dev.register(resetRoutes, {

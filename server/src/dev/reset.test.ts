@@ -33,13 +33,18 @@ function fillEveryTable(db: ReturnType<typeof testServer>['app']['panel']['db'],
     at,
   );
   run(
-    "INSERT INTO devices (id, workspace_id, owner_id, platform, token, created_at) VALUES ('d1', ?, ?, 'web', 'relay-1', ?)",
+    "INSERT INTO devices (id, workspace_id, owner_id, platform, token_hash, created_at) VALUES ('d1', ?, ?, 'web', 'relay-1', ?)",
     ws,
     ownerId,
     at,
   );
-  run("INSERT INTO push_relay_tokens (token, created_at) VALUES ('relay-1', ?)", at);
-  run("INSERT INTO push_relay_messages (token, message, created_at) VALUES ('relay-1', '{}', ?)", at);
+  run("INSERT INTO push_relay_tokens (token_hash, created_at) VALUES ('relay-1', ?)", at);
+  run("INSERT INTO push_relay_messages (token_hash, message, created_at) VALUES ('relay-1', '{}', ?)", at);
+  run(
+    "INSERT INTO idempotent_replies (owner_id, key, scope, status, body, created_at) VALUES (?, 'k', 'POST /x', 200, '{}', ?)",
+    ownerId,
+    at,
+  );
 }
 
 function tableCounts(db: ReturnType<typeof testServer>['app']['panel']['db']): Record<string, number> {

@@ -1,9 +1,13 @@
 import { digits } from '../../../contract/digits.ts';
+import {
+  type FormSettings,
+  MAX_QUESTIONS,
+  QUESTION_TYPE_IDS,
+  type QuestionTypeId,
+  TOO_MANY_QUESTIONS,
+} from '../../../contract/form-definition.ts';
 import { isJsonObject, type JsonObject } from '../../../contract/json.ts';
 import { badRequest } from '../http-error.ts';
-
-export const QUESTION_TYPES = ['short_text', 'long_text', 'single_choice', 'picture_choice'] as const;
-export type QuestionType = (typeof QUESTION_TYPES)[number];
 
 // Type aliases, not interfaces: an alias of JSON values is assignable to the contract's JSON records, so that the
 // type check compares a definition the server sends with what the app's decoders require of it.
@@ -17,7 +21,7 @@ export type OptionDoc = {
 
 export type QuestionDoc = {
   id: string;
-  type: QuestionType;
+  type: QuestionTypeId;
   title: string;
   description?: string | null;
   required?: boolean;
@@ -25,10 +29,7 @@ export type QuestionDoc = {
   options?: OptionDoc[];
 };
 
-export type SettingsDoc = {
-  appearance: { template: string; primaryColor: string };
-  completion: { title: string; message: string };
-};
+export type SettingsDoc = FormSettings;
 
 /** The form definition document as the app edits it; unknown keys are kept as they came. */
 export type FormDefinition = {
@@ -39,11 +40,9 @@ export type FormDefinition = {
   questions: QuestionDoc[];
 };
 
-export const MAX_QUESTIONS = 100;
-export const TOO_MANY_QUESTIONS = 'هر فرم حداکثر ۱۰۰ سؤال دارد.';
 // Beyond the four of a single choice, a picture choice may carry a few more; nothing needs dozens.
 const MAX_OPTIONS = 20;
-const MAX_ID = 100;
+export const MAX_ID = 100;
 const MAX_OPTION_TEXT = 500;
 const MAX_SETTING_WORD = 50;
 // Unknown keys are kept as they came and copied into every published version, so the whole document is bounded:
@@ -52,13 +51,6 @@ export const MAX_DEFINITION_DEPTH = 64;
 export const MAX_DEFINITION_BYTES = 1024 * 1024;
 export const DEFINITION_TOO_DEEP = `تعریف فرم بیش از ${digits(MAX_DEFINITION_DEPTH)} سطح تودرتو دارد.`;
 export const DEFINITION_TOO_LARGE = `حجم تعریف فرم بیش از ${digits(1)} مگابایت است.`;
-
-export function defaultSettings(): SettingsDoc {
-  return {
-    appearance: { template: 'plain', primaryColor: 'black' },
-    completion: { title: 'ممنون از وقتی که گذاشتی!', message: 'پاسخ شما با موفقیت ثبت شد.' },
-  };
-}
 
 function refuse(where: string, expected: string): never {
   throw badRequest(`تعریف فرم معتبر نیست: «${where}» باید ${expected} باشد.`);
@@ -128,7 +120,7 @@ function readOption(value: unknown, where: string): OptionDoc {
 function readQuestion(value: unknown, where: string, position: number): QuestionDoc {
   const question = needObject(value, where);
   needId(question.id, `${where}.id`);
-  if (typeof question.type !== 'string' || !(QUESTION_TYPES as readonly string[]).includes(question.type)) {
+  if (typeof question.type !== 'string' || !(QUESTION_TYPE_IDS as readonly string[]).includes(question.type)) {
     throw badRequest(`نوع پاسخ سؤال ${digits(position)} شناخته نیست.`);
   }
   needText(question.title, `${where}.title`);

@@ -16,20 +16,21 @@ export interface FormRow {
   definition: string;
   published_version_id: string | null;
   has_unpublished_changes: 0 | 1;
+  /** Kept by the database's triggers on responses. */
+  response_count: number;
+  unread_count: number;
   created_at: string;
   updated_at: string;
 }
 
-interface CountedFormRow extends FormRow {
-  response_count: number;
-  unread_count: number;
-}
+type CountedFormRow = Pick<
+  FormRow,
+  'id' | 'name' | 'status' | 'response_count' | 'unread_count' | 'created_at' | 'updated_at'
+>;
 
-const COUNTED = `SELECT f.*,
-  (SELECT COUNT(*) FROM responses r WHERE r.form_id = f.id AND r.workspace_id = f.workspace_id) AS response_count,
-  (SELECT COUNT(*) FROM responses r WHERE r.form_id = f.id AND r.workspace_id = f.workspace_id AND r.read_at IS NULL)
-    AS unread_count
-  FROM forms f`;
+// Only what a summary shows, never the definition; the counts are the form's own, kept as responses come and are read.
+const COUNTED =
+  'SELECT f.id, f.name, f.status, f.response_count, f.unread_count, f.created_at, f.updated_at FROM forms f';
 
 // Newest first; forms made in the same millisecond keep the order in which they were made.
 const NEWEST_FIRST = 'ORDER BY f.created_at DESC, f.rowid DESC';
@@ -103,19 +104,11 @@ export function defaultFormId(db: Database, workspaceId: string): string | null 
   return newest?.id ?? null;
 }
 
-function counts(db: Database, form: FormRow): { responseCount: number; unreadCount: number } {
-  const row = statement<[string, string], { total: number; unread: number | null }>(
-    db,
-    `SELECT COUNT(*) AS total, SUM(read_at IS NULL) AS unread FROM responses WHERE form_id = ? AND workspace_id = ?`,
-  ).get(form.id, form.workspace_id);
-  return { responseCount: row?.total ?? 0, unreadCount: row?.unread ?? 0 };
-}
-
 /**
  * The whole form record the builder works from. `publicUrl` is the form's address for
  * respondents, given once it has a published version.
  */
-export function formRecord(db: Database, form: FormRow, publicUrl: string): FormRecord {
+export function formRecord(form: FormRow, publicUrl: string): FormRecord {
   const published = form.published_version_id !== null;
   return {
     id: form.id,
@@ -126,7 +119,8 @@ export function formRecord(db: Database, form: FormRow, publicUrl: string): Form
     publicUrl: published ? publicUrl : null,
     publishedVersionId: form.published_version_id,
     hasUnpublishedChanges: form.has_unpublished_changes === 1,
-    ...counts(db, form),
+    responseCount: form.response_count,
+    unreadCount: form.unread_count,
     createdAt: form.created_at,
     updatedAt: form.updated_at,
   };

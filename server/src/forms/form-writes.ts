@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { draftProblem } from '../../../contract/form-definition.ts';
 import { statement } from '../database.ts';
 import { badRequest, HttpError } from '../http-error.ts';
 import { newId } from '../ids.ts';
 import type { FormDefinition } from './definition.ts';
-import { draftProblem } from './draft-rules.ts';
 import type { FormRow } from './form-store.ts';
 
 export const OUT_OF_DATE = 'این فرم پس از آخرین دریافت تو تغییر کرده است؛ نسخهٔ جدید را دریافت کن.';

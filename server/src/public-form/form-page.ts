@@ -2,7 +2,7 @@ import { digits } from '../../../contract/digits.ts';
 import { formColor } from '../forms/colors.ts';
 import { type FormDefinition, flagged, type QuestionDoc } from '../forms/definition.ts';
 import { ANSWER_LIMITS, type AnswerProblem, NOT_A_PHONE, REQUIRED } from '../responses/answers.ts';
-import { escapeHtml as e, page } from './html.ts';
+import { escapeHtml as e, ownerText, page } from './html.ts';
 
 export const SEND_FAILED = 'ارسال پاسخ انجام نشد. اتصال اینترنت را بررسی کنید و دوباره بفرستید.';
 export const SUBMIT_LABEL = 'ارسال پاسخ';
@@ -44,7 +44,7 @@ function control(formId: string, question: QuestionDoc, index: number, value: st
           picture && option.assetId
             ? `<img src="/f/${e(encodeURIComponent(formId))}/media/${e(encodeURIComponent(option.assetId))}" alt="${e(option.alt || option.label)}" loading="lazy">`
             : '';
-        return `<label class="choice${picture ? ' picture' : ''}"><input type="radio" name="${name}" value="${e(option.id)}"${checked}>${image}<span>${e(option.label)}</span></label>`;
+        return `<label class="choice${picture ? ' picture' : ''}"><input type="radio" name="${name}" value="${e(option.id)}"${checked}>${image}<span>${ownerText(option.label)}</span></label>`;
       });
       return `<div class="choices${picture ? ' pictures' : ''}" role="radiogroup" ${aria}>${choices.join('')}</div>`;
     }
@@ -61,12 +61,12 @@ function questionBlock(formId: string, question: QuestionDoc, index: number, ref
   const describedBy = description.trim() !== '' ? `${hintId} ${problemId}` : problemId;
   const choice = question.type === 'single_choice' || question.type === 'picture_choice';
   const title = choice
-    ? `<p class="question-title" id="title-${index}">${e(question.title)}</p>`
-    : `<label class="question-title" for="answer-${index}">${e(question.title)}</label>`;
+    ? `<p class="question-title" id="title-${index}">${ownerText(question.title)}</p>`
+    : `<label class="question-title" for="answer-${index}">${ownerText(question.title)}</label>`;
   return `<section class="question${problem ? ' has-problem' : ''}" id="question-${n}" data-question-id="${e(question.id)}" data-kind="${question.type}" data-required="${required}" data-phone="${flagged(question, 'phoneNumber')}">
 <p class="question-number">سؤال ${digits(n)}${required ? ' <span class="required">(الزامی)</span>' : ''}</p>
 ${title}
-${description.trim() !== '' ? `<p class="question-description" id="${hintId}">${e(description)}</p>` : ''}
+${description.trim() !== '' ? `<p class="question-description" id="${hintId}">${ownerText(description)}</p>` : ''}
 ${control(formId, question, index, textValue(refill, question.id), describedBy)}
 <p class="question-problem" id="${problemId}" aria-live="polite">${e(problem)}</p>
 </section>`;
@@ -79,8 +79,8 @@ export function formPage(formId: string, definition: FormDefinition, refill?: Re
   const questions = definition.questions.map((question, index) => questionBlock(formId, question, index, refill));
   const body = `<main class="sheet">
 <header class="form-header">
-<h1>${e(definition.title)}</h1>
-${description.trim() !== '' ? `<p class="form-description">${e(description)}</p>` : ''}
+<h1>${ownerText(definition.title)}</h1>
+${description.trim() !== '' ? `<p class="form-description">${ownerText(description)}</p>` : ''}
 </header>
 <form class="answers" method="post" action="/f/${e(encodeURIComponent(formId))}/responses" novalidate data-message-required="${e(REQUIRED)}" data-message-phone="${e(NOT_A_PHONE)}" data-message-failed="${e(SEND_FAILED)}">
 <p class="form-problem" role="alert"${formProblem ? '' : ' hidden'}>${e(formProblem)}</p>
@@ -96,8 +96,8 @@ export function completionPage(definition: FormDefinition): string {
   const { title, message } = definition.settings.completion;
   const body = `<main class="sheet done">
 <div class="done-mark" aria-hidden="true">✓</div>
-<h1>${e(title)}</h1>
-<p class="completion-message">${e(message)}</p>
+<h1>${ownerText(title)}</h1>
+<p class="completion-message">${ownerText(message)}</p>
 </main>`;
   return page({ title, body, bodyClass: accentClass(definition) });
 }

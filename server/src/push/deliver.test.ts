@@ -9,12 +9,12 @@ import {
 } from '../testing/records.ts';
 import { testServer } from '../testing/test-server.ts';
 import { deliverPush, PUSH_BODY, PUSH_TITLE } from './deliver.ts';
-import { createRelayToken } from './relay.ts';
+import { createRelayToken, relayKey } from './relay.ts';
 
 function waiting(app: ReturnType<typeof testServer>['app'], token: string): unknown[] {
   const rows = app.panel.db
-    .prepare('SELECT message FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL ORDER BY id')
-    .all(token) as { message: string }[];
+    .prepare('SELECT message FROM push_relay_messages WHERE token_hash = ? AND delivered_at IS NULL ORDER BY id')
+    .all(relayKey(token)) as { message: string }[];
   return rows.map((row) => JSON.parse(row.message));
 }
 
@@ -70,8 +70,8 @@ describe('deliverPush', () => {
     insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, known);
     deliverPush(app.panel, owner.workspaceId, newResponseIn(app, owner.workspaceId));
     expect(waiting(app, known)).toHaveLength(1);
-    const all = app.panel.db.prepare('SELECT token FROM push_relay_messages').all();
-    expect(all).toEqual([{ token: known }]);
+    const all = app.panel.db.prepare('SELECT token_hash FROM push_relay_messages').all();
+    expect(all).toEqual([{ token_hash: relayKey(known) }]);
   });
 
   it('sends nothing while mobile push is switched off', async () => {

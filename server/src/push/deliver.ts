@@ -23,9 +23,9 @@ export const PUSH_BODY = 'یک پاسخ جدید برای فرم شما ثبت �
  */
 export function deliverPush(panel: PanelContext, workspaceId: string, data: PushData): void {
   if (!panel.mobilePush) return;
-  const devices = statement<[string], { token: string }>(
+  const devices = statement<[string], { token_hash: string }>(
     panel.db,
-    'SELECT token FROM devices WHERE workspace_id = ? ORDER BY created_at, id',
+    'SELECT token_hash FROM devices WHERE workspace_id = ? ORDER BY created_at, id',
   ).all(workspaceId);
   if (devices.length === 0) return;
   const text = statement<[string, string], { title: string; body: string }>(
@@ -43,5 +43,5 @@ export function deliverPush(panel: PanelContext, workspaceId: string, data: Push
     data: payload,
     notification: { title: text?.title || PUSH_TITLE, body: text?.body || PUSH_BODY },
   };
-  for (const { token } of devices) queueRelayMessage(panel, token, message);
+  for (const { token_hash } of devices) queueRelayMessage(panel, token_hash, message);
 }

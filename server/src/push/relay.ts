@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { PanelContext } from '../context.ts';
 import { statement } from '../database.ts';
-import { newToken } from '../ids.ts';
+import { newToken, sha256 } from '../ids.ts';
 
 /** What the relay hands to a listening device: the data map and the text of a system notification. */
 export interface RelayMessage {
@@ -32,78 +32,83 @@ interface QueuedRow {
   message: string;
 }
 
-/** The streams open on one server, by relay token. */
+/** The streams open on one server, by the `relayKey` of their token. */
 class RelayHub {
   private readonly listeners = new Map<string, Set<RelayListener>>();
   private readonly scheduled = new Set<string>();
 
   constructor(private readonly panel: PanelContext) {}
 
-  add(token: string, listener: RelayListener, lastEventId: number | undefined): void {
-    let set = this.listeners.get(token);
+  add(key: string, listener: RelayListener, lastEventId: number | undefined): void {
+    let set = this.listeners.get(key);
     if (!set) {
       set = new Set();
-      this.listeners.set(token, set);
+      this.listeners.set(key, set);
     }
     set.add(listener);
-    if (lastEventId !== undefined) this.resend(token, lastEventId, listener);
-    this.flush(token);
+    if (lastEventId !== undefined) this.resend(key, lastEventId, listener);
+    this.flush(key);
   }
 
-  remove(token: string, listener: RelayListener): void {
-    const set = this.listeners.get(token);
+  /** The streams of `key`, oldest first. */
+  streams(key: string): readonly RelayListener[] {
+    return [...(this.listeners.get(key) ?? [])];
+  }
+
+  remove(key: string, listener: RelayListener): void {
+    const set = this.listeners.get(key);
     if (!set) return;
     set.delete(listener);
-    if (set.size === 0) this.listeners.delete(token);
+    if (set.size === 0) this.listeners.delete(key);
   }
 
-  /** Ends every stream of `token` (the token was forgotten). */
-  endAll(token: string): void {
-    for (const listener of this.listeners.get(token) ?? []) listener.end();
-    this.listeners.delete(token);
+  /** Ends every stream of `key` (the key was forgotten). */
+  endAll(key: string): void {
+    for (const listener of this.listeners.get(key) ?? []) listener.end();
+    this.listeners.delete(key);
   }
 
   /**
-   * Flushes `token` once the caller's work is done, so that a message is never seen for a record that a failing
+   * Flushes `key` once the caller's work is done, so that a message is never seen for a record that a failing
    * transaction took back; several messages queued together go out in one flush.
    */
-  schedule(token: string): void {
-    if (this.scheduled.has(token)) return;
-    this.scheduled.add(token);
+  schedule(key: string): void {
+    if (this.scheduled.has(key)) return;
+    this.scheduled.add(key);
     setImmediate(() => {
-      this.scheduled.delete(token);
+      this.scheduled.delete(key);
       try {
-        this.flush(token);
+        this.flush(key);
       } catch {
         // The message stays waiting and goes out with the next connection or the next message.
       }
     });
   }
 
-  /** Sends the waiting messages of `token` to its open streams and marks them delivered. */
-  flush(token: string): void {
-    const listeners = [...(this.listeners.get(token) ?? [])];
+  /** Sends the waiting messages of `key` to its open streams and marks them delivered. */
+  flush(key: string): void {
+    const listeners = [...(this.listeners.get(key) ?? [])];
     const { db } = this.panel;
     if (listeners.length === 0 || !db.open) return;
     const rows = statement<[string], QueuedRow>(
       db,
-      'SELECT id, message FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL ORDER BY id',
-    ).all(token);
+      'SELECT id, message FROM push_relay_messages WHERE token_hash = ? AND delivered_at IS NULL ORDER BY id',
+    ).all(key);
     if (rows.length === 0) return;
     for (const row of rows) for (const listener of listeners) listener.send(row.id, row.message);
     statement(
       db,
-      'UPDATE push_relay_messages SET delivered_at = ? WHERE token = ? AND delivered_at IS NULL AND id <= ?',
-    ).run(this.panel.now().toISOString(), token, (rows.at(-1) as QueuedRow).id);
+      'UPDATE push_relay_messages SET delivered_at = ? WHERE token_hash = ? AND delivered_at IS NULL AND id <= ?',
+    ).run(this.panel.now().toISOString(), key, (rows.at(-1) as QueuedRow).id);
   }
 
   /** A stream that names the last event it saw gets again what was delivered after it. */
-  private resend(token: string, lastEventId: number, listener: RelayListener): void {
+  private resend(key: string, lastEventId: number, listener: RelayListener): void {
     const rows = statement<[string, number], QueuedRow>(
       this.panel.db,
       `SELECT id, message FROM push_relay_messages
-        WHERE token = ? AND delivered_at IS NOT NULL AND id > ? ORDER BY id`,
-    ).all(token, lastEventId);
+        WHERE token_hash = ? AND delivered_at IS NOT NULL AND id > ? ORDER BY id`,
+    ).all(key, lastEventId);
     for (const row of rows) listener.send(row.id, row.message);
   }
 }
@@ -122,23 +127,36 @@ export function relayHub(panel: PanelContext): RelayHub {
 /** A new relay token; tokens no device registration took up in time are forgotten on the way. */
 export function createRelayToken(panel: PanelContext): string {
   const now = panel.now();
-  const unused = statement<[string], { token: string }>(
+  const unused = statement<[string], { token_hash: string }>(
     panel.db,
     `DELETE FROM push_relay_tokens
-      WHERE created_at < ? AND NOT EXISTS (SELECT 1 FROM devices d WHERE d.token = push_relay_tokens.token)
-      RETURNING token`,
+      WHERE created_at < ? AND NOT EXISTS (SELECT 1 FROM devices d WHERE d.token_hash = push_relay_tokens.token_hash)
+      RETURNING token_hash`,
   ).all(new Date(now.getTime() - UNUSED_TOKEN_MS).toISOString());
   const hub = relayHub(panel);
-  for (const { token } of unused) hub.endAll(token);
+  for (const { token_hash } of unused) hub.endAll(token_hash);
   const token = newToken();
-  statement(panel.db, 'INSERT INTO push_relay_tokens (token, created_at) VALUES (?, ?)').run(token, now.toISOString());
+  statement(panel.db, 'INSERT INTO push_relay_tokens (token_hash, created_at) VALUES (?, ?)').run(
+    relayKey(token),
+    now.toISOString(),
+  );
   return token;
 }
 
+/** What the relay keeps of a token, and knows its queue and streams by: its SHA-256, never the token itself. */
+export function relayKey(token: string): string {
+  return sha256(token);
+}
+
 export function relayTokenExists(db: Database, token: string): boolean {
-  const row = statement<[string], { token: string }>(db, 'SELECT token FROM push_relay_tokens WHERE token = ?').get(
-    token,
-  );
+  return relayKeyExists(db, relayKey(token));
+}
+
+function relayKeyExists(db: Database, key: string): boolean {
+  const row = statement<[string], { token_hash: string }>(
+    db,
+    'SELECT token_hash FROM push_relay_tokens WHERE token_hash = ?',
+  ).get(key);
   return row !== undefined;
 }
 
@@ -147,41 +165,42 @@ export function relayTokenExists(db: Database, token: string): boolean {
  * deleted token reaches nobody, as a messaging service reports of a token its device deleted.
  */
 export function forgetRelayToken(panel: PanelContext, token: string): boolean {
+  const key = relayKey(token);
   const changes = panel.db.transaction(() => {
-    const forgotten = statement(panel.db, 'DELETE FROM push_relay_tokens WHERE token = ?').run(token).changes;
-    if (forgotten > 0) statement(panel.db, 'DELETE FROM devices WHERE token = ?').run(token);
+    const forgotten = statement(panel.db, 'DELETE FROM push_relay_tokens WHERE token_hash = ?').run(key).changes;
+    if (forgotten > 0) statement(panel.db, 'DELETE FROM devices WHERE token_hash = ?').run(key);
     return forgotten;
   })();
   if (changes === 0) return false;
-  relayHub(panel).endAll(token);
+  relayHub(panel).endAll(key);
   return true;
 }
 
 /**
- * Keeps a message for `token` until a stream takes it; false when the relay does not know the
- * token. The open streams get it once the caller's work is done.
+ * Keeps a message for the token whose `relayKey` is `key` (what a device registration keeps) until a stream takes it;
+ * false when the relay does not know the token. The open streams get it once the caller's work is done.
  */
-export function queueRelayMessage(panel: PanelContext, token: string, message: RelayMessage): boolean {
+export function queueRelayMessage(panel: PanelContext, key: string, message: RelayMessage): boolean {
   const { db } = panel;
-  if (!relayTokenExists(db, token)) return false;
+  if (!relayKeyExists(db, key)) return false;
   const now = panel.now();
   db.transaction(() => {
-    statement(db, 'INSERT INTO push_relay_messages (token, message, created_at) VALUES (?, ?, ?)').run(
-      token,
+    statement(db, 'INSERT INTO push_relay_messages (token_hash, message, created_at) VALUES (?, ?, ?)').run(
+      key,
       JSON.stringify(message),
       now.toISOString(),
     );
-    statement(db, 'DELETE FROM push_relay_messages WHERE token = ? AND delivered_at < ?').run(
-      token,
+    statement(db, 'DELETE FROM push_relay_messages WHERE token_hash = ? AND delivered_at < ?').run(
+      key,
       new Date(now.getTime() - DELIVERED_KEPT_MS).toISOString(),
     );
     // The queue is in id order, delivered messages first: the oldest beyond its length go.
     statement(
       db,
-      `DELETE FROM push_relay_messages WHERE token = ? AND id <= (
-         SELECT id FROM push_relay_messages WHERE token = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(token, token, MAX_KEPT);
+      `DELETE FROM push_relay_messages WHERE token_hash = ? AND id <= (
+         SELECT id FROM push_relay_messages WHERE token_hash = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(key, key, MAX_KEPT);
   })();
-  relayHub(panel).schedule(token);
+  relayHub(panel).schedule(key);
   return true;
 }

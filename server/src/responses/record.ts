@@ -84,7 +84,8 @@ export function storeResponse(
       form.id,
       responseId,
       NOTIFICATION_TITLE,
-      `یک پاسخ جدید برای فرم «${form.name}» ثبت شد.`,
+      // The owner's name for the form isolated (first strong isolate … pop), so that no mark in it turns the text.
+      `یک پاسخ جدید برای فرم «\u2068${form.name}\u2069» ثبت شد.`,
       created,
       at.notificationReadAt?.toISOString() ?? null,
     );

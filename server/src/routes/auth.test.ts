@@ -3,7 +3,7 @@ import { MOBILE_INVALID as PHONE_INVALID } from '../../../contract/mobile.ts';
 import { sha256 } from '../ids.ts';
 import { MESSAGES } from '../otp-challenges.ts';
 import { SESSION_ENDED } from '../owner-auth.ts';
-import { CLIENT_TOO_MANY, SERVER_BUSY } from '../rate-limits.ts';
+import { CLIENT_TOO_MANY, DEFAULT_LIMITS, SERVER_BUSY } from '../rate-limits.ts';
 import { DEMO_PHONE } from '../seed.ts';
 import { manualClock } from '../testing/clock.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
@@ -241,6 +241,29 @@ describe('sign-in limits', () => {
       expect((await askCode(app, '09120000009', refused)).statusCode).toBe(200);
     },
   );
+});
+
+describe('a flood of sign-in requests', () => {
+  it('from a dozen addresses, for numbers nobody owns, never keeps an owner from signing in', async () => {
+    const { app } = testServer();
+    const owner = '09121234567';
+    await signIn(app, owner);
+    const statuses = new Map<number, number>();
+    for (let address = 1; address <= 12; address++) {
+      for (let i = 0; i < 30; i++) {
+        const phone = `0935${String(address * 1000 + i).padStart(7, '0')}`;
+        const { statusCode } = await askCode(app, phone, `127.0.1.${address}`);
+        statuses.set(statusCode, (statuses.get(statusCode) ?? 0) + 1);
+      }
+    }
+    // The SMS budget held: the overall limit refused what was past it (the owner's first code, for a number new
+    // then, counted too).
+    const budget = DEFAULT_LIMITS.signInOverall.count - 1;
+    expect([statuses.get(200), statuses.get(429)]).toEqual([budget, 12 * 30 - budget]);
+    const fresh = '127.0.2.1';
+    expect((await askCode(app, '09359999999', fresh)).statusCode).toBe(429);
+    for (const phone of [owner, DEMO_PHONE]) expect((await askCode(app, phone, fresh)).statusCode).toBe(200);
+  });
 });
 
 describe('the session', () => {

@@ -1,31 +1,57 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { ChallengeReply, OwnerRecord, TokenReply } from '../../../contract/auth.ts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import {
+  type ChallengeReply,
+  codeRequest,
+  codeVerification,
+  type OwnerRecord,
+  type TokenReply,
+} from '../../../contract/auth.ts';
+import { emptyBody } from '../../../contract/json.ts';
 import { MOBILE_INVALID, MOBILE_NUMBER } from '../../../contract/mobile.ts';
 import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
-import { ownerForPhone } from '../owners.ts';
+import { ownerExists, ownerForPhone } from '../owners.ts';
+import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 import { endSession, startSession } from '../sessions.ts';
-import { readBody, text } from '../validation.ts';
+
+const byPhone = routeSchema({
+  body: requestBody(codeRequest, v.object({ phone: v.pipe(v.string(), v.regex(MOBILE_NUMBER)) }), {
+    phone: MOBILE_INVALID,
+  }),
+});
+const byCode = routeSchema({
+  body: requestBody(
+    codeVerification,
+    v.object({ challengeId: v.pipe(v.string(), v.maxLength(100)), code: v.pipe(v.string(), v.maxLength(100)) }),
+  ),
+});
 
 /** Sign-in by a one-time code, the signed-in owner, and sign-out. */
-export const authRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/auth/mobile/otp/request', async (request): Promise<ChallengeReply> => {
-    const { phone } = readBody(request, { phone: text({ pattern: MOBILE_NUMBER, message: MOBILE_INVALID }) });
-    const { db, now, development, secret, limiter } = app.panel;
-    limiter.admit(request, 'signInPerClient', 'signInOverall');
-    const { challengeId, code } = requestChallenge(db, secret, phone, now());
-    // No SMS leaves this server: in development the code is shown to whoever asked and printed
-    // here, and this line is the only place a code is ever written.
-    if (!development) return { challengeId, resendIn: RESEND_SECONDS };
-    app.panel.announce(`Sign-in code for ${phone}: ${code}`);
-    return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
-  });
+export const authRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
+  // The client's own limit is counted before its body is read.
+  const perClient = async (request: FastifyRequest) => app.panel.limiter.admit(request, 'signInPerClient');
+  app.post(
+    '/auth/mobile/otp/request',
+    { onRequest: perClient, schema: byPhone },
+    async (request): Promise<ChallengeReply> => {
+      const { phone } = request.body;
+      const { db, now, development, secret, limiter } = app.panel;
+      // The overall limit guards the SMS budget against a flood of numbers nobody owns; an owner's own number, held
+      // back by its own limit already, never waits for it, so a few addresses cannot lock every owner out.
+      if (!ownerExists(db, phone)) limiter.admit(request, 'signInOverall');
+      const { challengeId, code } = requestChallenge(db, secret, phone, now());
+      // No SMS leaves this server: in development the code is shown to whoever asked and printed
+      // here, and this line is the only place a code is ever written.
+      if (!development) return { challengeId, resendIn: RESEND_SECONDS };
+      app.panel.announce(`Sign-in code for ${phone}: ${code}`);
+      return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
+    },
+  );
 
-  app.post('/auth/mobile/otp/verify', async (request): Promise<TokenReply> => {
-    const { challengeId, code } = readBody(request, {
-      challengeId: text({ maxLength: 100 }),
-      code: text({ maxLength: 100 }),
-    });
+  app.post('/auth/mobile/otp/verify', { schema: byCode }, async (request): Promise<TokenReply> => {
+    const { challengeId, code } = request.body;
     const { db, now, secret } = app.panel;
     const at = now();
     const phone = verifyChallenge(db, secret, challengeId, code, at);
@@ -39,9 +65,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { id: owner.ownerId, phone: owner.phone, workspaceId: owner.workspaceId };
   });
 
-  app.post('/auth/logout', { onRequest: requireOwner }, async (request) => {
+  app.post('/auth/logout', { onRequest: requireOwner, schema: routeSchema({ body: emptyBody }) }, async (request) => {
     const owner = ownerOf(request);
-    readBody(request, {});
     endSession(app.panel.db, owner.tokenHash, app.panel.now());
     return {};
   });

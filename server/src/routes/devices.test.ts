@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { relayKey } from '../push/relay.ts';
 import { signedInOwner } from '../testing/records.ts';
 import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
 
 const UUID = /^[a-f0-9]{8}-[a-f0-9]{4}-4[a-f0-9]{3}-[89ab][a-f0-9]{3}-[a-f0-9]{12}$/;
 
 function devices(app: FastifyInstance) {
-  return app.panel.db.prepare('SELECT id, workspace_id, owner_id, platform, token FROM devices ORDER BY token').all();
+  return app.panel.db
+    .prepare('SELECT id, workspace_id, owner_id, platform, token_hash FROM devices ORDER BY token_hash')
+    .all();
 }
 
 describe('POST /notifications/devices', () => {
@@ -23,7 +26,13 @@ describe('POST /notifications/devices', () => {
     const { id } = reply.json();
     expect(id).toMatch(UUID);
     expect(devices(app)).toEqual([
-      { id, workspace_id: owner.workspaceId, owner_id: owner.ownerId, platform: 'android', token: 'tok-1' },
+      {
+        id,
+        workspace_id: owner.workspaceId,
+        owner_id: owner.ownerId,
+        platform: 'android',
+        token_hash: relayKey('tok-1'),
+      },
     ]);
   });
 
@@ -46,7 +55,13 @@ describe('POST /notifications/devices', () => {
       await postJson(app, '/api/v1/notifications/devices', { platform: 'web', token: 'tok-1' }, next.token)
     ).json();
     expect(devices(app)).toEqual([
-      { id: moved.id, workspace_id: next.workspaceId, owner_id: next.ownerId, platform: 'web', token: 'tok-1' },
+      {
+        id: moved.id,
+        workspace_id: next.workspaceId,
+        owner_id: next.ownerId,
+        platform: 'web',
+        token_hash: relayKey('tok-1'),
+      },
     ]);
   });
 
@@ -124,6 +139,6 @@ describe('a relay token deleted by its device', () => {
     }
     const reply = await app.inject({ method: 'DELETE', url: `/push-relay/tokens/${tokens[0]}` });
     expect(reply.statusCode).toBe(200);
-    expect(devices(app)).toEqual([expect.objectContaining({ token: tokens[1] })]);
+    expect(devices(app)).toEqual([expect.objectContaining({ token_hash: relayKey(tokens[1] as string) })]);
   });
 });

@@ -1,29 +1,52 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { type DeviceRegistration, deviceRegistration, type RegisteredDevice } from '../../../contract/notifications.ts';
+import * as v from 'valibot';
+import { deviceRegistration, deviceRemoval, type RegisteredDevice } from '../../../contract/notifications.ts';
 import { statement } from '../database.ts';
 import { newId } from '../ids.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
-import { oneOf, readBody, text } from '../validation.ts';
+import { relayKey } from '../push/relay.ts';
+import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 
 const BAD_TOKEN = 'شناسهٔ اعلان دستگاه معتبر نیست.';
 const BAD_DEVICE = 'شناسهٔ دستگاه معتبر نیست.';
 
+/** A text with something in it besides white space, of at most `length` code units. */
+const filledText = (length: number) =>
+  v.pipe(
+    v.string(),
+    v.check((text) => text.trim() !== ''),
+    v.maxLength(length),
+  );
+
+const registration = routeSchema({
+  body: requestBody(
+    deviceRegistration,
+    // The platforms the app registers, as the contract lists them.
+    v.object({ platform: deviceRegistration.entries.platform, token: filledText(4096) }),
+    { token: BAD_TOKEN },
+  ),
+});
+const removal = routeSchema({
+  body: requestBody(deviceRemoval, v.object({ id: filledText(100) }), { id: BAD_DEVICE }),
+});
+
 /** The devices that get a push message for each new response of the workspace. */
-export const deviceRoutes: FastifyPluginAsync = async (app) => {
+export const deviceRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
 
-  app.post('/notifications/devices', async (request): Promise<RegisteredDevice> => {
+  app.post('/notifications/devices', { schema: registration }, async (request): Promise<RegisteredDevice> => {
     const owner = ownerOf(request);
-    const { platform, token }: DeviceRegistration = readBody(request, {
-      // The platforms the app registers, as the contract lists them.
-      platform: oneOf(deviceRegistration.entries.platform.options),
-      token: text({ nonEmpty: true, maxLength: 4096, message: BAD_TOKEN }),
-    });
+    const { platform, token } = request.body;
     const { db } = app.panel;
+    // Kept as its hash: on this server the token is a relay token, which opens the device's messages.
+    const tokenHash = relayKey(token);
     // A token names one device: registering it again (the app does so on every return to the
     // foreground, and after another owner signs in on the same device) moves the one record.
     const id = db.transaction(() => {
-      const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token = ?').get(token);
+      const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token_hash = ?').get(
+        tokenHash,
+      );
       if (known) {
         statement(db, 'UPDATE devices SET workspace_id = ?, owner_id = ?, platform = ? WHERE id = ?').run(
           owner.workspaceId,
@@ -36,8 +59,8 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
       const fresh = newId();
       statement(
         db,
-        'INSERT INTO devices (id, workspace_id, owner_id, platform, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(fresh, owner.workspaceId, owner.ownerId, platform, token, app.panel.now().toISOString());
+        'INSERT INTO devices (id, workspace_id, owner_id, platform, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(fresh, owner.workspaceId, owner.ownerId, platform, tokenHash, app.panel.now().toISOString());
       return fresh;
     })();
     return { id };
@@ -45,9 +68,9 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
 
   // Asked again on every return to the foreground while the permission is off, so a device that
   // is already gone (or was never this workspace's) is answered like a removal, not an error.
-  app.post('/notifications/devices/remove', async (request) => {
+  app.post('/notifications/devices/remove', { schema: removal }, async (request) => {
     const { workspaceId } = ownerOf(request);
-    const { id } = readBody(request, { id: text({ nonEmpty: true, maxLength: 100, message: BAD_DEVICE }) });
+    const { id } = request.body;
     statement(app.panel.db, 'DELETE FROM devices WHERE id = ? AND workspace_id = ?').run(id, workspaceId);
     return {};
   });

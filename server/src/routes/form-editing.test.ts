@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import {
-  DEFINITION_TOO_DEEP,
-  DEFINITION_TOO_LARGE,
-  defaultSettings,
-  type FormDefinition,
-  type QuestionDoc,
-} from '../forms/definition.ts';
+import { defaultSettings } from '../../../contract/form-definition.ts';
+import { DEFINITION_TOO_LARGE, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
+import { BODY_TOO_DEEP } from '../json-body.ts';
 import {
   definitionDoc,
   type FormReply,
@@ -309,10 +305,11 @@ describe('definitions without bounds', () => {
   const withExtra = (document: object, extra: string) => `${JSON.stringify(document).slice(0, -1)},"extra":${extra}}`;
   // The definition is the first level; its "extra" the second.
   const cases: [string, 'POST' | 'PUT', string, string | null][] = [
-    ['a save nested 5,000 levels deep', 'PUT', nested(5000), DEFINITION_TOO_DEEP],
-    ['a save one level deeper than 64', 'PUT', nested(64), DEFINITION_TOO_DEEP],
+    // Refused while the body is read, before it is parsed: a definition can nest no deeper than its body may.
+    ['a save nested 5,000 levels deep', 'PUT', nested(5000), BODY_TOO_DEEP],
+    ['a save one level deeper than 64', 'PUT', nested(64), BODY_TOO_DEEP],
     ['a save of more than 1 MB', 'PUT', JSON.stringify('ب'.repeat(600_000)), DEFINITION_TOO_LARGE],
-    ['a create whose settings nest 5,000 levels deep', 'POST', nested(5000), DEFINITION_TOO_DEEP],
+    ['a create whose settings nest 5,000 levels deep', 'POST', nested(5000), BODY_TOO_DEEP],
     ['a save exactly 64 levels deep', 'PUT', nested(63), null],
   ];
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../forms/definition.ts';
+import { defaultSettings } from '../../../contract/form-definition.ts';
 import { createForm } from '../forms/form-writes.ts';
 import { definitionDoc, publishedForm, questionDoc, standingClock } from '../testing/form-fixtures.ts';
-import { signedInOwner } from '../testing/records.ts';
+import { insertForm, insertResponse, insertVersion, signedInOwner } from '../testing/records.ts';
 import { errorMessage, getJson, postJson, testServer } from '../testing/test-server.ts';
 
 /** Forms laid straight into the workspace, one minute apart, in the order given. */
@@ -77,6 +77,35 @@ describe('GET /forms/selector', () => {
     const reply = (await getJson(app, '/api/v1/forms/selector', owner.token)).json();
     expect(reply).toEqual({ items: [], defaultFormId: null });
     expect((await getJson(app, '/api/v1/forms?search=&page=1', owner.token)).json().total).toBe(0);
+  });
+});
+
+describe('the counts of a form', () => {
+  it('follow every response added, read and removed, in the list and the analysis alike', async () => {
+    const { app } = testServer();
+    const owner = await signedInOwner(app);
+    const { db } = app.panel;
+    const formId = insertForm(db, owner.workspaceId);
+    const versionId = insertVersion(db, formId, {
+      questions: [{ id: 'q1', type: 'single_choice', title: 'رنگ', options: [{ id: 'a', label: 'آبی' }] }],
+    });
+    const ids = Array.from({ length: 5 }, (_, i) =>
+      insertResponse(db, owner.workspaceId, formId, versionId, { answers: i < 3 ? { q1: 'a' } : { q1: '  ' } }),
+    );
+    db.prepare('UPDATE responses SET read_at = ? WHERE id IN (?, ?)').run('2026-03-03T10:00:00.000Z', ids[0], ids[1]);
+    db.prepare('UPDATE responses SET read_at = ? WHERE id = ?').run('2026-03-04T10:00:00.000Z', ids[0]);
+    db.prepare('DELETE FROM responses WHERE id IN (?, ?)').run(ids[1], ids[4]);
+    const listed = (await getJson(app, '/api/v1/forms/selector', owner.token)).json().items;
+    expect(listed.find((item: { id: string }) => item.id === formId)).toMatchObject({
+      responseCount: 3,
+      unreadCount: 2,
+    });
+    const insights = (await getJson(app, `/api/v1/forms/${formId}/insights`, owner.token)).json();
+    expect(insights.summary).toMatchObject({ total: 3, read: 1, unread: 2 });
+    expect(insights.versions[0]).toMatchObject({
+      total: 3,
+      questions: [{ answered: 2, skipped: 1, options: [{ count: 2 }] }],
+    });
   });
 });
 

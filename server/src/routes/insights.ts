@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { InsightsRecord, QuestionAnalysis } from '../../../contract/insights.ts';
-import { isJsonObject } from '../../../contract/json.ts';
+import { isJsonObject, textOf } from '../../../contract/json.ts';
 import { statement } from '../database.ts';
 import { findForm } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
@@ -15,49 +15,28 @@ interface VersionRow {
   number: number;
   definition: string;
   published_at: string;
+  response_count: number;
 }
 
-interface AnswerTally {
-  version_id: string;
-  question_id: string;
-  answer: string;
-  n: number;
+/** What the analysis reads of one version's answers: per question, how many answered and the count of each answer. */
+export interface VersionAnswers {
+  answered(questionId: string): number;
+  chose(questionId: string, optionId: string): number;
 }
 
-function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
-  let value = map.get(key);
-  if (value === undefined) {
-    value = make();
-    map.set(key, value);
-  }
-  return value;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/**
- * One version's questions with how many answered each and, for a choice question, how many
- * chose each option. `answers` holds, per question id, the count of each non-empty answer text.
- */
-export function versionQuestions(
-  definition: unknown,
-  total: number,
-  answers: Map<string, Map<string, number>>,
-): QuestionAnalysis[] {
+/** One version's questions with how many answered each and, for a choice question, how many chose each option. */
+export function versionQuestions(definition: unknown, total: number, answers: VersionAnswers): QuestionAnalysis[] {
   const questions = isJsonObject(definition) && Array.isArray(definition.questions) ? definition.questions : [];
   return questions.filter(isJsonObject).map((question) => {
     const id = textOf(question.id);
-    const given = answers.get(id) ?? new Map<string, number>();
-    const answered = [...given.values()].reduce((sum, n) => sum + n, 0);
+    const answered = answers.answered(id);
     const type = textOf(question.type);
     const options =
       CHOICE_TYPES.has(type) && Array.isArray(question.options)
         ? question.options.filter(isJsonObject).map((option) => ({
             id: textOf(option.id),
             label: textOf(option.label),
-            count: given.get(textOf(option.id)) ?? 0,
+            count: answers.chose(id, textOf(option.id)),
           }))
         : [];
     return { id, type, title: textOf(question.title), answered, skipped: total - answered, options };
@@ -78,10 +57,9 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
     const firstDay = days[0] as string;
     const today = days.at(-1) as string;
 
-    const counts = statement<[string, string], { total: number; read: number }>(
-      db,
-      'SELECT COUNT(*) AS total, COUNT(read_at) AS read FROM responses WHERE form_id = ? AND workspace_id = ?',
-    ).get(form.id, workspaceId) as { total: number; read: number };
+    // Kept by the database as responses come and are read (schema.ts), so the analysis costs the same however many
+    // responses the form has.
+    const counts = { total: form.response_count, read: form.response_count - form.unread_count };
 
     const recent = statement<[string, string, string, string], { created_at: string }>(
       db,
@@ -102,31 +80,21 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
 
     const versions = statement<[string], VersionRow>(
       db,
-      'SELECT id, number, definition, published_at FROM form_versions WHERE form_id = ? ORDER BY number DESC',
+      `SELECT id, number, definition, published_at, response_count FROM form_versions
+        WHERE form_id = ? ORDER BY number DESC`,
     ).all(form.id);
-    const totals = new Map(
-      statement<[string, string], { version_id: string; n: number }>(
-        db,
-        'SELECT version_id, COUNT(*) AS n FROM responses WHERE form_id = ? AND workspace_id = ? GROUP BY version_id',
-      )
-        .all(form.id, workspaceId)
-        .map((row) => [row.version_id, row.n]),
-    );
-    const tallies = statement<[string, string], AnswerTally>(
+    const answered = statement<[string, string], { n: number }>(
       db,
-      `SELECT r.version_id, a.key AS question_id, a.value AS answer, COUNT(*) AS n
-         FROM responses r, json_each(r.answers) a
-        WHERE r.form_id = ? AND r.workspace_id = ? AND a.type = 'text'
-        GROUP BY r.version_id, a.key, a.value`,
-    ).all(form.id, workspaceId);
-    const byVersion = new Map<string, Map<string, Map<string, number>>>();
-    for (const tally of tallies) {
-      // An answer of nothing but white space was left empty.
-      if (tally.answer.trim() === '') continue;
-      const questions = entry(byVersion, tally.version_id, () => new Map<string, Map<string, number>>());
-      const answers = entry(questions, tally.question_id, () => new Map<string, number>());
-      answers.set(tally.answer, (answers.get(tally.answer) ?? 0) + tally.n);
-    }
+      'SELECT n FROM answered_counts WHERE version_id = ? AND question_id = ?',
+    );
+    const chose = statement<[string, string, string], { n: number }>(
+      db,
+      'SELECT n FROM answer_counts WHERE version_id = ? AND question_id = ? AND answer = ?',
+    );
+    const answersOf = (versionId: string): VersionAnswers => ({
+      answered: (questionId) => answered.get(versionId, questionId)?.n ?? 0,
+      chose: (questionId, optionId) => chose.get(versionId, questionId, optionId)?.n ?? 0,
+    });
 
     return {
       formId: form.id,
@@ -138,16 +106,13 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
         last7Days: recent.length,
       },
       trend,
-      versions: versions.map((version) => {
-        const total = totals.get(version.id) ?? 0;
-        return {
-          id: version.id,
-          number: version.number,
-          publishedAt: version.published_at,
-          total,
-          questions: versionQuestions(JSON.parse(version.definition), total, byVersion.get(version.id) ?? new Map()),
-        };
-      }),
+      versions: versions.map((version) => ({
+        id: version.id,
+        number: version.number,
+        publishedAt: version.published_at,
+        total: version.response_count,
+        questions: versionQuestions(JSON.parse(version.definition), version.response_count, answersOf(version.id)),
+      })),
     };
   });
 };

@@ -32,7 +32,7 @@ describe('GET /media/:id', () => {
     const reply = await getJson(media.app, `/api/v1/media/${media[which]}${query}`, media.owner.token);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
-    expect(reply.headers['cache-control']).toMatch(/^private/);
+    expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.rawPayload.equals(bytes)).toBe(true);
   });

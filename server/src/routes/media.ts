@@ -27,9 +27,8 @@ export const mediaRoutes: FastifyPluginAsync = async (fastify) => {
     return (
       reply
         .type(asset.mime)
-        // Private: the picture is the owner's, and a shared cache must not hand it to anyone else.
-        .header('cache-control', 'private, max-age=86400')
-        .header('vary', 'Authorization')
+        // The owner's picture stays on no disk: after a sign-out nothing of the workspace is left on the device.
+        .header('cache-control', 'no-store')
         .header('x-content-type-options', 'nosniff')
         .send(small && asset.thumbnail_bytes ? asset.thumbnail_bytes : asset.bytes)
     );

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { JsonValue } from '../../../contract/json.ts';
+import { emptyBody, type JsonValue } from '../../../contract/json.ts';
 import type { NotificationRecord, NotificationsConfig, NotificationsSummary } from '../../../contract/notifications.ts';
 import type { PageReply } from '../../../contract/paging.ts';
 import { statement } from '../database.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { pageReply, readPage } from '../paging.ts';
-import { readBody } from '../validation.ts';
+import { routeSchema } from '../route-schema.ts';
 
 interface NotificationRow {
   id: string;
@@ -28,7 +28,7 @@ function notificationRecord(row: NotificationRow): NotificationRecord {
     identity: row.identity,
     createdAt: row.created_at,
     readAt: row.read_at,
-    phoneNumbers: JSON.parse(row.phone_numbers ?? '[]') as JsonValue,
+    phoneNumbers: JSON.parse(row.phone_numbers ?? '[]') as JsonValue[],
     workspaceId: row.workspace_id,
   };
 }
@@ -59,9 +59,8 @@ export const notificationRoutes: FastifyPluginAsync = async (app) => {
     return { ...pageReply(page, counts.total, rows.map(notificationRecord)), unread: counts.unread };
   });
 
-  app.post('/notifications/read', async (request) => {
+  app.post('/notifications/read', { schema: routeSchema({ body: emptyBody }) }, async (request) => {
     const { workspaceId } = ownerOf(request);
-    readBody(request, {});
     statement(app.panel.db, 'UPDATE notifications SET read_at = ? WHERE workspace_id = ? AND read_at IS NULL').run(
       app.panel.now().toISOString(),
       workspaceId,

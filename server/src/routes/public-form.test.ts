@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import type { FormDefinition } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
-import { createRelayToken } from '../push/relay.ts';
+import { createRelayToken, relayKey } from '../push/relay.ts';
 import { CLIENT_TOO_MANY } from '../rate-limits.ts';
 import { NOT_A_PHONE, NOT_AN_OPTION, REQUIRED } from '../responses/answers.ts';
 import { manualClock } from '../testing/clock.ts';
@@ -108,7 +108,7 @@ describe('the public form page', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     const html = page.body;
     expect(html).toContain('<html lang="fa" dir="rtl">');
-    expect(html).toContain('<h1>نظرسنجی کافه</h1>');
+    expect(html).toContain('<h1><bdi>نظرسنجی کافه</bdi></h1>');
     for (const text of [
       'نام شما',
       'شمارهٔ همراه',
@@ -185,11 +185,13 @@ describe('the public form page', () => {
       {
         id: expect.any(String),
         title: 'پاسخ تازه دریافت شد',
-        body: 'یک پاسخ جدید برای فرم «فرم آزمایشی» ثبت شد.',
+        body: 'یک پاسخ جدید برای فرم «\u2068فرم آزمایشی\u2069» ثبت شد.',
         read_at: null,
       },
     ]);
-    const pushed = app.panel.db.prepare('SELECT message FROM push_relay_messages WHERE token = ?').all(relayToken) as {
+    const pushed = app.panel.db
+      .prepare('SELECT message FROM push_relay_messages WHERE token_hash = ?')
+      .all(relayKey(relayToken)) as {
       message: string;
     }[];
     expect(pushed.map((row) => JSON.parse(row.message).data)).toEqual([
@@ -206,7 +208,7 @@ describe('the public form page', () => {
     ]);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(reply.body).toContain('<h1>سپاس از شما</h1>');
+    expect(reply.body).toContain('<h1><bdi>سپاس از شما</bdi></h1>');
     expect(reply.body).toContain('پاسخ‌تان رسید.');
     const [stored] = responses(app);
     expect(JSON.parse(stored?.answers ?? '')).toEqual({ name: 'علی', drink: 'd-4', story: 'خط اول\nخط دوم' });

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { statement } from '../database.ts';
+import type { FormDefinition } from '../forms/definition.ts';
 import { found, HttpError, notFound } from '../http-error.ts';
 import { loadAssets } from '../public-form/assets.ts';
 import { completionPage, formPage, unavailablePage } from '../public-form/form-page.ts';
 import { withPageHeaders } from '../public-form/security-headers.ts';
-import { AnswersRefused } from '../responses/answers.ts';
+import { ANSWER_LIMITS, AnswersRefused } from '../responses/answers.ts';
 import { acceptingForm, recordResponse } from '../responses/record.ts';
 import { anyId, idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { object, readBody } from '../validation.ts';
@@ -21,6 +22,28 @@ function formFields(body: string): Record<string, string | string[]> {
     else fields[name] = Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
   }
   return fields;
+}
+
+function isFormPost(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+}
+
+const ANSWERS_TOO_LARGE = 'حجم پاسخ‌ها بیش از اندازهٔ پاسخ‌های این فرم است.';
+
+/**
+ * The most a response to this form can weigh: every answer at its longest, each character at its most costly (a
+ * form post writes a three-byte character as nine), with room for the keys around them.
+ */
+export function answersBodyLimit(definition: FormDefinition): number {
+  let limit = 1024;
+  for (const question of definition.questions) {
+    const longest = Math.max(
+      ANSWER_LIMITS[question.type] ?? 0,
+      ...(question.options ?? []).map((option) => option.id.length),
+    );
+    limit += 64 + 9 * (question.id.length + longest);
+  }
+  return limit;
 }
 
 function wantsPage(request: FastifyRequest): boolean {
@@ -72,14 +95,31 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
     }
   });
 
-  app.post('/f/:id/responses', { schema: byForm }, async (request, reply) => {
+  // Counted and sized before a byte of the body is read: a sender of big or deep bodies is held back like any other.
+  const beforeBody = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    try {
+      app.panel.limiter.admit(request, 'responses');
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > answersBodyLimit(acceptingForm(app.panel.db, request.params.id).definition)) {
+        throw new HttpError(413, ANSWERS_TOO_LARGE);
+      }
+    } catch (error) {
+      // The body is not read at all: the connection ends with the refusal.
+      reply.header('connection', 'close');
+      if (isFormPost(request) && error instanceof HttpError) {
+        return sendPage(reply.headers(error.headers), error.status, unavailablePage(error.message));
+      }
+      throw error;
+    }
+  };
+
+  app.post('/f/:id/responses', { schema: byForm, onRequest: beforeBody }, async (request, reply) => {
     const { id } = request.params;
-    const posted = (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const posted = isFormPost(request);
     const answers = posted
       ? (request.body as Record<string, unknown>)
       : readBody(request, { answers: object() }).answers;
     try {
-      app.panel.limiter.admit(request, 'responses');
       const recorded = recordResponse(app.panel, id, answers, (error) =>
         request.log.error({ err: error }, 'push delivery failed'),
       );

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { PanelContext } from '../context.ts';
 import { openDatabase } from '../database.ts';
 import { deliverPush } from '../push/deliver.ts';
-import { MAX_KEPT, queueRelayMessage } from '../push/relay.ts';
+import { MAX_KEPT, queueRelayMessage, relayKey } from '../push/relay.ts';
 import { CLIENT_TOO_MANY, DEFAULT_LIMITS, RateLimiter } from '../rate-limits.ts';
 import { manualClock } from '../testing/clock.ts';
 import { openEventStream } from '../testing/event-stream.ts';
@@ -44,8 +44,8 @@ async function relayWithDevice(options: Parameters<typeof testServer>[0] = {}) {
     openEventStream(`${origin}/push-relay/stream?token=${encodeURIComponent(token)}${query}`, headers);
   const waiting = () =>
     app.panel.db
-      .prepare('SELECT COUNT(*) AS n FROM push_relay_messages WHERE token = ? AND delivered_at IS NULL')
-      .get(token);
+      .prepare('SELECT COUNT(*) AS n FROM push_relay_messages WHERE token_hash = ? AND delivered_at IS NULL')
+      .get(relayKey(token));
   return { app, origin, token, newResponse, stream, waiting };
 }
 
@@ -74,17 +74,47 @@ describe('POST /push-relay/tokens', () => {
   it('hands out a new random token each time', async () => {
     const { app } = testServer();
     const first = await postJson(app, '/push-relay/tokens', {});
-    const second = await app.inject({ method: 'POST', url: '/push-relay/tokens' });
+    const second = await postJson(app, '/push-relay/tokens', {});
     expect(first.statusCode).toBe(200);
     expect(first.json().token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(second.json().token).not.toBe(first.json().token);
+  });
+
+  it.each([
+    ['without a JSON content type', {}, undefined, 415],
+    ['as a plain text post', { 'content-type': 'text/plain' }, '{}', 415],
+    ['for a site the server does not let in', { origin: 'https://elsewhere.example' }, {}, 403],
+  ])(
+    'makes no token for a request %s, which another site could send unasked',
+    async (_case, headers, payload, status) => {
+      const { app } = testServer();
+      const reply = await app.inject({ method: 'POST', url: '/push-relay/tokens', headers, payload });
+      expect(reply.statusCode).toBe(status);
+      errorMessage(reply);
+      expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM push_relay_tokens').get()).toEqual({ n: 0 });
+    },
+  );
+
+  it('keeps a token only as its hash, in the relay and in the device registration that names it', async () => {
+    const relay = await relayWithDevice();
+    relay.newResponse();
+    const { db } = relay.app.panel;
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const rows = tables.flatMap(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all());
+    const stored = JSON.stringify(rows);
+    expect(stored).not.toContain(relay.token);
+    expect(stored).toContain(relayKey(relay.token));
+    // Still the token's own: it opens its stream, and the message waits for it.
+    const client = await relay.stream();
+    expect((await client.nextMessage()).data).toContain('notificationId');
+    client.close();
   });
 
   it('makes only so many tokens for one client address in a while', async () => {
     const time = manualClock();
     const { app } = testServer({ clock: time.clock, limits: { relayTokens: { count: 2, windowMs: 60_000 } } });
     const make = (remoteAddress = '127.0.0.1') =>
-      app.inject({ method: 'POST', url: '/push-relay/tokens', remoteAddress });
+      app.inject({ method: 'POST', url: '/push-relay/tokens', remoteAddress, payload: {} });
     expect((await make()).statusCode).toBe(200);
     expect((await make()).statusCode).toBe(200);
     const refused = await make();
@@ -201,7 +231,7 @@ describe('GET /push-relay/stream', () => {
     const message = { data: {}, notification: { title: 'پاسخ تازه', body: 'ب'.repeat(20_000) } };
     const count = 500;
     for (let i = 0; i < count; i++) {
-      queueRelayMessage(relay.app.panel, relay.token, message);
+      queueRelayMessage(relay.app.panel, relayKey(relay.token), message);
       await new Promise((resolve) => setImmediate(resolve));
     }
     const { text, ended } = await unread.drain(5000);
@@ -219,6 +249,23 @@ describe('GET /push-relay/stream', () => {
     expect(resent[0]).toBeGreaterThan(seen);
     expect(resent.at(-1)).toBe((ids[0] as number) + count - 1);
     back.close();
+  });
+
+  it('holds at most so many streams of one token, the oldest giving way, and so many in all', async () => {
+    const relay = await relayWithDevice({ relayStreams: { perToken: 2, total: 3 } });
+    const first = await relay.stream();
+    const second = await relay.stream();
+    const third = await relay.stream();
+    await first.ended;
+    // The newest of the token still gets its messages.
+    relay.newResponse();
+    expect((await third.nextMessage()).data).toContain('notificationId');
+    const { token: other } = (await postJson(relay.app, '/push-relay/tokens', {})).json();
+    const otherStream = await openEventStream(`${relay.origin}/push-relay/stream?token=${other}`);
+    const refused = await openEventStream(`${relay.origin}/push-relay/stream?token=${other}`);
+    expect(refused.status).toBe(429);
+    errorMessage({ body: await refused.body() });
+    for (const client of [second, third, otherStream]) client.close();
   });
 
   it('lets the app served from another local origin read the stream', async () => {
@@ -312,6 +359,7 @@ describe('the relay', () => {
       limiter: new RateLimiter(DEFAULT_LIMITS, () => new Date()),
       publicAddress: () => 'http://localhost',
       relayStreamBytes: 64 * 1024,
+      relayStreams: { perToken: 4, total: 1000 },
     };
     const app = Fastify();
     app.decorate('panel', panel);
@@ -319,7 +367,7 @@ describe('the relay', () => {
     app.addHook('onClose', async () => db.close());
     try {
       const origin = await listening(app);
-      const { token } = (await app.inject({ method: 'POST', url: '/push-relay/tokens' })).json();
+      const { token } = (await app.inject({ method: 'POST', url: '/push-relay/tokens', payload: {} })).json();
       const client = await openEventStream(`${origin}/push-relay/stream?token=${token}`);
       await client.next();
       expect((await client.next()).comments).toEqual(['heartbeat']);

@@ -1,7 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
+import { corsAllows, refuseForeignRequest } from '../cors.ts';
 import { notFound } from '../http-error.ts';
-import { createRelayToken, forgetRelayToken, type RelayListener, relayHub, relayTokenExists } from '../push/relay.ts';
+import {
+  createRelayToken,
+  forgetRelayToken,
+  type RelayListener,
+  relayHub,
+  relayKey,
+  relayTokenExists,
+} from '../push/relay.ts';
+import { SERVER_BUSY, tooMany } from '../rate-limits.ts';
 import { type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { optional, readQuery, text } from '../validation.ts';
 
@@ -29,10 +38,14 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     for (const listener of open) listener.end();
   });
 
-  app.post('/push-relay/tokens', async (request) => {
+  // Decided on the headers, before the body is read: only a page the server lets in may make tokens (none is made
+  // for a request another site sends unasked), and each address only so many.
+  const beforeBody = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = refuseForeignRequest(request, reply, (origin) => corsAllows(app, request, origin));
+    if (refused) return refused;
     app.panel.limiter.admit(request, 'relayTokens');
-    return { token: createRelayToken(app.panel) };
-  });
+  };
+  app.post('/push-relay/tokens', { onRequest: beforeBody }, async () => ({ token: createRelayToken(app.panel) }));
 
   // The token travels in this path, so the request line is kept out of the info-level log.
   // Any text: a token that was never made is the 404 of an unknown one.
@@ -58,6 +71,8 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     const { token } = query;
     const { panel } = app;
     if (!relayTokenExists(panel.db, token)) throw notFound();
+    // However many tokens a client makes itself, the streams held open stay bounded.
+    if (open.size >= panel.relayStreams.total) throw tooMany(SERVER_BUSY, RETRY_MS);
 
     reply.hijack();
     const raw = reply.raw;
@@ -73,6 +88,7 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     raw.write(`retry: ${RETRY_MS}\n\n`);
 
     const hub = relayHub(panel);
+    const key = relayKey(token);
     let writing = false;
     const write = (text: string) => {
       if (raw.destroyed) return;
@@ -100,9 +116,12 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     raw.on('close', () => {
       clearInterval(heartbeat);
       open.delete(listener);
-      hub.remove(token, listener);
+      hub.remove(key, listener);
     });
     open.add(listener);
-    hub.add(token, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
+    hub.add(key, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
+    // A token's oldest streams give way: a reconnecting device is never the one refused.
+    const streams = hub.streams(key);
+    for (const stale of streams.slice(0, Math.max(0, streams.length - panel.relayStreams.perToken))) stale.end();
   });
 };

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
-import type { JsonValue } from '../../../contract/json.ts';
+import { emptyBody, type JsonValue } from '../../../contract/json.ts';
 import type { PageReply } from '../../../contract/paging.ts';
 import type { ReadReply, ResponseListItem, ResponseRecord } from '../../../contract/responses.ts';
 import { statement } from '../database.ts';
@@ -11,7 +11,7 @@ import { found } from '../http-error.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { pageReply, readPage } from '../paging.ts';
 import { anyId, idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
-import { optional, queryBoolean, readBody, readQuery } from '../validation.ts';
+import { optional, queryBoolean, readQuery } from '../validation.ts';
 
 const BAD_UNREAD = '«unread» باید «true» یا «false» باشد.';
 
@@ -31,7 +31,7 @@ const RESPONSE_COLUMNS = `r.id, r.form_id, f.name AS form_name, r.version_id, r.
   r.created_at, r.read_at`;
 
 /** The keys every list shows of a response; the full record adds the answers and the version's definition. */
-function responseItem(row: ResponseRow): ResponseListItem {
+function responseItem(row: ResponseRow): ResponseListItem & Pick<ResponseRecord, 'formName' | 'readAt'> {
   return {
     id: row.id,
     formId: row.form_id,
@@ -39,7 +39,7 @@ function responseItem(row: ResponseRow): ResponseListItem {
     versionId: row.version_id,
     createdAt: row.created_at,
     identity: row.identity,
-    phoneNumbers: JSON.parse(row.phone_numbers) as JsonValue,
+    phoneNumbers: JSON.parse(row.phone_numbers) as JsonValue[],
     isRead: row.read_at !== null,
     readAt: row.read_at,
   };
@@ -61,7 +61,9 @@ export const responseRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<RouteSchemas>();
   app.addHook('onRequest', requireOwner);
   const byForm = routeSchema({ params: idParams });
-  const byResponse = routeSchema({ params: v.object({ id: anyId, responseId: anyId }) });
+  const responseParams = v.object({ id: anyId, responseId: anyId });
+  const byResponse = routeSchema({ params: responseParams });
+  const reading = routeSchema({ params: responseParams, body: emptyBody });
 
   app.get('/forms/:id/responses', { schema: byForm }, async (request): Promise<PageReply<ResponseListItem>> => {
     const { workspaceId } = ownerOf(request);
@@ -104,10 +106,9 @@ export const responseRoutes: FastifyPluginAsync = async (fastify) => {
     };
   });
 
-  app.post('/forms/:id/responses/:responseId/read', { schema: byResponse }, async (request): Promise<ReadReply> => {
+  app.post('/forms/:id/responses/:responseId/read', { schema: reading }, async (request): Promise<ReadReply> => {
     const { workspaceId } = ownerOf(request);
     const { id, responseId } = request.params;
-    readBody(request, {});
     const { db } = app.panel;
     const at = app.panel.now().toISOString();
     // A second read keeps the time of the first: the owner read it then.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
-import { defaultSettings, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
+import { defaultSettings } from '../../../contract/form-definition.ts';
+import type { FormDefinition, QuestionDoc } from '../forms/definition.ts';
 import { getJson, postJson } from './test-server.ts';
 
 /** A question as the builder makes it, with `extra` over the defaults. */

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { newId } from '../ids.ts';
 import { ownerForPhone } from '../owners.ts';
+import { relayKey } from '../push/relay.ts';
 import { getJson, signIn } from './test-server.ts';
 
 // Records laid straight into the database, so that a test of a reading endpoint states exactly
@@ -132,7 +133,7 @@ export function insertNotification(
 export function insertDevice(db: Database, workspaceId: string, ownerId: string, token: string): string {
   const id = newId();
   db.prepare(
-    'INSERT INTO devices (id, workspace_id, owner_id, platform, token, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, workspaceId, ownerId, 'android', token, '2026-03-01T08:00:00.000Z');
+    'INSERT INTO devices (id, workspace_id, owner_id, platform, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(id, workspaceId, ownerId, 'android', relayKey(token), '2026-03-01T08:00:00.000Z');
   return id;
 }

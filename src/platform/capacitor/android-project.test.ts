@@ -92,7 +92,7 @@ describe('the committed Android project', () => {
   it("registers the app's own plugin before the bridge is made, with every method its adapters call", () => {
     const activity = read(join(javaDir, 'MainActivity.java'));
     expect(activity).toMatch(new RegExp(`^package ${capacitorConfig.appId.replaceAll('.', '\\.')};`, 'm'));
-    expect(activity).toMatch(/registerPlugin\(ZelkaroShellPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/);
+    expect(activity).toMatch(/registerPlugin\(ZelkaroShellPlugin\.class\);[^}]*super\.onCreate\(savedInstanceState\);/);
     const plugin = read(join(javaDir, 'ZelkaroShellPlugin.java'));
     expect(plugin).toContain(`@CapacitorPlugin(name = "${ZELKARO_SHELL_PLUGIN}")`);
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
@@ -118,5 +118,66 @@ describe('the committed Android project', () => {
       /file\('google-services\.json'\)[\s\S]*apply plugin: 'com\.google\.gms\.google-services'[\s\S]*catch/,
     );
     expect(read(join(ANDROID, '.gitignore')).split('\n')).toContain('google-services.json');
+  });
+
+  it('asks for nothing the app does not use, and makes no push token before the owner opts in', () => {
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)];
+    const removed = permissions.filter((p) => /tools:node="remove"/.test(p[2] ?? '')).map((p) => p[1]);
+    expect(removed.sort()).toEqual(['RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM', 'WAKE_LOCK']);
+    expect(manifest).toMatch(/<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    // What the plugins merge in is what a phone gets: each removed permission is one a plugin asks for.
+    const merged = read(
+      fileURLToPath(
+        new URL(
+          '../../../node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+          import.meta.url,
+        ),
+      ),
+    );
+    for (const permission of removed) expect(merged).toContain(`android.permission.${permission}"`);
+    expect(metaData('firebase_messaging_auto_init_enabled')).toBe('false');
+  });
+
+  it("trusts certificates the phone's owner installed in a debuggable build only", () => {
+    expect(manifest).toMatch(/<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/);
+    const config = read(join(RES, 'xml/network_security_config.xml'));
+    const [base = '', debug = ''] = [
+      /<base-config[\s\S]*?<\/base-config>/,
+      /<debug-overrides>[\s\S]*?<\/debug-overrides>/,
+    ].map((part) => part.exec(config)?.[0] ?? '');
+    expect(base).toMatch(/cleartextTrafficPermitted="false"/);
+    expect([...base.matchAll(/<certificates src="(\w+)"/g)].map((m) => m[1])).toEqual(['system']);
+    expect([...debug.matchAll(/<certificates src="(\w+)"/g)].map((m) => m[1])).toEqual(['user']);
+    // Outside those two parts nothing may widen the trust (a domain-config would apply to a release build too).
+    expect(config.replace(base, '').replace(debug, '')).not.toMatch(/<certificates|<domain-config/);
+  });
+
+  it('ignores a launch from the recent apps for notification taps, and names the task as the app titles itself', () => {
+    const activity = read(join(javaDir, 'MainActivity.java'));
+    // The intent is cleaned before the bridge hands it to the plugins (in super.onCreate) and on every new intent.
+    expect(activity).toMatch(
+      /setIntent\(withoutHistoryLaunch\(getIntent\(\)\)\);\s*super\.onCreate\(savedInstanceState\);/,
+    );
+    expect(activity).toMatch(/super\.onNewIntent\(withoutHistoryLaunch\(intent\)\);/);
+    expect(activity).toMatch(
+      /FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) == 0\) return intent;[\s\S]*replaceExtras\(\(Bundle\) null\)/,
+    );
+    expect(activity).toMatch(
+      /setTaskDescription\(new ActivityManager\.TaskDescription\(getString\(R\.string\.task_description\)\)\)/,
+    );
+    const title = /<title>([^<]+)<\/title>/.exec(
+      read(fileURLToPath(new URL('../../../index.html', import.meta.url))),
+    )?.[1];
+    expect(title).toBe('Zelkaro | پاسخ\u200cها');
+    expect(read(join(RES, 'values/strings.xml'))).toContain(`<string name="task_description">${title}</string>`);
+  });
+
+  it("keeps the system bars' icons dark on the app's light page, drawn edge to edge from the start", () => {
+    expect(capacitorConfig.plugins.SystemBars).toEqual({ style: 'LIGHT', initialViewportFitValueHint: 'cover' });
+    const html = read(fileURLToPath(new URL('../../../index.html', import.meta.url)));
+    expect(html).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
+    expect(read(join(RES, 'values/styles.xml'))).toMatch(
+      /name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.Light\./,
+    );
   });
 });

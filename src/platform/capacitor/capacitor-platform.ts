@@ -8,9 +8,10 @@ import type { Platform } from '../index.ts';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle.ts';
 import { capacitorBackButton } from './capacitor-back-button.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
+import { capacitorImageSaver } from './capacitor-image-saver.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
 import { capacitorMessaging } from './capacitor-messaging.ts';
-import { capacitorMethodChannels } from './capacitor-method-channels.ts';
+import { capacitorNativeShell } from './capacitor-native-shell.ts';
 import { capacitorSecureStore } from './capacitor-secure-store.ts';
 import { ZELKARO_SHELL_PLUGIN, type ZelkaroShellPlugin } from './zelkaro-shell.ts';
 
@@ -25,10 +26,11 @@ export function makeCapacitorPlatform(): Platform {
     lifecycle: capacitorAppLifecycle(App),
     backButton: capacitorBackButton(App),
     clipboard: capacitorClipboard(Clipboard),
-    channels: capacitorMethodChannels(shell),
+    shell: capacitorNativeShell(shell),
     messaging: capacitorMessaging(firebaseMessaging, shell),
     localNotifications: capacitorLocalNotifications(LocalNotifications),
     // The web view hands console lines to the system log.
     debugLog: (line) => console.debug(line),
+    images: capacitorImageSaver(shell),
   };
 }

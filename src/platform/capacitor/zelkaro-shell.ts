@@ -6,6 +6,8 @@ export interface ZelkaroShellPlugin {
   /** Whether the build carries the messaging setup (google-services.json). */
   messagingConfigured(): Promise<{ configured: boolean }>;
   setMessagingAutoInit(options: { enabled: boolean }): Promise<void>;
+  /** Writes the PNG into the app's cache and opens the system share sheet on it; settles once the sheet is up. */
+  shareImage(options: { fileName: string; title: string; base64: string }): Promise<void>;
 }
 
 export const ZELKARO_SHELL_PLUGIN = 'ZelkaroShell';
@@ -16,4 +18,5 @@ export const ZELKARO_SHELL_METHODS = Object.keys({
   openNotificationSettings: true,
   messagingConfigured: true,
   setMessagingAutoInit: true,
+  shareImage: true,
 } satisfies Record<keyof ZelkaroShellPlugin, true>);

@@ -31,6 +31,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly failing = new Map<Operation, Error>();
   /** While set, a permission request waits for it. */
   requestGate: Promise<void> | null = null;
+  /** While set, the launch details wait for it (a slow cold start). */
+  launchGate: Promise<void> | null = null;
   private onTap: ((payload: string | null) => void) | null = null;
 
   private step(operation: Operation): void {
@@ -62,6 +64,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async launchDetails(): Promise<LaunchDetails | null> {
     this.step('launchDetails');
+    await this.launchGate;
     return this.launch;
   }
 

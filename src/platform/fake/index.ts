@@ -2,37 +2,39 @@ import type { Platform } from '../index.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
+import { FakeImageSaver } from './fake-image-saver.ts';
 import { FakeLocalNotifications, type ShownNotification } from './fake-local-notifications.ts';
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
-import { FakeMethodChannels } from './fake-method-channels.ts';
+import { FakeNativeShell } from './fake-native-shell.ts';
 import { FakeSecureStore } from './fake-secure-store.ts';
 
 export {
   FakeAppLifecycle,
   FakeBackButton,
   FakeClipboard,
+  FakeImageSaver,
   FakeLocalNotifications,
   FakeMessaging,
-  FakeMethodChannels,
+  FakeNativeShell,
   FakePlatformFailure,
   FakeSecureStore,
   type ShownNotification,
 };
 
 export function fakePlatform() {
-  const methodChannels = new FakeMethodChannels();
   const debugLines: string[] = [];
   const platform = {
     secureStore: new FakeSecureStore(),
     lifecycle: new FakeAppLifecycle(),
     backButton: new FakeBackButton(),
     clipboard: new FakeClipboard(),
-    channels: methodChannels.channels,
+    shell: new FakeNativeShell(),
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
     debugLog: (line: string) => {
       debugLines.push(line);
     },
+    images: new FakeImageSaver(),
   } satisfies Platform;
-  return { ...platform, methodChannels, debugLines };
+  return { ...platform, debugLines };
 }

@@ -2,9 +2,10 @@ import type { Platform } from '../index.ts';
 import { webAppLifecycle } from './web-app-lifecycle.ts';
 import { webBackButton } from './web-back-button.ts';
 import { webClipboard } from './web-clipboard.ts';
+import { webImageSaver } from './web-image-saver.ts';
 import { showPushNotification, webLocalNotifications } from './web-local-notifications.ts';
 import { webMessaging } from './web-messaging.ts';
-import { webMethodChannels } from './web-method-channels.ts';
+import { webNativeShell } from './web-native-shell.ts';
 import { webNotificationTaps } from './web-notification-taps.ts';
 import { webSecureStore } from './web-secure-store.ts';
 import { appRegistration, startAppServiceWorker } from './web-service-worker.ts';
@@ -22,7 +23,7 @@ export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
     lifecycle,
     backButton: webBackButton(),
     clipboard: webClipboard,
-    channels: webMethodChannels,
+    shell: webNativeShell,
     messaging: webMessaging({
       serverUrl,
       store: secureStore,
@@ -32,5 +33,6 @@ export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
     }),
     localNotifications: webLocalNotifications({ registration: appRegistration, taps }),
     debugLog: (line) => console.debug(line),
+    images: webImageSaver,
   };
 }

@@ -123,7 +123,9 @@ export function webMessaging(options: WebMessagingOptions): Messaging {
 
   async function relay(method: string, path: string): Promise<Response> {
     try {
-      return await request(new URL(path, serverUrl).href, { method, cache: 'no-store' });
+      // A POST names its JSON body, which the relay asks of every request that makes something.
+      const body = method === 'POST' ? { headers: { 'Content-Type': 'application/json' }, body: '{}' } : {};
+      return await request(new URL(path, serverUrl).href, { method, cache: 'no-store', ...body });
     } catch {
       throw new WebPlatformFailure('relay-unreachable');
     }

@@ -1,10 +1,13 @@
 package app.zelkaro.owner;
 
 import android.content.ActivityNotFoundException;
+import android.content.ClipData;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
+import android.util.Base64;
+import androidx.core.content.FileProvider;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -12,11 +15,15 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.firebase.FirebaseApp;
 import com.google.firebase.messaging.FirebaseMessaging;
+import java.io.File;
+import java.io.FileOutputStream;
+import java.io.IOException;
+import java.util.Locale;
 import java.util.regex.Pattern;
 
 /**
- * What the app asks of the Android application around it: the dialler, the app's notification settings, and
- * whether the messaging setup was built in.
+ * What the app asks of the Android application around it: the dialler, the app's notification settings, whether
+ * the messaging setup was built in, and the share sheet for a picture the app made.
  */
 @CapacitorPlugin(name = "ZelkaroShell")
 public class ZelkaroShellPlugin extends Plugin {
@@ -82,6 +89,60 @@ public class ZelkaroShellPlugin extends Plugin {
         }
         FirebaseMessaging.getInstance().setAutoInitEnabled(Boolean.TRUE.equals(call.getBoolean("enabled", false)));
         call.resolve();
+    }
+
+    // What a shared file's name keeps of the one the page asks for: letters, digits, spaces, dots, dashes and
+    // underscores, so that no name reaches outside the folder the pictures are written to.
+    private static final Pattern UNSAFE_NAME = Pattern.compile("[^\\p{L}\\p{N} ._-]");
+    private static final String SHARED_FOLDER = "shared";
+
+    /**
+     * Writes a PNG the page made into the app's cache and opens the system share sheet on it, so the owner can keep
+     * it in the gallery or send it on. The file is offered through the app's file provider, read-only.
+     */
+    @PluginMethod
+    public void shareImage(PluginCall call) {
+        String data = call.getString("base64");
+        if (data == null) {
+            call.reject("No picture", "no-picture");
+            return;
+        }
+        byte[] png;
+        try {
+            png = Base64.decode(data, Base64.DEFAULT);
+        } catch (IllegalArgumentException e) {
+            call.reject("The picture is not base64", "bad-picture");
+            return;
+        }
+        String name = UNSAFE_NAME.matcher(call.getString("fileName", "")).replaceAll("").trim();
+        while (name.startsWith(".")) name = name.substring(1);
+        if (name.isEmpty()) name = "qr-code";
+        if (!name.toLowerCase(Locale.ROOT).endsWith(".png")) name = name + ".png";
+        File folder = new File(getContext().getCacheDir(), SHARED_FOLDER);
+        File file = new File(folder, name);
+        try {
+            if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for shared pictures");
+            try (FileOutputStream out = new FileOutputStream(file)) {
+                out.write(png);
+            }
+        } catch (IOException e) {
+            call.reject("The picture could not be written", "write-failed", e);
+            return;
+        }
+        Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+        Intent send = new Intent(Intent.ACTION_SEND)
+            .setType("image/png")
+            .putExtra(Intent.EXTRA_STREAM, uri)
+            .putExtra(Intent.EXTRA_TITLE, call.getString("title", ""))
+            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        // The share sheet shows a preview of the picture only when it is also the intent's clip.
+        send.setClipData(ClipData.newRawUri(name, uri));
+        try {
+            getActivity().startActivity(Intent.createChooser(send, call.getString("title", "")));
+            call.resolve();
+        } catch (ActivityNotFoundException e) {
+            call.reject("No app takes the picture", "share-unavailable");
+        }
     }
 
     private boolean isMessagingConfigured() {

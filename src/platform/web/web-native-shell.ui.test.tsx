@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MissingHandlerError } from '../method-channel.ts';
-import { webMethodChannels } from './web-method-channels.ts';
+import { ShellUnsupported } from '../native-shell.ts';
+import { webNativeShell } from './web-native-shell.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -26,11 +26,11 @@ function device({ touchPoints, coarse }: { touchPoints: number; coarse: boolean 
 
 const PHONE = { touchPoints: 5, coarse: true };
 
-describe('the web "zelkaro/phone" channel', () => {
-  it.each(['09120000000', '+14150000000'])('"dial" on a phone opens the tel: link of %s', async (number) => {
+describe("the web build's native shell", () => {
+  it.each(['09120000000', '+14150000000'])('dial on a phone opens the tel: link of %s', async (number) => {
     device(PHONE);
     const hrefs = openedLinks();
-    await expect(webMethodChannels('zelkaro/phone').invoke('dial', { number })).resolves.toBe(true);
+    await expect(webNativeShell.dial(number)).resolves.toBe(true);
     expect(hrefs).toEqual([`tel:${number}`]);
   });
 
@@ -38,27 +38,24 @@ describe('the web "zelkaro/phone" channel', () => {
     ['a computer with a mouse', { touchPoints: 0, coarse: false }],
     ['a laptop with a touch screen and a mouse', { touchPoints: 10, coarse: false }],
     ['a coarse pointer without touch', { touchPoints: 0, coarse: true }],
-  ])('"dial" on %s opens nothing and answers false', async (_, kind) => {
+  ])('dial on %s opens nothing and answers false', async (_, kind) => {
     device(kind);
     const hrefs = openedLinks();
-    await expect(webMethodChannels('zelkaro/phone').invoke('dial', { number: '09120000000' })).resolves.toBe(false);
+    await expect(webNativeShell.dial('09120000000')).resolves.toBe(false);
     expect(hrefs).toEqual([]);
   });
 
-  it.each([[{ number: '0912 000 0000' }], [{ number: 'javascript:alert(1)' }], [{ uri: 'tel:0912' }], [undefined]])(
-    '"dial" with %j opens nothing and answers false, even on a phone',
-    async (args) => {
+  it.each(['0912 000 0000', 'javascript:alert(1)', 'tel:0912', ''])(
+    'dial with %j opens nothing and answers false, even on a phone',
+    async (number) => {
       device(PHONE);
       const hrefs = openedLinks();
-      await expect(webMethodChannels('zelkaro/phone').invoke('dial', args)).resolves.toBe(false);
+      await expect(webNativeShell.dial(number)).resolves.toBe(false);
       expect(hrefs).toEqual([]);
     },
   );
 
-  it('has no handler for anything else', async () => {
-    await expect(webMethodChannels('zelkaro/notifications').invoke('openSettings')).rejects.toBeInstanceOf(
-      MissingHandlerError,
-    );
-    await expect(webMethodChannels('zelkaro/phone').invoke('hangUp')).rejects.toBeInstanceOf(MissingHandlerError);
+  it('has no notification settings to open', async () => {
+    await expect(webNativeShell.openNotificationSettings()).rejects.toBeInstanceOf(ShellUnsupported);
   });
 });

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { dismissOptIn, expect, expectAccessible, optInDialog, signIn, test } from './fixtures.ts';
+import {
+  emulateInsets,
+  enlargeText,
+  expectFitsThePage,
+  expectInsideSafeArea,
+  LANDSCAPE_INSETS,
+  type LargeText,
+} from './phone-frame.ts';
+
+// A phone: touch, twice the pixels, and the page laid out at the phone's own width.
+test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+
+function destination(page: Page, label: string) {
+  return page.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
+}
+
+/** The screen as it stands fits the phone: nothing past its sides, nothing under its system bars. */
+async function expectUsable(page: Page, where: string): Promise<void> {
+  await expectFitsThePage(page, where);
+  await expectInsideSafeArea(page, where);
+}
+
+/** A new form with a name and one question, in the builder. */
+async function newForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'فرم جدید' }).click();
+  await expect(page.getByRole('heading', { name: 'ساخت فرم' })).toBeVisible();
+  await page.getByLabel('نام فرم').fill('فرم آزمایشی');
+  await page.getByLabel('متن سؤال').last().fill('نام شما چیست؟');
+}
+
+for (const how of ['root font size', 'text zoom'] satisfies LargeText[]) {
+  test(`at 200 % text by ${how}, 320 px wide, every screen of a visit fits the phone`, async ({ page, panel }) => {
+    void panel;
+    await page.setViewportSize({ width: 320, height: 640 });
+    await enlargeText(page, how);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'دریافت کد ورود' })).toBeVisible();
+    await expectUsable(page, 'sign-in');
+
+    await signIn(page, undefined, { optIn: 'keep' });
+    await expect(optInDialog(page)).toBeVisible();
+    await expectUsable(page, 'the opt-in dialog');
+    await dismissOptIn(page);
+    await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toBeVisible();
+    await expectUsable(page, 'the results tab');
+    await destination(page, 'فرم‌ها').click();
+    await expect(page.getByRole('heading', { name: 'فرم‌های من' })).toBeVisible();
+    await expectUsable(page, 'the forms tab');
+    await destination(page, 'اعلان‌ها').click();
+    await expect(page.getByRole('heading', { name: 'اعلان‌ها' })).toBeVisible();
+    await expectUsable(page, 'the notifications tab');
+
+    await page.getByRole('button', { name: 'حساب و تنظیمات' }).click();
+    await expect(page.getByRole('switch', { name: 'اعلان‌های این دستگاه' })).toBeVisible();
+    await expectUsable(page, 'the account screen');
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+
+    await destination(page, 'نتایج').click();
+    await page.getByRole('listitem').first().getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'جزئیات پاسخ' })).toBeVisible();
+    await expectUsable(page, 'a response');
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+
+    await newForm(page);
+    await expectUsable(page, 'the builder');
+  });
+}
+
+test('in landscape, nothing lies under the cut-out, the status bar or the navigation bar', async ({ page, panel }) => {
+  void panel;
+  await page.setViewportSize({ width: 800, height: 360 });
+  await emulateInsets(page, LANDSCAPE_INSETS);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await expectAccessible(page, 'sign-in in landscape');
+  await signIn(page, undefined, { optIn: 'keep' });
+  await expect(optInDialog(page)).toBeVisible();
+  await expectAccessible(page, 'the opt-in dialog in landscape');
+  await dismissOptIn(page);
+  await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toBeVisible();
+  await expectAccessible(page, 'home in landscape');
+  await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
+  await expect(page.getByRole('option').first()).toBeVisible();
+  await expectInsideSafeArea(page, "the form picker's list in landscape");
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'حساب و تنظیمات' }).click();
+  await expectAccessible(page, 'the account screen in landscape');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  await newForm(page);
+  await expectAccessible(page, 'the builder in landscape');
+  await page.getByRole('button', { name: 'امکانات فرم' }).click();
+  await expect(page.getByRole('menuitem', { name: 'پیش‌نمایش' })).toBeVisible();
+  await expectInsideSafeArea(page, "the builder's menu in landscape");
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'انتشار فرم' }).click();
+  await expect(page.getByText('فرمت آمادهٔ فرستادن است')).toBeVisible();
+  await expectAccessible(page, 'the share sheet in landscape');
+  await page.getByRole('button', { name: 'کپی لینک فرم' }).click();
+  await expect(page.getByText('لینک فرم کپی شد.')).toBeVisible();
+  await expectInsideSafeArea(page, 'a snack-bar over the share sheet in landscape');
+});
