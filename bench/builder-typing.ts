@@ -94,9 +94,8 @@ async function measure(
   });
   const page = await context.newPage();
   await page.goto(base);
+  // Declines the notification offer over home, as an owner about to build would.
   await signInOnPage(page);
-  // A fresh browser is offered notifications over the home screen: "not now", as an owner about to build would.
-  await page.getByRole('dialog').getByRole('button', { name: 'فعلاً نه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
   await page.getByLabel('جست‌وجوی فرم').fill(name);
   const card = page.getByRole('article', { name });
