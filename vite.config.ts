@@ -41,6 +41,41 @@ function deferredLocaleNumbers(): Plugin {
   };
 }
 
+// The toolkit's CSS-variables theme and provider: its theme module and provider reach them only for a theme with
+// colour schemes or CSS variables, which ours has not.
+function withoutCssVariablesTheme(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/design/css-variables-left-out.ts', import.meta.url));
+  return {
+    name: 'without-css-variables-theme',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromStyles = importer?.replaceAll('\\', '/').includes('/@mui/material/styles/') ?? false;
+      return fromStyles && /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.mjs$/.test(source) ? replacement : null;
+    },
+  };
+}
+
+// The page preloads the first screen's fonts from the font package, which the build turns into its own files; a build
+// without the package (no node_modules) would leave links that fail silently, so it fails instead.
+function fontPreloadsResolved(): Plugin {
+  return {
+    name: 'font-preloads-resolved',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const left = [...html.matchAll(/href="([^"]*\/node_modules\/[^"]*)"/g)].map((match) => match[1]);
+        if (left.length > 0) {
+          throw new Error(
+            `The page links files the build did not find (is node_modules installed?): ${left.join(', ')}`,
+          );
+        }
+        return html;
+      },
+    },
+  };
+}
+
 // The entry loads the view code with import() once the platform is made; the page asks for that code (and what it
 // imports) together with the entry, so it is not fetched only once the entry has run.
 function preloadEntryImports(): Plugin {
@@ -125,7 +160,9 @@ export default defineConfig({
   },
   plugins: [
     deferredLocaleNumbers(),
+    withoutCssVariablesTheme(),
     preloadEntryImports(),
+    fontPreloadsResolved(),
     shellOnly,
     {
       name: 'csp-api-origin',

@@ -1,6 +1,7 @@
 // Builder benchmark at 4x CPU slowdown: typing into the open question of a form of 100 questions (all closed but one)
-// beside the same field in a form of one question, the main thread's time per keystroke, p95 over 50 keystrokes; and
-// opening the builder of each form from the forms tab until its name field is usable.
+// beside the same field in a form of one question, p95 over 50 keystrokes of the main thread's time per key and of the
+// time from the key event to the frame that shows it; and opening the builder of each form from the forms tab until
+// its name field is usable.
 import { resolve } from 'node:path';
 import { type Browser, chromium } from 'playwright';
 import { build } from 'vite';
@@ -10,6 +11,8 @@ import { DEMO_PHONE } from '../server/src/seed.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
 
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 50);
+// The field typed into: the open question's text (multi-line) unless another label is given ("نام فرم", one line).
+const FIELD = process.env.BENCH_FIELD ?? 'متن سؤال';
 const OUT = resolve('.bench/builder');
 
 function question(i: number) {
@@ -42,34 +45,57 @@ async function formOf(base: string, token: string, name: string, count: number):
   await api(base, `/forms/${created.id}`, token, { name, definition, revision: record.revision }, 'PUT');
 }
 
-// In the page: the main thread's time for one keystroke, from the key event until the page is laid out again with
-// what it changed (React renders a typed character within the input event; the layout is forced here). Painting and
-// the wait for the next frame are the browser's and the same for any page, so they stay out of the figure.
+// In the page, per keystroke: "shown" runs from the key event's own timestamp (so the wait in the queue counts) to the
+// end of the frame that draws the typed character; "main thread" adds the handlers' time, from the first key
+// listener to the end of the input event, to that frame's own work, from its animation frame to its end (style,
+// layout, paint). A message posted in a frame callback is handled after that frame's rendering.
 const PROBE = `(() => {
-  window.__latencies = [];
-  let start = null;
-  document.addEventListener('keydown', () => { start = performance.now(); }, true);
+  window.__keys = [];
+  let key = null;
+  const afterFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(null);
+  };
+  document.addEventListener('keydown', (event) => {
+    key = { at: event.timeStamp, handlerAt: performance.now() };
+  }, true);
   document.addEventListener('input', () => {
-    if (start === null) return;
-    void document.body.offsetHeight;
-    window.__latencies.push(performance.now() - start);
-    start = null;
+    if (key === null) return;
+    const typed = key;
+    key = null;
+    typed.handled = performance.now() - typed.handlerAt;
+    requestAnimationFrame((frameAt) => afterFrame((end) => {
+      window.__keys.push({ shown: end - typed.at, main: typed.handled + (end - frameAt) });
+    }));
   });
 })()`;
 
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1] ?? NaN;
+interface Key {
+  shown: number;
+  main: number;
+}
 
-async function measure(browser: Browser, base: string, name: string): Promise<{ open: number; typing: number }> {
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1] ?? NaN;
+// Two frames of a 60 Hz screen.
+const TWO_FRAMES = 2 * (1000 / 60);
+
+async function measure(
+  browser: Browser,
+  base: string,
+  name: string,
+): Promise<{ open: number; shown: number; main: number }> {
+  // A phone's screen: the field is tapped, so no mouse pointer rests over the page while the owner types.
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     locale: 'fa-IR',
     viewport: { width: 412, height: 900 },
+    hasTouch: true,
   });
   const page = await context.newPage();
   await page.goto(base);
+  // Declines the notification offer over home, as an owner about to build would.
   await signInOnPage(page);
-  // A fresh browser is offered notifications over the home screen: "not now", as an owner about to build would.
-  await page.getByRole('dialog').getByRole('button', { name: 'فعلاً نه' }).click();
   await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
   await page.getByLabel('جست‌وجوی فرم').fill(name);
   const card = page.getByRole('article', { name });
@@ -77,23 +103,29 @@ async function measure(browser: Browser, base: string, name: string): Promise<{ 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const started = Date.now();
-  await card.getByRole('button', { name: 'ویرایش فرم' }).click();
-  const field = page.getByLabel('متن سؤال').first();
+  await card.getByRole('button', { name: 'ویرایش فرم' }).tap();
+  const field = page.getByLabel(FIELD, { exact: true }).first();
   await page.getByLabel('نام فرم').waitFor();
   await field.waitFor();
   const open = Date.now() - started;
   await page.evaluate(PROBE);
-  await field.click();
+  await field.tap();
   await field.press('End');
+  await page.waitForTimeout(500);
   await page.evaluate(() => {
-    (window as unknown as { __latencies: number[] }).__latencies = [];
+    (window as unknown as { __keys: Key[] }).__keys = [];
   });
-  // A key of the keyboard's own layout: other characters arrive as text input, without a key event.
-  for (let i = 0; i < KEYSTROKES; i++) await page.keyboard.press('a', { delay: 30 });
-  await page.waitForTimeout(300);
-  const latencies = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+  // A key of the keyboard's own layout: other characters arrive as text input, without a key event. Each key waits
+  // for the frame that showed the one before it, and a moment more, as a fast typist's keys are apart.
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.keyboard.press('a', { delay: 30 });
+    // Polled on a timer, not on every frame: a frame callback of the harness would be counted in the frame.
+    await page.waitForFunction((n) => (window as unknown as { __keys: Key[] }).__keys.length > n, i, { polling: 50 });
+    await page.waitForTimeout(60);
+  }
+  const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
   await context.close();
-  return { open, typing: p95(latencies) };
+  return { open, shown: p95(keys.map((k) => k.shown)), main: p95(keys.map((k) => k.main)) };
 }
 
 async function main(): Promise<void> {
@@ -114,10 +146,18 @@ async function main(): Promise<void> {
     const large = await measure(browser, base, 'فرم صد سؤالی');
     const small = await measure(browser, base, 'فرم یک سؤالی');
     const ms = (value: number) => `${value.toFixed(1)} ms`;
-    console.log(`CPU slowed 4x, ${KEYSTROKES} keystrokes`);
-    console.log(`typing, 100 questions (p95): ${ms(large.typing)} (aim: at most 16 ms)`);
-    console.log(`typing, 1 question (p95): ${ms(small.typing)}`);
-    console.log(`ratio: ${(large.typing / small.typing).toFixed(2)} (aim: at most 1.5)`);
+    const verdict = (value: number, aim: number) => (value <= aim ? 'met' : 'missed');
+    console.log(`CPU slowed 4x, ${KEYSTROKES} keystrokes, p95`);
+    for (const [label, figures] of [
+      ['100 questions', large],
+      ['1 question', small],
+    ] as const) {
+      console.log(
+        `typing, ${label}: main thread ${ms(figures.main)} per key (aim: at most 16 ms, ${verdict(figures.main, 16)}); ` +
+          `key event to the frame that shows it ${ms(figures.shown)} (aim: at most two frames, ${ms(TWO_FRAMES)}, ${verdict(figures.shown, TWO_FRAMES)})`,
+      );
+    }
+    console.log(`shown, 100 questions / 1 question: ${(large.shown / small.shown).toFixed(2)}`);
     console.log(`opening the builder, 100 questions: ${large.open} ms; 1 question: ${small.open} ms`);
   } finally {
     await browser.close();

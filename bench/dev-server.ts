@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,15 +11,16 @@ import { DEMO_PHONE } from '../server/src/seed.ts';
 export async function startDevServer(
   staticDir: string,
   options: Partial<ServerOptions> = {},
-): Promise<{ base: string; close: () => Promise<void> }> {
+): Promise<{ base: string; spki: string; close: () => Promise<void> }> {
   const data = mkdtempSync(join(tmpdir(), 'zelkaro-bench-'));
+  const certificate = await createCertificate();
   const app = buildServer({
     database: join(data, 'panel.sqlite'),
     development: true,
     staticDir,
     logger: false,
     announce: () => {},
-    https: await createCertificate(),
+    https: certificate,
     ...options,
   });
   await app.listen({ port: 0, host: 'localhost' });
@@ -28,7 +30,16 @@ export async function startDevServer(
     await app.close();
     rmSync(data, { recursive: true, force: true });
   };
-  return { base, close };
+  return { base, spki: spkiHash(certificate.cert), close };
+}
+
+/**
+ * The certificate's key hash as Chromium's `--ignore-certificate-errors-spki-list` takes it: a browser given it trusts
+ * the server as it would a certificate of a real authority, so that it caches what the server sends.
+ */
+function spkiHash(pem: string): string {
+  const key = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
 }
 
 /** Signs the demonstration owner in through the sign-in screen, with the code it shows, and waits for home. */
@@ -40,5 +51,13 @@ export async function signInOnPage(page: Page): Promise<void> {
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);
   await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
+  await declineOptIn(page);
   await page.getByRole('button', { name: 'حساب و تنظیمات' }).waitFor();
+}
+
+/** A fresh owner is offered notifications over home once it is shown; a benchmark says "not now", as an owner may. */
+export async function declineOptIn(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'از پاسخ‌ها و خبرهای تازه باخبر شو' });
+  await dialog.getByRole('button', { name: 'فعلاً نه' }).click();
+  await dialog.waitFor({ state: 'detached' });
 }

@@ -25,15 +25,54 @@ async function openAndClose(page: Page, index: number): Promise<void> {
   await page.getByRole('heading', { name: 'جزئیات پاسخ' }).waitFor({ state: 'detached' });
 }
 
-async function heap(page: Page): Promise<number> {
+interface Sample {
+  /** The JavaScript heap in use, in bytes. */
+  heap: number;
+  /** Every DOM node alive, in the page or not. */
+  nodes: number;
+  /** Elements out of the page that something still holds. */
+  detached: number;
+}
+
+/** The page's memory after two full garbage collections. */
+async function sample(page: Page): Promise<Sample> {
   // The browser's own record of every fetched resource is not the app's to keep; it would grow with each picture.
   await page.evaluate(() => performance.clearResourceTimings());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  await cdp.send('DOM.enable');
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  if (process.env.BENCH_DETACHED) {
+    for (const { treeNode } of detachedNodes.slice(0, 20)) {
+      console.log(`  detached: <${treeNode.nodeName.toLowerCase()} ${(treeNode.attributes ?? []).join(' ')}>`);
+    }
+  }
+  await cdp.send('DOM.disable');
   await cdp.detach();
-  return usedSize;
+  return { heap: usedSize, nodes, detached: detachedNodes.length };
+}
+
+const AIM = 0.1;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const percent = (growth: number) => `${(growth * 100).toFixed(1)} %`;
+
+/** The growth of the heap and of the DOM nodes from `first` to `last`, against the aim. */
+function report(walk: string, first: Sample, last: Sample): void {
+  const growth = (from: number, to: number) => (to - from) / from;
+  const verdict = (value: number) => (value <= AIM ? 'met' : 'missed');
+  const heap = growth(first.heap, last.heap);
+  const nodes = growth(first.nodes, last.nodes);
+  console.log(walk);
+  console.log(
+    `  JavaScript heap: ${mb(first.heap)} → ${mb(last.heap)}, ${percent(heap)} (aim: at most ${percent(AIM)}, ${verdict(heap)})`,
+  );
+  console.log(
+    `  DOM nodes: ${first.nodes} → ${last.nodes}, ${percent(nodes)} (aim: at most ${percent(AIM)}, ${verdict(nodes)})`,
+  );
+  console.log(`  detached elements still held: ${first.detached} → ${last.detached}`);
 }
 
 async function main(): Promise<void> {
@@ -57,22 +96,20 @@ async function main(): Promise<void> {
     await page.getByRole('article', { name: FORM }).getByRole('button', { name: 'دیدن پاسخ‌ها' }).click();
 
     await openAndClose(page, 0);
-    const first = await heap(page);
+    const first = await sample(page);
     for (let i = 1; i < OPENINGS; i++) await openAndClose(page, i);
-    const last = await heap(page);
-    const growth = (last - first) / first;
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-    console.log(`responses opened and closed: ${OPENINGS} (with pictures)`);
-    console.log(`JavaScript heap after the first: ${mb(first)}`);
-    console.log(`JavaScript heap after the last: ${mb(last)}`);
-    console.log(`growth: ${(growth * 100).toFixed(1)} % (aim: at most 10 %)`);
+    report(
+      `${OPENINGS} responses opened and closed (with pictures), after the first against after the last:`,
+      first,
+      await sample(page),
+    );
 
-    const walk = await measureWalk(page, base, FORM, OPENINGS, heap);
-    const walkGrowth = (walk.last - walk.first) / walk.first;
-    console.log(`responses walked with «پاسخ بعدی»: ${OPENINGS} (with pictures, across the list's pages)`);
-    console.log(`JavaScript heap at the first: ${mb(walk.first)}`);
-    console.log(`JavaScript heap at the last: ${mb(walk.last)}`);
-    console.log(`growth: ${(walkGrowth * 100).toFixed(1)} % (aim: at most 10 %)`);
+    const walk = await measureWalk(page, base, FORM, OPENINGS, sample);
+    report(
+      `${OPENINGS} responses walked with «پاسخ بعدی» (with pictures, across the list's pages), at the first against at the last:`,
+      walk.first,
+      walk.last,
+    );
   } finally {
     await browser.close();
     await server.close();

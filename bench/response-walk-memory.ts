@@ -44,16 +44,16 @@ async function fillForm(page: Page, base: string, formName: string, count: numbe
 }
 
 /**
- * The heap while the owner reads `count` responses with pictures in a row with «پاسخ بعدی», across the list's
+ * What `measure` reads while the owner reads `count` responses with pictures in a row with «پاسخ بعدی», across the list's
  * pages: after the first one against after the last. Each response left behind must give back its pictures.
  */
-export async function measureWalk(
+export async function measureWalk<T>(
   page: Page,
   base: string,
   formName: string,
   count: number,
-  heap: (page: Page) => Promise<number>,
-): Promise<{ first: number; last: number }> {
+  measure: (page: Page) => Promise<T>,
+): Promise<{ first: T; last: T }> {
   await fillForm(page, base, formName, count);
   // The page starts again, and may offer notifications again: "not now", whenever it comes.
   await page.addLocatorHandler(page.getByRole('dialog'), async (dialog) => {
@@ -76,13 +76,13 @@ export async function measureWalk(
     return picture.getAttribute('src');
   };
   let src = await shown(null);
-  const first = await heap(page);
+  const first = await measure(page);
   const next = page.getByRole('button', { name: 'پاسخ بعدی' });
   for (let i = 1; i < count; i++) {
     await next.click();
     src = await shown(src);
   }
-  const last = await heap(page);
+  const last = await measure(page);
   await page.getByRole('button', { name: 'بازگشت' }).click();
   return { first, last };
 }

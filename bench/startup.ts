@@ -5,11 +5,20 @@
 // MUI button in the app's theme, right-to-left styles and fonts) and the app, all served by the app's own server
 // over HTTPS. Each ratio is taken within an iteration, so the pages share the machine's state of the moment.
 // Two paths: a first visit to sign-in (nothing stored, nothing cached) and a return visit with a stored session to
-// home (storage, HTTP cache and code cache warm); and the step from the tap on "ورود به پاسخ‌ها" to a usable home.
-import { readdirSync, readFileSync } from 'node:fs';
+// home (a browser profile on disk with its storage, HTTP cache and code cache warm); and the step from the tap on
+// "ورود به پاسخ‌ها" to a usable home.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
+import {
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type LaunchOptions,
+  type Page,
+} from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { REQUEST_WINDOW_MS } from '../server/src/otp-challenges.ts';
@@ -163,6 +172,16 @@ async function scriptsBefore(page: Page, t: number): Promise<number> {
   return total;
 }
 
+/** How many of the scripts a page loaded came from a cache (no bytes over the network), of how many. */
+async function scriptsCached(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js')) as PerformanceResourceTiming[];
+    return [scripts.filter((e) => e.transferSize === 0).length, scripts.length];
+  });
+}
+
 /** The scripts a page fetched, whole visit long. */
 async function scriptsFetched(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -232,9 +251,14 @@ async function signInToHome(probed: Probed): Promise<number> {
   return usableAt - tapAt;
 }
 
-/** A context that has opened `name` before, as a phone that opened the app yesterday: signed in, cached, compiled. */
-async function warmContext(browser: Browser, base: string, name: PageName): Promise<BrowserContext> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'fa-IR', viewport: VIEWPORT });
+/**
+ * A browser profile on disk that has opened `name` before, as a phone that opened the app yesterday: signed in, its
+ * HTTP cache and code cache warm (an off-the-record context keeps no code cache).
+ */
+async function warmContext(base: string, name: PageName, launch: LaunchOptions): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), `zelkaro-bench-${name}-`));
+  profiles.push(profile);
+  const context = await chromium.launchPersistentContext(profile, { ...launch, ...contextOptions(name) });
   for (let i = 0; i < 3; i++) {
     const page = await context.newPage();
     await page.goto(base + URLS[name]);
@@ -250,6 +274,14 @@ async function warmContext(browser: Browser, base: string, name: PageName): Prom
     await page.close();
   }
   return context;
+}
+
+const profiles: string[] = [];
+
+// The app's pages have the notification permission: the opt-in then never opens over home, where it would race the
+// tap that finds home usable.
+function contextOptions(name: PageName): BrowserContextOptions {
+  return { locale: 'fa-IR', viewport: VIEWPORT, ...(name === 'app' ? { permissions: ['notifications'] } : {}) };
 }
 
 function quantile(values: number[], q: number): number {
@@ -295,32 +327,38 @@ async function main(): Promise<void> {
   const base = server.base;
   await buildPages(base);
 
-  const browser = await chromium.launch({
+  // The development certificate is trusted by its key hash, not by ignoring certificate errors: under an error the
+  // browser caches nothing, and no visit would be a return visit.
+  const launch: LaunchOptions = {
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--ignore-certificate-errors',
+      `--ignore-certificate-errors-spki-list=${server.spki}`,
     ],
-  });
+  };
+  const browser = await chromium.launch(launch);
   const first: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const back: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const firstJs: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const backJs: Record<PageName, number[]> = { floor: [], stack: [], app: [] };
   const signIn: number[] = [];
   const fetchedByApp = new Set<string>();
+  const warmContexts: BrowserContext[] = [];
+  const cached: Record<PageName, [number, number]> = { floor: [0, 0], stack: [0, 0], app: [0, 0] };
   try {
     const warm = {
-      floor: await warmContext(browser, base, 'floor'),
-      stack: await warmContext(browser, base, 'stack'),
-      app: await warmContext(browser, base, 'app'),
+      floor: await warmContext(base, 'floor', launch),
+      stack: await warmContext(base, 'stack', launch),
+      app: await warmContext(base, 'app', launch),
     };
+    warmContexts.push(...Object.values(warm));
     for (let i = 0; i < RUNS; i++) {
       const order = [...PAGES.slice(i % 3), ...PAGES.slice(0, i % 3)];
       for (const name of order) {
-        const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: 'fa-IR', viewport: VIEWPORT });
+        const context = await browser.newContext(contextOptions(name));
         const result = await visit(context, base, name, name === 'app' ? 'signIn' : 'field');
         first[name].push(result.ms);
         firstJs[name].push(result.js);
@@ -334,14 +372,19 @@ async function main(): Promise<void> {
         const result = await visit(warm[name], base, name, name === 'app' ? 'home' : 'field');
         back[name].push(result.ms);
         backJs[name].push(result.js);
+        const [fromCache, all] = await scriptsCached(result.probed.page);
+        cached[name][0] += fromCache;
+        cached[name][1] += all;
         await result.probed.page.close();
       }
       process.stdout.write(`.`);
     }
     process.stdout.write('\n');
   } finally {
+    for (const context of warmContexts) await context.close();
     await browser.close();
     await server.close();
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
 
   const ratios = (times: Record<PageName, number[]>, over: PageName, under: PageName) =>
@@ -366,6 +409,9 @@ async function main(): Promise<void> {
     `  compressed JavaScript before the app's usable frame: ${firstKb.toFixed(1)} KB (aim: at most ${AIM.firstKb} KB, ${verdict(firstKb, AIM.firstKb)})`,
   );
   report('return visit with a stored session, home takes a tab tap:', back, backJs);
+  console.log(
+    `  scripts from a cache: ${PAGES.map((name) => `${name} ${cached[name][0]} of ${cached[name][1]}`).join(', ')}`,
+  );
   const backRatio = ratios(back, 'app', 'stack');
   console.log(
     `  app / stack floor: ${summary(backRatio, 2)} (aim: at most ${AIM.returnVisit}, ${verdict(quantile(backRatio, 0.5), AIM.returnVisit)})`,

@@ -186,7 +186,7 @@ test('the owner pages through more than 20 forms and picks one from its card for
   await page.getByRole('heading', { name: picked, exact: true }).click();
   await expect(destination(page, 'نتایج')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('heading', { name: 'نبض فرم‌های تو' })).toBeVisible();
-  await expect(page.getByLabel('جست‌وجوی فرم')).toHaveCount(0);
+  await expect(page.getByLabel('جست‌وجوی فرم')).toBeHidden();
 });
 
 test('a failing summary load shows the error with a retry, and the retry recovers', async ({ page, panel }) => {

@@ -312,10 +312,13 @@ describe('publishing', () => {
 
   it('refuses an untitled question before any request, with its number', async () => {
     const s = await opened();
-    s.state.edit(() => {
-      const [first] = s.state.draft.questions;
-      if (first) first.title = ' ';
-    }, 'q1');
+    s.state.edit(
+      () => {
+        const [first] = s.state.draft.questions;
+        if (first) first.title = ' ';
+      },
+      { question: 'q1' },
+    );
     await s.state.publish();
     expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
     expect(s.state.error).toBe('متن سؤال 1 را وارد کن.');
@@ -452,7 +455,7 @@ describe('reloading the saved version', () => {
 describe('the question list', () => {
   it('redraws only the edited card for a question change, and the list for add, move and delete', async () => {
     const s = await opened();
-    s.state.edit(() => {}, 'q2');
+    s.state.edit(() => {}, { question: 'q2' });
     expect([s.state.questionRevision('q1'), s.state.questionRevision('q2'), s.state.listRevision]).toEqual([0, 1, 0]);
     s.state.addQuestion();
     s.state.moveQuestion('q1', 1);
@@ -581,7 +584,7 @@ describe('reordering, duplicating and undoing a delete', () => {
   it('puts nothing back once another edit came between, and takes the offer away at that edit', async () => {
     for (const other of [
       (state: FormBuilderScreenState) => state.setName('دیگر'),
-      (state: FormBuilderScreenState) => state.editText(() => {}, 'q1'),
+      (state: FormBuilderScreenState) => state.edit(() => {}, { question: 'q1', typed: true }),
       (state: FormBuilderScreenState) => state.moveQuestion('q3', -1),
     ]) {
       const s = await three();

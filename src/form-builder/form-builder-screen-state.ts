@@ -11,7 +11,7 @@ import {
 } from '../../contract/forms.ts';
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { copyJson, FormDraft, formAccent, type Question } from '../form-draft/index.ts';
+import { copyJson, type EditScope, FORM_TEXTS, FormDraft, formAccent, type Question } from '../form-draft/index.ts';
 import { OPTION_PICTURE_PX, type OptionPictures } from '../form-editor-widgets/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
@@ -104,7 +104,7 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly closePictures: () => void;
   private readonly afterFrame: AfterFrame;
   private readonly revisions = new Map<string, number>();
-  private readonly questionListeners = new Map<string, Set<() => void>>();
+  private readonly textListeners = new Map<string, Set<() => void>>();
   private cancelClosing: (() => void) | null = null;
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
@@ -270,71 +270,72 @@ export class FormBuilderScreenState extends ScreenState {
   }
 
   /**
-   * The one way the draft changes: `change` mutates it in place. Dropped while a save or publish runs. Pass the id
-   * of the question a change concerns, so only its card redraws.
+   * The one way the draft changes: `change` mutates it in place. Dropped while a save or publish runs. `scope.question`
+   * names the question a change concerns, so only its card redraws. A `scope.typed` change is a text the owner types
+   * into a field that shows it already: only what shows that text elsewhere (the card's header, a title following
+   * the name) hears of it, through `subscribeTexts`, and the whole screen only when its own lines change (the first
+   * change makes the draft unsaved; a shown error goes away).
    */
-  edit = (change: () => void, questionId?: string): void => {
+  edit = (change: () => void, scope: EditScope = {}): void => {
     if (this.busy) return;
+    const screenChanges = !scope.typed || !this.dirty || this.error !== null || this.conflict;
     this.forgetDeleted();
     change();
     this.dirty = true;
     this.error = null;
     this.conflict = false;
-    if (questionId !== undefined) this.revisions.set(questionId, this.questionRevision(questionId) + 1);
-    this.changed();
-  };
-
-  /**
-   * A change of a question's text as the owner types it: the field shows its own text already, so only what shows
-   * the question elsewhere (its card's header) is told, and the whole screen only when its own lines change (the
-   * first change makes the draft unsaved; a shown error goes away).
-   */
-  editText = (change: () => void, questionId: string): void => {
-    if (this.busy) return;
-    const screenChanges = !this.dirty || this.error !== null || this.conflict;
-    this.forgetDeleted();
-    change();
-    this.dirty = true;
-    this.error = null;
-    this.conflict = false;
-    for (const listener of [...(this.questionListeners.get(questionId) ?? [])]) listener();
+    const { question } = scope;
+    if (scope.typed) {
+      for (const listener of [...(this.textListeners.get(question ?? FORM_TEXTS) ?? [])]) listener();
+    } else if (question !== undefined) {
+      this.revisions.set(question, this.questionRevision(question) + 1);
+    }
     if (screenChanges) this.changed();
   };
 
-  /** Tells `listener` of every text change of one question. */
-  subscribeQuestion = (questionId: string, listener: () => void): (() => void) => {
-    const listeners = this.questionListeners.get(questionId) ?? new Set<() => void>();
+  /** Tells `listener` of every typed change of one question's texts, or of the form's own (`FORM_TEXTS`). */
+  subscribeTexts = (key: string, listener: () => void): (() => void) => {
+    const listeners = this.textListeners.get(key) ?? new Set<() => void>();
     listeners.add(listener);
-    this.questionListeners.set(questionId, listeners);
+    this.textListeners.set(key, listeners);
     return () => {
       listeners.delete(listener);
     };
   };
 
   setName = (text: string): void => {
-    this.edit(() => {
-      this.nameText = text;
-      this.draft.name = text;
-      if (this.titleFollowsName) {
-        this.titleText = text;
-        this.draft.definition.title = text;
-      }
-    });
+    this.edit(
+      () => {
+        this.nameText = text;
+        this.draft.name = text;
+        if (this.titleFollowsName) {
+          this.titleText = text;
+          this.draft.definition.title = text;
+        }
+      },
+      { typed: true },
+    );
   };
 
   setTitle = (text: string): void => {
-    this.edit(() => {
-      this.titleFollowsName = false;
-      this.titleText = text;
-      this.draft.definition.title = text;
-    });
+    this.edit(
+      () => {
+        this.titleFollowsName = false;
+        this.titleText = text;
+        this.draft.definition.title = text;
+      },
+      { typed: true },
+    );
   };
 
   setDescription = (text: string): void => {
-    this.edit(() => {
-      this.descriptionText = text;
-      this.draft.definition.description = text;
-    });
+    this.edit(
+      () => {
+        this.descriptionText = text;
+        this.draft.definition.description = text;
+      },
+      { typed: true },
+    );
   };
 
   /** Opens or closes a card; not a change of the draft. */

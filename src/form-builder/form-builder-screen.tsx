@@ -1,7 +1,7 @@
 import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { Box, Button, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { digits } from '../../contract/digits.ts';
 import type { PanelApi } from '../api/index.ts';
 import {
@@ -15,6 +15,7 @@ import {
   Surface,
   tokens,
 } from '../design/index.ts';
+import { FORM_TEXTS } from '../form-draft/index.ts';
 import { BuilderSettings, DraftTextField } from '../form-editor-widgets/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
@@ -152,6 +153,13 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
   );
 }
 
+/** The title for respondents, which follows the name as it is typed until the owner types a title of their own. */
+function TitleField({ state }: { state: FormBuilderScreenState }) {
+  const subscribe = useCallback((listener: () => void) => state.subscribeTexts(FORM_TEXTS, listener), [state]);
+  const title = useSyncExternalStore(subscribe, () => state.titleText);
+  return <DraftTextField label="عنوان برای مخاطب" maxLength={200} value={title} onChanged={state.setTitle} />;
+}
+
 function Content({
   state,
   onAdd,
@@ -201,13 +209,7 @@ function Content({
             value={state.nameText}
             onChanged={state.setName}
           />
-          <DraftTextField
-            key="form-title"
-            label="عنوان برای مخاطب"
-            maxLength={200}
-            value={state.titleText}
-            onChanged={state.setTitle}
-          />
+          <TitleField state={state} />
           <DraftTextField
             label="توضیح فرم (اختیاری)"
             maxLength={2000}

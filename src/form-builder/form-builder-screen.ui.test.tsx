@@ -96,6 +96,16 @@ describe('a new form', () => {
     },
   );
 
+  it("the open card's header follows its question's text as it is typed", async () => {
+    const { screen, saveState } = await builder({ id: null });
+    const header = screen.getByRole('button', { expanded: true });
+    await userEvent.type(screen.getByRole('textbox', { name: 'متن سؤال' }), 'رنگ');
+    await expect.element(header).toHaveTextContent('۱رنگپاسخ کوتاه');
+    await expect.element(saveState()).toHaveTextContent('تغییرات ذخیره‌نشده');
+    await userEvent.clear(screen.getByRole('textbox', { name: 'متن سؤال' }));
+    await expect.element(header).toHaveTextContent('۱سؤال جدیدپاسخ کوتاه');
+  });
+
   it('the name fills in the title until the title is typed in itself', async () => {
     const { screen, saveState } = await builder({ id: null });
     const name = screen.getByRole('textbox', { name: 'نام فرم' });

@@ -120,9 +120,8 @@ export function QuestionList({
                   onMove={state.moveQuestion}
                   onDuplicate={onDuplicate}
                   onEdit={state.edit}
-                  onEditText={state.editText}
                   pictures={state.pictures}
-                  watchTexts={state.subscribeQuestion}
+                  watchTexts={state.subscribeTexts}
                 />
               </SortableQuestion>
             );
@@ -133,7 +132,9 @@ export function QuestionList({
   );
 }
 
-const Item = styled('li')({ position: 'relative' });
+// A card out of sight is neither styled, laid out nor painted, so a keystroke costs the same in a long form as in a
+// short one; until first drawn it holds the height of a closed card.
+const Item = styled('li')({ position: 'relative', contentVisibility: 'auto', containIntrinsicSize: 'auto 80px' });
 const DRAGGED = { zIndex: 1, boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)', borderRadius: 12 } as const;
 
 // The list item that moves; the card inside is drawn again only when its own inputs change, not while it is dragged.

@@ -6,6 +6,17 @@ import { copyJson, draftId } from './json-copy.ts';
 /** A question object of the definition, edited in place. */
 export type Question = JsonObject;
 
+/** What a change handed to the builder's `edit` concerns, so that only what shows it is drawn again. */
+export interface EditScope {
+  /** The id of the question the change is to. */
+  question?: string;
+  /** A text typed into a field that shows it already. */
+  typed?: boolean;
+}
+
+/** The key under which the form's own texts (name, title, description) are watched as they are typed. */
+export const FORM_TEXTS = '';
+
 /**
  * A form definition under edit, with the form's server id, the revision the edit is based on and the internal
  * name (held as typed, trimmed only when sent). The draft owns its definition: nothing it was built from or sends

@@ -1,5 +1,5 @@
 export { formAccent } from './form-accent.ts';
-export { FormDraft, type Question } from './form-draft.ts';
+export { type EditScope, FORM_TEXTS, FormDraft, type Question } from './form-draft.ts';
 export { copyJson, draftId } from './json-copy.ts';
 export {
   GENERIC_QUESTION_LABEL,

@@ -1,7 +1,7 @@
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { type JsonObject, textOf } from '../../contract/json.ts';
-import type { FormDraft } from '../form-draft/index.ts';
+import type { EditScope, FormDraft } from '../form-draft/index.ts';
 import { CollapsibleHeader } from './collapsible-header.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
 import { colorOptions } from './editor-rules.ts';
@@ -12,7 +12,8 @@ export interface BuilderSettingsProps {
   draft: FormDraft;
   /** The builder catalog; null while it is missing, when only the current colour is offered. */
   catalog: JsonObject | null;
-  onEdit: (change: () => void) => void;
+  /** The screen's `edit`; a text typed into a field is handed on as such. */
+  onEdit: (change: () => void, scope?: EditScope) => void;
 }
 
 /** The form's appearance and closing message, in a section that starts closed. */
@@ -38,9 +39,12 @@ export function BuilderSettings({ draft, catalog, onEdit }: BuilderSettingsProps
             maxLength={160}
             initialValue={textOf(draft.completion.title)}
             onChanged={(text) =>
-              onEdit(() => {
-                draft.completion.title = text;
-              })
+              onEdit(
+                () => {
+                  draft.completion.title = text;
+                },
+                { typed: true },
+              )
             }
           />
           <DraftTextField
@@ -49,9 +53,12 @@ export function BuilderSettings({ draft, catalog, onEdit }: BuilderSettingsProps
             lines={3}
             initialValue={textOf(draft.completion.message)}
             onChanged={(text) =>
-              onEdit(() => {
-                draft.completion.message = text;
-              })
+              onEdit(
+                () => {
+                  draft.completion.message = text;
+                },
+                { typed: true },
+              )
             }
           />
           <TextField

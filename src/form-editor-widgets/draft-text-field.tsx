@@ -1,5 +1,5 @@
 import TextField from '@mui/material/TextField';
-import { type ChangeEvent, type KeyboardEvent, memo, useRef, useState } from 'react';
+import { type ChangeEvent, type KeyboardEvent, memo, useLayoutEffect, useRef, useState } from 'react';
 import { fitToLength } from './editor-rules.ts';
 
 export interface DraftTextFieldProps {
@@ -8,7 +8,10 @@ export interface DraftTextFieldProps {
   hint?: string;
   /** The starting text of a field that keeps its own; read only when the field is created. */
   initialValue?: string;
-  /** The text of a field bound to the screen's state; `initialValue` is then ignored. */
+  /**
+   * The text of a field that another field can change too (a title that follows the name): written into the field
+   * whenever it differs from what the field shows; `initialValue` is then ignored.
+   */
   value?: string;
   /** At most this many UTF-16 code units, typed or pasted; no counter is shown. */
   maxLength: number;
@@ -19,10 +22,13 @@ export interface DraftTextFieldProps {
 
 // Room kept around a field that takes the focus, so its label and its neighbours stay in sight.
 const FOCUS_MARGIN = 100;
+// The inner padding of every field, single-line or not, so that the text lines up with the label.
+const PADDING = 16;
 
 /**
- * The text field of every builder field. Drawn again only when its own inputs change: a keystroke elsewhere in the
- * builder must not make every field measure its height again.
+ * The text field of every builder field. The field keeps its own text while the owner types: a keystroke changes the
+ * input as a native field does and is then reported, never drawn again through React. A multi-line field sizes
+ * itself to its text by CSS, between its lines and two more, without measuring in script.
  */
 export const DraftTextField = memo(function DraftTextField({
   label,
@@ -33,21 +39,33 @@ export const DraftTextField = memo(function DraftTextField({
   lines = 1,
   onChanged,
 }: DraftTextFieldProps) {
-  const [own, setOwn] = useState(initialValue);
   const root = useRef<HTMLDivElement>(null);
-  const text = value ?? own;
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // The text the field shows, as last reported: a length limit compares the next text with it.
+  const shown = useRef(value ?? initialValue);
+  // Read once: a changed default would rewrite a field the owner has not typed in, behind the caret's back.
+  const [start] = useState(shown.current);
   const multiline = lines > 1;
 
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (value === undefined || !field || field.value === value) return;
+    field.value = value;
+    // As a field written by the owner: the caret after the text, where the next key goes on from.
+    field.setSelectionRange(value.length, value.length);
+    shown.current = value;
+  }, [value]);
+
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const input = event.target;
-    const fitted = fitToLength(text, input.value, maxLength);
-    if (fitted.text !== input.value) {
+    const field = event.target;
+    const fitted = fitToLength(shown.current, field.value, maxLength);
+    if (fitted.text !== field.value) {
       // Written back at once, so the caret stays after the kept part of a paste instead of jumping to the end.
-      input.value = fitted.text;
-      input.setSelectionRange(fitted.caret, fitted.caret);
+      field.value = fitted.text;
+      field.setSelectionRange(fitted.caret, fitted.caret);
     }
-    if (fitted.text === text) return;
-    if (value === undefined) setOwn(fitted.text);
+    if (fitted.text === shown.current) return;
+    shown.current = fitted.text;
     onChanged(fitted.text);
   };
 
@@ -64,18 +82,36 @@ export const DraftTextField = memo(function DraftTextField({
   return (
     <TextField
       ref={root}
+      inputRef={input}
       fullWidth
       label={label}
       placeholder={hint || undefined}
-      value={text}
+      defaultValue={start}
       onChange={change}
       onKeyDown={next}
       onFocus={() => requestAnimationFrame(() => root.current?.scrollIntoView({ block: 'nearest' }))}
       multiline={multiline}
-      minRows={multiline ? lines : undefined}
-      maxRows={multiline ? lines + 2 : undefined}
-      slotProps={{ htmlInput: { enterKeyHint: multiline ? 'enter' : 'next' } }}
-      sx={{ scrollMargin: `${FOCUS_MARGIN}px` }}
+      rows={multiline ? lines : undefined}
+      slotProps={{
+        // A plain text area in place of the toolkit's self-sizing one, which measures the page on every change.
+        input: multiline ? { inputComponent: 'textarea' } : {},
+        htmlInput: { enterKeyHint: multiline ? 'enter' : 'next' },
+      }}
+      sx={{
+        scrollMargin: `${FOCUS_MARGIN}px`,
+        // The text area carries the single-line field's padding and its root none, so the text of both kinds lines
+        // up with the labels; it grows with its text by CSS and scrolls inside its own box once full.
+        '& .MuiInputBase-root.MuiInputBase-multiline': { padding: 0 },
+        '& .MuiInputBase-root textarea.MuiInputBase-input': {
+          padding: `${PADDING}px`,
+          fieldSizing: 'content',
+          boxSizing: 'content-box',
+          minHeight: `${lines}lh`,
+          maxHeight: `${lines + 2}lh`,
+          overflowY: 'auto',
+          resize: 'none',
+        },
+      }}
     />
   );
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../contract/json.ts';
 import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
-import { FormDraft, type Question } from '../form-draft/index.ts';
+import { type EditScope, FormDraft, type Question } from '../form-draft/index.ts';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { BuilderSettings } from './builder-settings.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
@@ -18,7 +18,7 @@ function Cards({ questions }: { questions: Question[] }) {
   const [ids] = useState(() => questions.map((question) => String(question.id)));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [open, setOpen] = useState<string | null>(ids[0] ?? null);
-  const [edit] = useState(() => (change: () => void, id: string) => {
+  const [edit] = useState(() => (change: () => void, { question: id = '' }: EditScope) => {
     change();
     revisions.set(id, (revisions.get(id) ?? 0) + 1);
     redraw();
@@ -224,6 +224,38 @@ describe('the text field', () => {
     await userEvent.keyboard('x');
     await expect.element(field).toHaveValue('a۱۲۳۴b');
     expect(changes).toHaveLength(1);
+  });
+
+  it('pads a multi-line field as a single-line one, and grows it with its text from its lines to two more', async () => {
+    const screen = await renderFramed(
+      <main>
+        <DraftTextField label="یک خط" maxLength={200} onChanged={() => {}} />
+        <DraftTextField label="چند خط" maxLength={2000} lines={2} onChanged={() => {}} />
+      </main>,
+      { platform: fakePlatform() },
+    );
+    const single = screen.getByRole('textbox', { name: 'یک خط' }).element() as HTMLInputElement;
+    const multi = screen.getByRole('textbox', { name: 'چند خط' }).element() as HTMLTextAreaElement;
+    // The text's inner padding, from the field's border to the text, on every side.
+    const inset = (field: HTMLElement) => {
+      const own = getComputedStyle(field);
+      const root = getComputedStyle(field.parentElement as HTMLElement);
+      return (['Top', 'Right', 'Bottom', 'Left'] as const).map(
+        (side) => Number.parseFloat(own[`padding${side}`]) + Number.parseFloat(root[`padding${side}`]),
+      );
+    };
+    expect([inset(single), inset(multi)]).toEqual([
+      [16, 16, 16, 16],
+      [16, 16, 16, 16],
+    ]);
+    // The text area's height inside its padding, in lines of its text.
+    const lines = () => Math.round((multi.clientHeight - 32) / Number.parseFloat(getComputedStyle(multi).lineHeight));
+    expect(lines()).toBe(2);
+    await userEvent.type(screen.getByRole('textbox', { name: 'چند خط' }), 'یک{Enter}دو{Enter}سه');
+    await expect.poll(lines).toBe(3);
+    await userEvent.keyboard('{Enter}چهار{Enter}پنج{Enter}شش');
+    await expect.poll(lines).toBe(4);
+    expect(multi.scrollHeight).toBeGreaterThan(multi.clientHeight);
   });
 });
 

@@ -11,12 +11,12 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { textOf } from '../../contract/json.ts';
 import { Notice } from '../design/notice.tsx';
 import { tokens } from '../design/tokens.ts';
-import { FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
+import { type EditScope, FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
 import { CollapsibleHeader } from './collapsible-header.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
 import {
@@ -48,9 +48,9 @@ export interface QuestionEditorCardProps {
   onMove: (id: string, step: -1 | 1) => void;
   /** Inserts a copy of the question after it. */
   onDuplicate: (id: string) => void;
-  onEdit: (change: () => void, questionId: string) => void;
-  /** A change of one of the question's texts as it is typed; only `watchTexts` listeners hear of it. */
-  onEditText?: (change: () => void, questionId: string) => void;
+  /** The screen's `edit`: each change names its question, and says when it is a typed text. */
+  onEdit: (change: () => void, scope: EditScope) => void;
+  /** Tells a listener of every typed change of a question's texts; the header follows the title through it. */
   watchTexts?: (questionId: string, listener: () => void) => () => void;
   /** Where a picture question's option pictures come from; without it they are not shown. */
   pictures?: OptionPictures;
@@ -69,14 +69,13 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onMove,
   onDuplicate,
   onEdit,
-  onEditText = onEdit,
   watchTexts,
   pictures,
 }: QuestionEditorCardProps) {
   const id = textOf(question.id);
   const type = textOf(question.type);
-  const edit = (change: () => void) => onEdit(change, id);
-  const editText = (change: () => void) => onEditText(change, id);
+  const edit = (change: () => void) => onEdit(change, { question: id });
+  const editText = (change: () => void) => onEdit(change, { question: id, typed: true });
   return (
     <EditorSurface>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -206,11 +205,19 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   );
 });
 
-/** The question's title in its header, following the title field as it is typed without the card drawn again. */
+/**
+ * The question's title in its header, following the title field as it is typed without the card drawn again. It is
+ * drawn as a transition, in a task of its own, so the key's event waits for no render.
+ */
 function HeaderTitle({ question, watch }: { question: Question; watch: QuestionEditorCardProps['watchTexts'] }) {
   const id = textOf(question.id);
-  const subscribe = useCallback((listener: () => void) => watch?.(id, listener) ?? (() => {}), [watch, id]);
-  return useSyncExternalStore(subscribe, () => headerTitle(question));
+  const [title, setTitle] = useState(() => headerTitle(question));
+  useEffect(() => {
+    setTitle(headerTitle(question));
+    return watch?.(id, () => startTransition(() => setTitle(headerTitle(question))));
+  }, [watch, id, question]);
+  // Unwatched, the header follows the title when the card is drawn again.
+  return watch ? title : headerTitle(question);
 }
 
 const FLAG_ROWS: { flag: TextFlag; label: string; subtitle: string }[] = [

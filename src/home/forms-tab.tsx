@@ -16,7 +16,16 @@ const ICON_GAP = 8;
  * The search field and the owner's forms, page by page. With `header` (large text on a small screen), the page
  * header and the search field scroll away with the list instead of standing above it.
  */
-export function FormsTab({ state, header }: { state: HomeScreenState; header?: ReactNode }) {
+export function FormsTab({
+  state,
+  shown = true,
+  header,
+}: {
+  state: HomeScreenState;
+  /** The list is drawn, and asked for, only while the tab is shown. */
+  shown?: boolean;
+  header?: ReactNode;
+}) {
   const [focused, setFocused] = useState(false);
   const formTile = (form: FormSummary) => (
     <FormCard
@@ -70,26 +79,28 @@ export function FormsTab({ state, header }: { state: HomeScreenState; header?: R
     <>
       {header === undefined && search}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedApiList
-          api={state.api}
-          path={state.formsPath}
-          reply={formsPage}
-          renderItem={formTile}
-          emptyTitle={state.formsEmptyTitle}
-          emptyMessage={state.formsEmptyMessage}
-          refresh={state.refresh}
-          onFailure={state.setListFailure}
-          {...(header === undefined
-            ? {}
-            : {
-                header: (
-                  <>
-                    {header}
-                    {search}
-                  </>
-                ),
-              })}
-        />
+        {shown && (
+          <PagedApiList
+            api={state.api}
+            path={state.formsPath}
+            reply={formsPage}
+            renderItem={formTile}
+            emptyTitle={state.formsEmptyTitle}
+            emptyMessage={state.formsEmptyMessage}
+            refresh={state.refresh}
+            onFailure={state.setListFailure}
+            {...(header === undefined
+              ? {}
+              : {
+                  header: (
+                    <>
+                      {header}
+                      {search}
+                    </>
+                  ),
+                })}
+          />
+        )}
       </Box>
     </>
   );

@@ -1,6 +1,6 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
@@ -115,6 +115,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
   };
   const { main, measured, tall } = useTallHeader();
+  const frameDrawn = useFrameDrawn();
   const header = (
     <Box ref={measured} sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
       <PageHeaderBlock
@@ -148,9 +149,25 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
       </AppBar>
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
-        {state.tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
-        {state.tab === FORMS_TAB && <FormsTab state={state} {...(tall ? { header } : {})} />}
-        {state.tab === NOTIFICATIONS_TAB && <NotificationsTab state={state} {...(tall ? { header } : {})} />}
+        {/* Every tab's frame is there from the start, so a tap shows a tab instead of building it; a tab's list or
+            dashboard is drawn only while it is shown, and the results after home's own frame. */}
+        <TabPanel shown={state.tab === RESULTS_TAB}>
+          {frameDrawn && state.tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
+        </TabPanel>
+        <TabPanel shown={state.tab === FORMS_TAB}>
+          <FormsTab
+            state={state}
+            shown={state.tab === FORMS_TAB}
+            {...(tall && state.tab === FORMS_TAB ? { header } : {})}
+          />
+        </TabPanel>
+        <TabPanel shown={state.tab === NOTIFICATIONS_TAB}>
+          <NotificationsTab
+            state={state}
+            shown={state.tab === NOTIFICATIONS_TAB}
+            {...(tall && state.tab === NOTIFICATIONS_TAB ? { header } : {})}
+          />
+        </TabPanel>
       </Box>
       <HomeNavigation
         tab={state.tab}
@@ -162,6 +179,30 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
       />
     </Box>
   );
+}
+
+function TabPanel({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: shown ? 'flex' : 'none', flexDirection: 'column' }}>{children}</Box>
+  );
+}
+
+/**
+ * False until the screen's first frame is on the glass: what waits for it is drawn in a commit of its own, so the
+ * frame (app bar, navigation, header) shows without waiting for the results.
+ */
+function useFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    // A frame callback runs before its frame is drawn, and a message it posts is handled after.
+    const frame = requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => setDrawn(true);
+      channel.port2.postMessage(null);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return drawn;
 }
 
 /**

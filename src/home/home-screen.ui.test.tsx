@@ -120,13 +120,16 @@ describe('the page header and the navigation', () => {
     }
   });
 
-  it('the search field is on the forms tab only', async () => {
-    const { screen, tab } = await home();
-    expect(screen.getByLabelText('جست‌وجوی فرم').query()).toBeNull();
+  it('the search field is on the forms tab only, and the forms are asked for when the tab is shown', async () => {
+    const { screen, tab, client } = await home();
+    const search = screen.getByLabelText('جست‌وجوی فرم');
+    await expect.element(search).not.toBeVisible();
+    expect(client.log.some((request) => request.startsWith('GET /forms?'))).toBe(false);
     await userEvent.click(tab('فرم‌ها'));
-    await expect.element(screen.getByLabelText('جست‌وجوی فرم')).toBeVisible();
+    await expect.element(search).toBeVisible();
+    await expect.poll(() => client.log.some((request) => request.startsWith('GET /forms?'))).toBe(true);
     await userEvent.click(tab('اعلان‌ها'));
-    expect(screen.getByLabelText('جست‌وجوی فرم').query()).toBeNull();
+    await expect.element(search).not.toBeVisible();
   });
 
   it('the navigation bar is white with a one-pixel top border in the line colour, in the order results, forms, notifications', async () => {

@@ -15,7 +15,16 @@ export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را ت�
  * The owner's notifications in the server's order, each opening the response it tells of. With `header` (large text
  * on a small screen), the page header and the read-all line scroll away with the list.
  */
-export function NotificationsTab({ state, header }: { state: HomeScreenState; header?: ReactNode }) {
+export function NotificationsTab({
+  state,
+  shown = true,
+  header,
+}: {
+  state: HomeScreenState;
+  /** The list is drawn, and asked for, only while the tab is shown. */
+  shown?: boolean;
+  header?: ReactNode;
+}) {
   const row = (record: NotificationRecord, place: ListRow<NotificationRecord>) => (
     <ResponseTile
       title={notificationTitle(record)}
@@ -37,28 +46,30 @@ export function NotificationsTab({ state, header }: { state: HomeScreenState; he
     <>
       {header === undefined && readAll}
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PagedApiList
-          key={state.notificationsVisit}
-          startAt={state.notificationsStart}
-          api={state.api}
-          path={NOTIFICATIONS_PATH}
-          reply={notificationsPage}
-          renderItem={row}
-          emptyTitle={NOTIFICATIONS_EMPTY_TITLE}
-          emptyMessage={NOTIFICATIONS_EMPTY_MESSAGE}
-          refresh={state.refresh}
-          onFailure={state.setListFailure}
-          {...(header === undefined
-            ? {}
-            : {
-                header: (
-                  <>
-                    {header}
-                    {readAll}
-                  </>
-                ),
-              })}
-        />
+        {shown && (
+          <PagedApiList
+            key={state.notificationsVisit}
+            startAt={state.notificationsStart}
+            api={state.api}
+            path={NOTIFICATIONS_PATH}
+            reply={notificationsPage}
+            renderItem={row}
+            emptyTitle={NOTIFICATIONS_EMPTY_TITLE}
+            emptyMessage={NOTIFICATIONS_EMPTY_MESSAGE}
+            refresh={state.refresh}
+            onFailure={state.setListFailure}
+            {...(header === undefined
+              ? {}
+              : {
+                  header: (
+                    <>
+                      {header}
+                      {readAll}
+                    </>
+                  ),
+                })}
+          />
+        )}
       </Box>
     </>
   );

@@ -7,6 +7,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -92,9 +93,14 @@ function Layer({
   children: ReactNode;
   layer?: RefObject<HTMLDivElement | null>;
 }) {
+  const own = useRef<HTMLDivElement>(null);
+  useHoverHeldWhileHidden(own, hidden);
   return (
     <div
-      ref={layer}
+      ref={(element) => {
+        own.current = element;
+        if (layer) layer.current = element;
+      }}
       tabIndex={layer ? -1 : undefined}
       inert={hidden}
       aria-hidden={hidden || undefined}
@@ -103,6 +109,23 @@ function Layer({
       {children}
     </div>
   );
+}
+
+/**
+ * A hidden layer's elements get no "the pointer left" events: the pointer leaves them only because a screen now
+ * covers them, and the toolkit's button keeps such an event, which names the covering screen's element, with its
+ * state until it draws again (see `useCleanExit`).
+ */
+function useHoverHeldWhileHidden(layer: RefObject<HTMLDivElement | null>, hidden: boolean): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!hidden || !element) return;
+    const hold = (event: Event) => event.stopPropagation();
+    for (const type of ['mouseout', 'pointerout']) element.addEventListener(type, hold, true);
+    return () => {
+      for (const type of ['mouseout', 'pointerout']) element.removeEventListener(type, hold, true);
+    };
+  }, [layer, hidden]);
 }
 
 const RouteView = memo(function RouteView({
@@ -118,6 +141,7 @@ const RouteView = memo(function RouteView({
   const content = useMemo(() => route.content(route.handle), [route]);
   const layer = useRef<HTMLDivElement>(null);
   useFocusWhileOpen(route.kind === 'screen' ? layer : null);
+  useCleanExit(layer);
   if (route.kind === 'screen') {
     return (
       <RouteContext.Provider value={route.handle}>
@@ -140,12 +164,33 @@ const RouteView = memo(function RouteView({
 });
 
 /**
+ * What a screen leaves behind as it goes must not point into it, or the whole screen's elements and everything their
+ * handlers hold stay alive: its running animations (a button's ripple after the tap that closed it) stay in the
+ * document's timeline, and a focus or blur event of a control outside names the element of the screen that took or
+ * gave the focus, and the toolkit's button keeps its last such event with its state. So the opener lets go of the
+ * focus before the route takes it, and as the screen goes its animations are cancelled and the focus leaves it.
+ */
+function useCleanExit(layer: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    return () => {
+      if (!element) return;
+      for (const animation of element.getAnimations({ subtree: true })) animation.cancel();
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+    };
+  }, [layer]);
+}
+
+/**
  * A route takes the focus when it opens (a screen onto its own layer; a dialog's shell moves it itself) and gives it
  * back to the control that opened it when it closes, so a keyboard or screen-reader user stays where they were.
  */
 function useFocusWhileOpen(layer: RefObject<HTMLDivElement | null> | null): void {
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Let go of first, so that its blur event names no element of the route (see `useCleanExit`).
+    opener?.blur();
     layer?.current?.focus({ preventScroll: true });
     return () => {
       // After the stack has settled: the layer the opener is in is no longer inert by then.

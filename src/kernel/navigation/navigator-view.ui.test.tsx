@@ -66,4 +66,44 @@ describe('the navigator view', () => {
     await left;
     await expect.poll(() => document.activeElement).toBe(opener);
   });
+
+  it('leaves nothing outside a closed screen that points into it: no focus or pointer event, no animation', async () => {
+    const platform = fakePlatform();
+    const navigator = new Navigator<ReactNode>(platform.backButton);
+    const seen: { type: string; related: EventTarget | null }[] = [];
+    const record = (event: { type: string; relatedTarget: EventTarget | null }) =>
+      seen.push({ type: event.type, related: event.relatedTarget });
+    const screen = await render(
+      <TestFrame platform={platform} navigator={navigator}>
+        <button type="button" onBlur={record} onMouseLeave={record}>
+          پاسخ‌ها
+        </button>
+      </TestFrame>,
+    );
+    const opener = screen.getByRole('button', { name: 'پاسخ‌ها' });
+    await userEvent.hover(opener);
+    (opener.element() as HTMLElement).focus();
+    let animation: Animation | undefined;
+    const left = navigator.push((route) => (
+      <button
+        type="button"
+        ref={(element) => {
+          animation ??= element?.animate([{ opacity: 0 }, { opacity: 1 }], 60_000);
+        }}
+        onClick={() => route.pop()}
+      >
+        بازگشت
+      </button>
+    ));
+    const back = screen.getByRole('button', { name: 'بازگشت' });
+    await expect.element(back).toBeVisible();
+    // The pointer is over the screen now, which covers the opener.
+    await userEvent.hover(back);
+    const pushed = back.element().closest('[tabindex="-1"]');
+    await userEvent.click(back);
+    await left;
+    await expect.poll(() => document.activeElement).toBe(opener.element());
+    expect(seen.filter(({ related }) => related instanceof Node && pushed?.contains(related))).toEqual([]);
+    expect(animation?.playState).toBe('idle');
+  });
 });
