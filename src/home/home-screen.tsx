@@ -102,6 +102,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                 maybePromptForNotifications({
                   api,
                   context: state,
+                  covered: () => !navigation.atRoot,
                   ownerId: owner.id,
                   push,
                   store: secureStore,

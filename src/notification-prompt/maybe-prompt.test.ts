@@ -8,6 +8,8 @@ const KEY = 'notification-prompt:owner-1';
 type Visit = NotificationPromptInputs & {
   api: { token: string | null };
   context: { disposed: boolean };
+  /** The routes open above the screen that asks. */
+  above: number;
   push: ScriptedPush;
   store: FakeSecureStore;
   lifecycle: FakeAppLifecycle;
@@ -18,6 +20,8 @@ function visit(change: (inputs: Visit) => void = () => {}) {
   const inputs: Visit = {
     api: { token: 'session' },
     context: { disposed: false },
+    above: 0,
+    covered: () => inputs.above > 0,
     ownerId: 'owner-1',
     push: new ScriptedPush(),
     store: new FakeSecureStore(),
@@ -51,6 +55,7 @@ describe('whether the opt-in is offered', () => {
     ['an owner whose permission the restore finds on', (i) => (i.push.restoreFinds = { permissionGranted: true })],
     ['while the app is not in the foreground', (i) => (i.lifecycle.state = 'paused')],
     ['once the calling screen has gone', (i) => (i.context.disposed = true)],
+    ['while a screen the owner opened is above the calling one', (i) => (i.above = 1)],
     ['while no owner is signed in', (i) => (i.api.token = null)],
     ['in a build without the messaging setup', (i) => (i.push.ready = false)],
   ])('shows nothing to %s, and spends none of the budget', async (_, change) => {
@@ -66,8 +71,12 @@ describe('whether the opt-in is offered', () => {
     expect([inputs.push.calls, shown]).toEqual([[], []]);
   });
 
-  it('shows nothing when the screen goes or the session ends while the budget is read', async () => {
-    for (const leave of [(i: Visit) => (i.context.disposed = true), (i: Visit) => (i.api.token = null)]) {
+  it('shows nothing when the screen goes, the session ends or a screen opens above while the budget is read', async () => {
+    for (const leave of [
+      (i: Visit) => (i.context.disposed = true),
+      (i: Visit) => (i.api.token = null),
+      (i: Visit) => (i.above = 1),
+    ]) {
       const { inputs, shown, run } = visit();
       let open = () => {};
       inputs.store.gate = new Promise<void>((resolve) => {

@@ -7,6 +7,8 @@ export interface NotificationPromptInputs {
   api: { readonly token: string | null };
   /** The screen that asks: nothing is shown once it has gone. */
   context: { readonly disposed: boolean };
+  /** Whether a screen, dialog or sheet is open above the screen that asks: the offer is that screen's alone. */
+  covered: () => boolean;
   ownerId: string;
   push: OptInPush;
   store: SecureStore;
@@ -18,14 +20,14 @@ export interface NotificationPromptInputs {
 
 /**
  * Offers the opt-in when this device is not registered for push and the permission is off, within the daily
- * budget. Resolves when nothing is to be shown, or once the dialog has closed.
+ * budget, while the screen that asks is the top of the stack. Resolves when nothing is to be shown, or once the dialog has closed.
  */
 export async function maybePromptForNotifications(inputs: NotificationPromptInputs): Promise<void> {
   const { api, context, ownerId, push, store, lifecycle } = inputs;
   if (push.busy) return;
   // Re-registers an owner who has opted in already, so that they are not asked again.
   await push.restore();
-  const stillThere = () => !context.disposed && api.token !== null;
+  const stillThere = () => !context.disposed && api.token !== null && !inputs.covered();
   // Without a working messaging client the owner would grant the permission only to learn that push cannot work.
   if (!push.ready || push.enabled || push.permissionGranted || !stillThere()) return;
   if (lifecycle.state !== 'resumed') return;

@@ -522,6 +522,7 @@ describe('signing out and expiry', () => {
     await maybePromptForNotifications({
       api: { token: 'session-b' },
       context: { disposed: false },
+      covered: () => false,
       ownerId: 'owner-b',
       push,
       store: platform.secureStore,

@@ -64,18 +64,27 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
       showDialog: (content, options) => navigator.showDialog(content, options),
       showBottomSheet: (content) => navigator.showBottomSheet(content),
       holdRootBack: (onBack) => navigator.holdRootBack(onBack),
+      get atRoot() {
+        return navigator.atRoot;
+      },
     }),
     [navigator],
   );
   const topScreen = routes.findLastIndex((r) => r.kind === 'screen');
+  // Under an open dialog or sheet nothing takes a tap, from the moment it is on the stack: its frame may still be
+  // loading, and a screen opened by a tap then would sit above it and go when it is answered.
+  const modalAbove = routes.length > 0 && routes.at(-1)?.kind !== 'screen';
   return (
     <NavigationContext.Provider value={navigation}>
-      <Layer hidden={topScreen >= 0}>{root}</Layer>
+      <Layer hidden={topScreen >= 0} covered={modalAbove}>
+        {root}
+      </Layer>
       {routes.map((route, index) => (
         <RouteView
           key={route.key}
           route={route}
           hidden={route.kind === 'screen' && index < topScreen}
+          covered={modalAbove && index === topScreen}
           shells={shells}
         />
       ))}
@@ -86,10 +95,13 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
 // Screens below the top one stay mounted, so their state survives, but are hidden and inert.
 function Layer({
   hidden,
+  covered = false,
   children,
   layer,
 }: {
   hidden: boolean;
+  /** Under a dialog or sheet: still shown, but inert. */
+  covered?: boolean;
   children: ReactNode;
   layer?: RefObject<HTMLDivElement | null>;
 }) {
@@ -102,7 +114,7 @@ function Layer({
         if (layer) layer.current = element;
       }}
       tabIndex={layer ? -1 : undefined}
-      inert={hidden}
+      inert={hidden || covered}
       aria-hidden={hidden || undefined}
       style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
     >
@@ -131,10 +143,12 @@ function useHoverHeldWhileHidden(layer: RefObject<HTMLDivElement | null>, hidden
 const RouteView = memo(function RouteView({
   route,
   hidden,
+  covered,
   shells,
 }: {
   route: Route<ReactNode>;
   hidden: boolean;
+  covered: boolean;
   shells: NavigatorViewProps['shells'];
 }) {
   // The same element on every later draw, so React leaves the route's view as it is.
@@ -145,7 +159,7 @@ const RouteView = memo(function RouteView({
   if (route.kind === 'screen') {
     return (
       <RouteContext.Provider value={route.handle}>
-        <Layer hidden={hidden} layer={layer}>
+        <Layer hidden={hidden} covered={covered} layer={layer}>
           {content}
         </Layer>
       </RouteContext.Provider>

@@ -1,10 +1,20 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { fakePlatform } from '../../platform/fake/index.ts';
 import { TestFrame } from '../testing.tsx';
 import { Navigator } from './navigator.ts';
+import type { RouteShell } from './navigator-view.tsx';
+
+const AnsweredShell: RouteShell = ({ onClose, children }) => (
+  <div role="dialog">
+    {children}
+    <button type="button" onClick={onClose}>
+      فعلاً نه
+    </button>
+  </div>
+);
 
 // A view that counts how often it is drawn.
 function Counted({ name, draws }: { name: string; draws: Map<string, number> }) {
@@ -105,5 +115,40 @@ describe('the navigator view', () => {
     await expect.poll(() => document.activeElement).toBe(opener.element());
     expect(seen.filter(({ related }) => related instanceof Node && pushed?.contains(related))).toEqual([]);
     expect(animation?.playState).toBe('idle');
+  });
+
+  it('takes no tap under a dialog from the moment it opens, while its frame still loads, and gives the screen back after', async () => {
+    const platform = fakePlatform();
+    const navigator = new Navigator<ReactNode>(platform.backButton);
+    let load = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      load = resolve;
+    });
+    // The app's dialog frame arrives with the first dialog: until then the dialog is on the stack but not drawn.
+    const LoadingShell = lazy(async () => {
+      await loaded;
+      return { default: AnsweredShell };
+    });
+    const screen = await render(
+      <TestFrame platform={platform} navigator={navigator} shells={{ dialog: LoadingShell, sheet: LoadingShell }}>
+        <button type="button" onClick={() => void navigator.push(() => <p>ساخت فرم</p>)}>
+          فرم جدید
+        </button>
+      </TestFrame>,
+    );
+    const newForm = screen.getByRole('button', { name: 'فرم جدید' });
+    const offer = navigator.showDialog(() => <p>اعلان‌ها</p>);
+    await expect.poll(() => newForm.element().closest('[inert]')).not.toBeNull();
+    expect(screen.getByRole('dialog').query()).toBeNull();
+    load();
+    await userEvent.click(screen.getByRole('button', { name: 'فعلاً نه' }));
+    await offer;
+    expect(newForm.element().closest('[inert]')).toBeNull();
+    await userEvent.click(newForm);
+    await expect.element(screen.getByText('ساخت فرم')).toBeVisible();
+    // A screen under a dialog is held the same way.
+    void navigator.showDialog(() => <p>ذخیره شود؟</p>);
+    await expect.poll(() => screen.getByText('ساخت فرم').element().closest('[inert]')).not.toBeNull();
+    await expect.element(screen.getByText('ساخت فرم')).toBeVisible();
   });
 });

@@ -92,4 +92,20 @@ describe('the navigation stack', () => {
     navigator.holdRootBack(null);
     expect(back.entries).toBe(0);
   });
+
+  it('is at the root only while no screen, dialog or sheet is open above it', async () => {
+    const { navigator } = setup();
+    expect(navigator.atRoot).toBe(true);
+    for (const open of [
+      () => navigator.push(() => null),
+      () => navigator.showDialog(() => null),
+      () => navigator.showBottomSheet(() => null),
+    ]) {
+      const left = open();
+      expect(navigator.atRoot).toBe(false);
+      navigator.routes[0]?.handle.pop();
+      await left;
+      expect(navigator.atRoot).toBe(true);
+    }
+  });
 });

@@ -39,6 +39,8 @@ export interface Navigation<V> {
   showDialog<T = void>(content: RouteContent<V>, options?: DialogOptions): Promise<T | undefined>;
   showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined>;
   holdRootBack(onBack: (() => void) | null): void;
+  /** Whether the root screen is the top of the stack: no screen, dialog or sheet is open above it. */
+  readonly atRoot: boolean;
 }
 
 interface Entry<V> extends Route<V> {
@@ -94,6 +96,10 @@ export class Navigator<V> extends Observable implements Navigation<V> {
 
   get routes(): readonly Route<V>[] {
     return this.entries;
+  }
+
+  get atRoot(): boolean {
+    return this.entries.length === 0;
   }
 
   push<T = void>(content: RouteContent<V>): Promise<T | undefined> {
