@@ -108,4 +108,19 @@ describe('the navigation stack', () => {
       expect(navigator.atRoot).toBe(true);
     }
   });
+
+  it('a screen opened while a dialog is on top goes under it, so that answering the dialog leaves the screen open', async () => {
+    const { navigator, back } = setup();
+    const offer = navigator.showDialog(() => null);
+    const builder = navigator.push<string>(() => null);
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['screen', 'dialog']);
+    expect(back.entries).toBe(2);
+    back.press();
+    await expect(offer).resolves.toBeUndefined();
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['screen']);
+    expect(back.entries).toBe(1);
+    navigator.routes[0]?.handle.pop('record');
+    await expect(builder).resolves.toBe('record');
+    expect([navigator.routes.length, back.entries]).toEqual([0, 0]);
+  });
 });

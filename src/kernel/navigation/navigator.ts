@@ -146,7 +146,11 @@ export class Navigator<V> extends Observable implements Navigation<V> {
           },
         },
       };
-      this.entries = [...this.entries, entry];
+      // A screen opened while a dialog or sheet is on top (by a message's action, a tapped notification) goes under
+      // them: above them, answering them would take it along.
+      let at = this.entries.length;
+      if (kind === 'screen') while (at > 0 && this.entries[at - 1]?.kind !== 'screen') at--;
+      this.entries = [...this.entries.slice(0, at), entry, ...this.entries.slice(at)];
       this.backButton.pushed();
       this.changed();
     });
