@@ -1,8 +1,11 @@
 import type { SerializedStyles } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
 import { PanelApi } from '../src/api/index.ts';
-import { OwnerApp } from '../src/app/owner-app.tsx';
+import { AppFrame, OwnerApp } from '../src/app/owner-app.tsx';
 import { rtlCache } from '../src/design/theme-provider.tsx';
+import { HomeScreen } from '../src/home/index.ts';
+import { Navigator, SnackbarQueue } from '../src/kernel/index.ts';
+import { NavigatorView } from '../src/kernel/react.tsx';
 import { fakePlatform } from '../src/platform/fake/index.ts';
 
 /** One block of rules as Emotion inserted it: its cache key and the names it holds. */
@@ -13,7 +16,7 @@ export interface StyleBlock {
 }
 
 /**
- * Run by the build, in Node, never in the page: the first screen (sign-in, as a first visit draws it) rendered with
+ * Run by the build, in Node, never in the page: the first screens (sign-in, as a first visit draws it, and home's frame) rendered with
  * the app's own cache, theme and right-to-left step, and the rules it inserted, in their order. The page carries them
  * under the names Emotion hydrates from, so the first frame inserts none of them.
  */
@@ -37,6 +40,18 @@ export async function firstScreenStyles(): Promise<StyleBlock[]> {
   };
   try {
     renderToString(<OwnerApp api={api} platform={platform} />);
+    // Home's frame, as a return visit draws it before its lists arrive.
+    const owner = { id: 'owner', phone: '09120000000', workspaceId: 'workspace' };
+    const none = () => null;
+    renderToString(
+      <AppFrame platform={platform} snackbars={new SnackbarQueue()}>
+        <NavigatorView
+          navigator={new Navigator(platform.backButton)}
+          root={<HomeScreen api={api} owner={owner} onLogout={async () => {}} />}
+          shells={{ dialog: none, sheet: none }}
+        />
+      </AppFrame>,
+    );
   } finally {
     cache.insert = insert;
   }
