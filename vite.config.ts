@@ -144,9 +144,9 @@ function shellOnlyChunks(): Plugin & { files: Set<string> } {
   };
 }
 
-// The first screen's static styles, in the page: the build renders it in Node with the app's own Emotion cache,
-// theme and right-to-left step, and writes the rules it inserted under the names Emotion hydrates from, so the first
-// frame inserts none of them at runtime. Rendered from the source at every build, never kept in a file.
+// The first screens' static styles, in the page: the build renders them in Node with the app's own Emotion cache,
+// theme and right-to-left step, and writes the rules they inserted under the names Emotion hydrates from, so the
+// first frames insert none of them at runtime. Rendered from the source at every build, never kept in a file.
 function firstScreenStyles(define: Record<string, string>): Plugin {
   return {
     name: 'first-screen-styles',
@@ -170,7 +170,7 @@ function firstScreenStyles(define: Record<string, string>): Plugin {
             '/scripts/first-screen-styles.tsx',
           )) as typeof import('./scripts/first-screen-styles.tsx');
           const blocks = await module.firstScreenStyles();
-          if (!blocks.some((block) => block.names.length > 0)) throw new Error('The first screen inserted no styles');
+          if (!blocks.some((block) => block.names.length > 0)) throw new Error('The first screens inserted no styles');
           return blocks.map(
             (block): HtmlTagDescriptor => ({
               tag: 'style',

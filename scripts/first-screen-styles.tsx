@@ -16,9 +16,9 @@ export interface StyleBlock {
 }
 
 /**
- * Run by the build, in Node, never in the page: the first screens (sign-in, as a first visit draws it, and home's frame) rendered with
- * the app's own cache, theme and right-to-left step, and the rules it inserted, in their order. The page carries them
- * under the names Emotion hydrates from, so the first frame inserts none of them.
+ * Run by the build, in Node, never in the page: the first screens (sign-in, as a first visit draws it, and home's
+ * frame) rendered with the app's own cache, theme and right-to-left step, and the rules they inserted, in their
+ * order. The page carries them under the names Emotion hydrates from, so the first frames insert none of them.
  */
 export async function firstScreenStyles(): Promise<StyleBlock[]> {
   const platform = fakePlatform();

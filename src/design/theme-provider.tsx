@@ -16,7 +16,7 @@ const POPUP_MARGIN = 16;
 
 /** The largest of the system bars' insets now, read from the page's own `env(safe-area-inset-*)`. */
 function largestInset(): number {
-  // The build renders the first screen without a page, for its styles only.
+  // The build renders the first screens without a page, for its styles only.
   if (typeof document === 'undefined') return 0;
   const probe = document.createElement('div');
   probe.style.cssText =
