@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tokens } from './src/design/tokens.ts';
 
@@ -144,10 +144,54 @@ function shellOnlyChunks(): Plugin & { files: Set<string> } {
   };
 }
 
+// The first screens' static styles, in the page: the build renders them in Node with the app's own Emotion cache,
+// theme and right-to-left step, and writes the rules they inserted under the names Emotion hydrates from, so the
+// first frames insert none of them at runtime. Rendered from the source at every build, never kept in a file.
+function firstScreenStyles(define: Record<string, string>): Plugin {
+  return {
+    name: 'first-screen-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, { path }) {
+        // The app's page only: the benchmark's floor pages are built with this configuration too.
+        if (path !== '/index.html') return [];
+        const server = await createServer({
+          configFile: false,
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          mode: 'production',
+          logLevel: 'error',
+          appType: 'custom',
+          define,
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const module = (await server.ssrLoadModule(
+            '/scripts/first-screen-styles.tsx',
+          )) as typeof import('./scripts/first-screen-styles.tsx');
+          const blocks = await module.firstScreenStyles();
+          if (!blocks.some((block) => block.names.length > 0)) throw new Error('The first screens inserted no styles');
+          return blocks.map(
+            (block): HtmlTagDescriptor => ({
+              tag: 'style',
+              attrs: { 'data-emotion': [block.key, ...block.names].join(' ') },
+              children: block.rules,
+              injectTo: 'head',
+            }),
+          );
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 const shellOnly = shellOnlyChunks();
+const define = { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() };
 
 export default defineConfig({
-  define: { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() },
+  define,
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
@@ -163,6 +207,7 @@ export default defineConfig({
     withoutCssVariablesTheme(),
     preloadEntryImports(),
     fontPreloadsResolved(),
+    firstScreenStyles(define),
     shellOnly,
     {
       name: 'csp-api-origin',

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures.ts';
 import { E2E_DIST } from './panel-server.ts';
 
 test('a page whose view code cannot be fetched shows the connection message instead of staying blank', async ({
@@ -34,4 +35,100 @@ test("the web build's worker caches the code the page can fetch, and none of the
   expect(shellCode).toContain(`assets/${shell}`);
   expect(shellCode.length).toBeGreaterThan(1);
   expect(precached.toSorted()).toEqual([...pageCode].toSorted());
+});
+
+// What the page looks like to the owner and the Emotion rules it holds: every element's computed style, once what
+// animates to an end has ended, and every rule of Emotion's sheets.
+async function pageStyles(page: Page) {
+  return page.evaluate(async () => {
+    const ending = () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    while (ending().length > 0) await new Promise((resolve) => requestAnimationFrame(resolve));
+    // The page's own elements: the head holds the style elements themselves, as many as the sheets were made.
+    const elements = [document.documentElement, document.body, ...document.body.querySelectorAll('*')].map(
+      (element) => {
+        const style = getComputedStyle(element);
+        return `${element.tagName} ${[...style].map((name) => `${name}:${style.getPropertyValue(name)}`).join(';')}`;
+      },
+    );
+    const rules = [...document.styleSheets]
+      .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.dataset.emotion !== undefined)
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    return { elements, rules };
+  });
+}
+
+/** The page as served, but without the styles the build put in it: every rule is inserted by Emotion at runtime. */
+async function withoutCarriedStyles(page: Page): Promise<void> {
+  await page.route('/', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replaceAll(/<style data-emotion="[^"]*">[^<]*<\/style>/g, '');
+    await route.fulfill({ response, body });
+  });
+}
+
+type Styles = Awaited<ReturnType<typeof pageStyles>>;
+
+function carriedNames(): string[] {
+  const html = readFileSync(join(E2E_DIST, 'index.html'), 'utf8');
+  return /<style data-emotion="muirtl ([^"]+)">/.exec(html)?.[1]?.split(' ') ?? [];
+}
+
+/**
+ * The same look and every rule the runtime would insert (the page carries more screens than one), and none of the
+ * carried ones inserted again into the sheets the runtime makes itself.
+ */
+async function expectSameStyles(page: Page, fromTheBuild: Styles, atRuntime: Styles): Promise<void> {
+  expect(fromTheBuild.elements).toEqual(atRuntime.elements);
+  expect(atRuntime.rules.filter((rule) => !fromTheBuild.rules.includes(rule))).toEqual([]);
+  const insertedAgain = await page.evaluate(
+    (carried) =>
+      [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="muirtl"]')]
+        .flatMap((node) => [...(node.sheet?.cssRules ?? [])].map((rule) => rule.cssText))
+        .filter((rule) => carried.some((name) => new RegExp(`\\.muirtl-${name}(?![\\w-])`).test(rule))),
+    carriedNames(),
+  );
+  expect(insertedAgain).toEqual([]);
+}
+
+test('the sign-in styles the page carries from the build are the ones it would insert itself, inserted once', async ({
+  page,
+  panel,
+}) => {
+  void panel;
+  expect(carriedNames().length).toBeGreaterThan(5);
+  const read = async () => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'پاسخ‌ها، همیشه همراه تو' })).toBeVisible();
+    const first = await pageStyles(page);
+    // Focused and typed into: rules the page did not carry are inserted then, after the carried ones.
+    await page.getByLabel('شمارهٔ موبایل').fill('0912');
+    return { first, typed: await pageStyles(page) };
+  };
+  await withoutCarriedStyles(page);
+  const atRuntime = await read();
+  await page.unroute('/');
+  const fromTheBuild = await read();
+  expect(fromTheBuild.first.elements).toEqual(atRuntime.first.elements);
+  await expectSameStyles(page, fromTheBuild.typed, atRuntime.typed);
+});
+
+test("home's styles on a return visit are the same with those the page carries from the build", async ({
+  page,
+  panel,
+}) => {
+  void panel;
+  // With the permission the notification offer does not open over home.
+  await page.context().grantPermissions(['notifications']);
+  await withoutCarriedStyles(page);
+  await signIn(page, undefined, { optIn: 'keep' });
+  const read = async () => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    return pageStyles(page);
+  };
+  const atRuntime = await read();
+  await page.unroute('/');
+  const fromTheBuild = await read();
+  await expectSameStyles(page, fromTheBuild, atRuntime);
 });

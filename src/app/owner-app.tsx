@@ -47,12 +47,29 @@ export function OwnerApp({ api, platform, push = null }: OwnerAppProps) {
     document.documentElement.dir = 'rtl';
   }, []);
   return (
+    <AppFrame platform={platform} snackbars={snackbars}>
+      <Session api={api} platform={platform} push={push} snackbars={snackbars} />
+    </AppFrame>
+  );
+}
+
+/** The app-wide frame around the screens: the device's ports, the theme, the snackbars and the safe area. */
+export function AppFrame({
+  platform,
+  snackbars,
+  children,
+}: {
+  platform: Platform;
+  snackbars: SnackbarQueue;
+  children: ReactNode;
+}) {
+  return (
     <PlatformContext.Provider value={platform}>
       <PanelThemeProvider>
         <SnackbarHost queue={snackbars}>
           <AppSafeArea>
             <Box dir="rtl" lang="fa" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-              <Session api={api} platform={platform} push={push} snackbars={snackbars} />
+              {children}
             </Box>
           </AppSafeArea>
         </SnackbarHost>

@@ -16,7 +16,7 @@ export function SnackbarHost({ queue, children }: { queue: SnackbarQueue; childr
 }
 
 function CurrentSnackbar({ queue }: { queue: SnackbarQueue }) {
-  useSyncExternalStore(queue.subscribe, queue.snapshot);
+  useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
   const shown = queue.current;
   if (shown === null) return null;
   return (

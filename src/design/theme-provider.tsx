@@ -16,6 +16,8 @@ const POPUP_MARGIN = 16;
 
 /** The largest of the system bars' insets now, read from the page's own `env(safe-area-inset-*)`. */
 function largestInset(): number {
+  // The build renders the first screens without a page, for its styles only.
+  if (typeof document === 'undefined') return 0;
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';

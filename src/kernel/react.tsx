@@ -32,7 +32,8 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
     state.start();
     return () => state.dispose();
   }, [holder]);
-  useSyncExternalStore(holder.state.subscribe, holder.state.snapshot);
+  // The same snapshot on the server: the build renders the first screens for its styles.
+  useSyncExternalStore(holder.state.subscribe, holder.state.snapshot, holder.state.snapshot);
   return holder.state;
 }
 

@@ -56,7 +56,7 @@ export interface NavigatorViewProps {
  * route opens: a change of the stack above it does not draw it again.
  */
 export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
-  useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   const routes = navigator.routes;
   const navigation = useMemo<ViewNavigation>(
     () => ({
