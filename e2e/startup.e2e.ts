@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { dismissOptIn, expect, signIn, test } from './fixtures.ts';
 import { E2E_DIST } from './panel-server.ts';
 
 test('a page whose view code cannot be fetched shows the connection message instead of staying blank', async ({
@@ -117,12 +117,13 @@ test("home's styles on a return visit are the same with those the page carries f
   panel,
 }) => {
   void panel;
-  // With the permission the notification offer does not open over home.
-  await page.context().grantPermissions(['notifications']);
   await withoutCarriedStyles(page);
   await signIn(page, undefined, { optIn: 'keep' });
   const read = async () => {
     await page.goto('/');
+    // A fresh owner is offered notifications at each of the day's first three visits (this is the second and third):
+    // "not now", so that both visits end on the same home.
+    await dismissOptIn(page);
     await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     return pageStyles(page);
