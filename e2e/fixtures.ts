@@ -169,6 +169,14 @@ export async function ownerApi(request: APIRequestContext) {
   };
 }
 
+export type Owner = Awaited<ReturnType<typeof ownerApi>>;
+
+/** The demonstration owner's form of this name, as GET "/forms/selector" has it. */
+export async function formOf(owner: Owner, name: string): Promise<Summary> {
+  const selector = await owner.get('/forms/selector');
+  return (selector.items as Summary[]).find((form) => form.name === name) as Summary;
+}
+
 /**
  * The page as it stands passes the accessibility engine's checks with no serious or critical violation, and keeps
  * everything the owner reads or taps out from under the system bars.

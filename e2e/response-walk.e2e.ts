@@ -4,10 +4,11 @@ import {
   CAFE,
   expect,
   expectAccessible,
+  formOf,
+  type Owner,
   ownerApi,
   pick,
   recordRequests,
-  type Summary,
   signIn,
   test,
   WORKSHOP,
@@ -21,13 +22,6 @@ interface Question {
   type: string;
   required?: boolean;
   options?: { id: string }[];
-}
-
-type Owner = Awaited<ReturnType<typeof ownerApi>>;
-
-async function formOf(owner: Owner, name: string): Promise<Summary> {
-  const selector = await owner.get('/forms/selector');
-  return (selector.items as Summary[]).find((form) => form.name === name) as Summary;
 }
 
 /** `count` new responses to a published form, as respondents at its public page would leave them. */

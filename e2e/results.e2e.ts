@@ -5,6 +5,7 @@ import {
   CAFE,
   expect,
   expectAccessible,
+  formOf,
   ownerApi,
   pick,
   recordRequests,
@@ -102,8 +103,7 @@ test.describe('on a phone screen', () => {
   }) => {
     void panel;
     const owner = await ownerApi(request);
-    const selector = await owner.get('/forms/selector');
-    const workshop = (selector.items as Summary[]).find((f) => f.name === WORKSHOP) as Summary;
+    const workshop = await formOf(owner, WORKSHOP);
     const list = await owner.get(`/forms/${workshop.id}/responses?unread=false&page=1`);
     const record = await owner.get(`/forms/${workshop.id}/responses/${list.items[0].id}`);
     const question = (
@@ -142,8 +142,7 @@ test('the analysis shows the server numbers and the seven days, one version at a
 }) => {
   void panel;
   const owner = await ownerApi(request);
-  const selector = await owner.get('/forms/selector');
-  const cafe = (selector.items as Summary[]).find((f) => f.name === CAFE) as Summary;
+  const cafe = await formOf(owner, CAFE);
   const insights = await owner.get(`/forms/${cafe.id}/insights`);
   expect(insights.versions.length).toBeGreaterThan(1);
   const seen = recordRequests(page);
