@@ -3,7 +3,7 @@
 // time from the key event to the frame that shows it; and opening the builder of each form from the forms tab until
 // its name field is usable.
 import { resolve } from 'node:path';
-import { type Browser, chromium } from 'playwright';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { defaultSettings } from '../contract/form-definition.ts';
 import { chromiumPath } from '../scripts/chromium.ts';
@@ -45,10 +45,8 @@ async function formOf(base: string, token: string, name: string, count: number):
   await api(base, `/forms/${created.id}`, token, { name, definition, revision: record.revision }, 'PUT');
 }
 
-// In the page, per keystroke: "shown" runs from the key event's own timestamp (so the wait in the queue counts) to the
-// end of the frame that draws the typed character; "main thread" adds the handlers' time, from the first key
-// listener to the end of the input event, to that frame's own work, from its animation frame to its end (style,
-// layout, paint). A message posted in a frame callback is handled after that frame's rendering.
+// In the page, per keystroke: from the key event's own timestamp (so the wait in the queue counts) to the end of the
+// frame that draws the typed character (a message posted in a frame callback is handled after that frame's rendering).
 const PROBE = `(() => {
   window.__keys = [];
   let key = null;
@@ -58,27 +56,24 @@ const PROBE = `(() => {
     channel.port2.postMessage(null);
   };
   document.addEventListener('keydown', (event) => {
-    key = { at: event.timeStamp, handlerAt: performance.now() };
+    key = event.timeStamp;
   }, true);
   document.addEventListener('input', () => {
     if (key === null) return;
-    const typed = key;
+    const at = key;
     key = null;
-    typed.handled = performance.now() - typed.handlerAt;
-    requestAnimationFrame((frameAt) => afterFrame((end) => {
-      window.__keys.push({ shown: end - typed.at, main: typed.handled + (end - frameAt) });
-    }));
+    requestAnimationFrame(() => afterFrame((end) => window.__keys.push(end - at)));
   });
 })()`;
 
-interface Key {
-  shown: number;
-  main: number;
-}
-
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1] ?? NaN;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 // Two frames of a 60 Hz screen.
 const TWO_FRAMES = 2 * (1000 / 60);
+// A key every 200 ms: a fast typist's pace, about 60 words a minute.
+const CADENCE = 200;
+// After the last key, long enough for whatever waits for a pause in typing to run.
+const QUIET = 1000;
 
 async function measure(
   browser: Browser,
@@ -108,24 +103,61 @@ async function measure(
   await page.getByLabel('نام فرم').waitFor();
   await field.waitFor();
   const open = Date.now() - started;
-  await page.evaluate(PROBE);
   await field.tap();
   await field.press('End');
-  await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    (window as unknown as { __keys: Key[] }).__keys = [];
-  });
-  // A key of the keyboard's own layout: other characters arrive as text input, without a key event. Each key waits
-  // for the frame that showed the one before it, and a moment more, as a fast typist's keys are apart.
-  for (let i = 0; i < KEYSTROKES; i++) {
-    await page.keyboard.press('a', { delay: 30 });
-    // Polled on a timer, not on every frame: a frame callback of the harness would be counted in the frame.
-    await page.waitForFunction((n) => (window as unknown as { __keys: Key[] }).__keys.length > n, i, { polling: 50 });
-    await page.waitForTimeout(60);
-  }
-  const keys = await page.evaluate(() => (window as unknown as { __keys: Key[] }).__keys);
+  const typed = await typeInto(page, cdp);
   await context.close();
-  return { open, shown: p95(keys.map((k) => k.shown)), main: p95(keys.map((k) => k.main)) };
+  return { open, ...typed };
+}
+
+/**
+ * Types into the focused field at a fast typist's pace, a key every `CADENCE` ms; the p95 of the time to the frame
+ * that shows a key and of the main thread's time per key. The main thread's time is the browser's own count of its
+ * tasks' time from one key to the next (the last key's window runs on until the page is quiet), less the median count
+ * of as long a window before typing, which is what asking for the count costs. A trace would give the same per task
+ * but slows every task it records.
+ */
+async function typeInto(page: Page, cdp: CDPSession): Promise<{ shown: number; main: number }> {
+  await page.evaluate(PROBE);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+  };
+  await page.waitForTimeout(500);
+  const idle: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const before = await busy();
+    await page.waitForTimeout(CADENCE);
+    idle.push((await busy()) - before);
+  }
+  const keys: number[] = [];
+  for (let i = 0; i < KEYSTROKES; i++) {
+    const before = await busy();
+    // A key of the keyboard's own layout: other characters arrive as text input, without a key event.
+    await page.keyboard.press('a', { delay: 30 });
+    await page.waitForTimeout(CADENCE - 30 + (i === KEYSTROKES - 1 ? QUIET : 0));
+    keys.push((await busy()) - before);
+  }
+  const shown = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  if (shown.length !== KEYSTROKES) throw new Error(`${KEYSTROKES - shown.length} keys were not shown in time`);
+  const asking = median(idle);
+  return { shown: p95(shown), main: p95(keys.map((time) => time - asking)) };
+}
+
+/** The same keys in a bare text area on an empty page: what the browser itself costs at the same slowdown. */
+async function floor(browser: Browser): Promise<{ shown: number; main: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.setContent(
+    '<html lang="fa" dir="rtl"><body><textarea rows="2" style="width: 90%"></textarea></body></html>',
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.locator('textarea').tap();
+  const typed = await typeInto(page, cdp);
+  await context.close();
+  return typed;
 }
 
 async function main(): Promise<void> {
@@ -145,12 +177,14 @@ async function main(): Promise<void> {
   try {
     const large = await measure(browser, base, 'فرم صد سؤالی');
     const small = await measure(browser, base, 'فرم یک سؤالی');
+    const bare = await floor(browser);
     const ms = (value: number) => `${value.toFixed(1)} ms`;
     const verdict = (value: number, aim: number) => (value <= aim ? 'met' : 'missed');
     console.log(`CPU slowed 4x, ${KEYSTROKES} keystrokes, p95`);
     for (const [label, figures] of [
       ['100 questions', large],
       ['1 question', small],
+      ['a bare text area on an empty page', bare],
     ] as const) {
       console.log(
         `typing, ${label}: main thread ${ms(figures.main)} per key (aim: at most 16 ms, ${verdict(figures.main, 16)}); ` +
@@ -158,6 +192,10 @@ async function main(): Promise<void> {
       );
     }
     console.log(`shown, 100 questions / 1 question: ${(large.shown / small.shown).toFixed(2)}`);
+    const against = (figures: { main: number }) => (figures.main / bare.main).toFixed(2);
+    console.log(
+      `main thread against the bare text area: 100 questions ${against(large)}, 1 question ${against(small)}`,
+    );
     console.log(`opening the builder, 100 questions: ${large.open} ms; 1 question: ${small.open} ms`);
   } finally {
     await browser.close();

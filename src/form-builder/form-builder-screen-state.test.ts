@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { FORM_TEXTS } from '../form-draft/index.ts';
 import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
-import { FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
+import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
 import type { FormShare } from './form-share.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -352,6 +353,34 @@ describe('the name and the title', () => {
       'ثبت‌نام دوره',
       'ثبت‌نام دوره',
     ]);
+  });
+});
+
+describe('what shows a typed text elsewhere', () => {
+  it('hears of it once typing pauses, once for a run of keys, and not after the screen closed', () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      s.state.start();
+      const form = vi.fn();
+      const question = vi.fn();
+      s.state.subscribeTexts(FORM_TEXTS, form);
+      s.state.subscribeTexts('q1', question);
+      for (const name of ['ث', 'ثب', 'ثبت']) {
+        s.state.setName(name);
+        vi.advanceTimersByTime(TEXT_FOLLOW_PAUSE_MS - 1);
+      }
+      expect([form.mock.calls.length, s.state.titleText]).toEqual([0, 'ثبت']);
+      s.state.edit(() => {}, { question: 'q1', typed: true });
+      vi.advanceTimersByTime(TEXT_FOLLOW_PAUSE_MS);
+      expect([form.mock.calls.length, question.mock.calls.length]).toEqual([1, 1]);
+      s.state.setName('ثبت‌نام');
+      s.state.dispose();
+      vi.advanceTimersByTime(TEXT_FOLLOW_PAUSE_MS);
+      expect(form).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -59,6 +59,9 @@ export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
 const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
 export const DELETED_MESSAGE = 'سؤال حذف شد.';
 export const RESTORE_LABEL = 'بازگردانی';
+// What shows a typed text elsewhere (a card's header, a title following the name) hears of it once the owner pauses
+// this long: drawn on every key, it would cost each keystroke a render and a second frame.
+export const TEXT_FOLLOW_PAUSE_MS = 300;
 
 /** A deleted question, kept so that it can be put back until the draft is edited again. */
 interface DeletedQuestion {
@@ -105,6 +108,8 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly afterFrame: AfterFrame;
   private readonly revisions = new Map<string, number>();
   private readonly textListeners = new Map<string, Set<() => void>>();
+  private readonly typedTexts = new Set<string>();
+  private typedTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelClosing: (() => void) | null = null;
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
@@ -163,6 +168,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.stopWatching?.();
     this.stopWatching = null;
     this.forgetDeleted();
+    if (this.typedTimer !== null) clearTimeout(this.typedTimer);
   }
 
   // The kept draft is the owner's latest word: it is shown changed, on the id and revision it was based on.
@@ -286,14 +292,26 @@ export class FormBuilderScreenState extends ScreenState {
     this.conflict = false;
     const { question } = scope;
     if (scope.typed) {
-      for (const listener of [...(this.textListeners.get(question ?? FORM_TEXTS) ?? [])]) listener();
+      this.typedTexts.add(question ?? FORM_TEXTS);
+      if (this.typedTimer !== null) clearTimeout(this.typedTimer);
+      this.typedTimer = setTimeout(this.tellTypedTexts, TEXT_FOLLOW_PAUSE_MS);
     } else if (question !== undefined) {
       this.revisions.set(question, this.questionRevision(question) + 1);
     }
     if (screenChanges) this.changed();
   };
 
-  /** Tells `listener` of every typed change of one question's texts, or of the form's own (`FORM_TEXTS`). */
+  private readonly tellTypedTexts = (): void => {
+    this.typedTimer = null;
+    const keys = [...this.typedTexts];
+    this.typedTexts.clear();
+    for (const key of keys) for (const listener of [...(this.textListeners.get(key) ?? [])]) listener();
+  };
+
+  /**
+   * Tells `listener` of the typed changes of one question's texts, or of the form's own (`FORM_TEXTS`), once the
+   * owner pauses typing.
+   */
   subscribeTexts = (key: string, listener: () => void): (() => void) => {
     const listeners = this.textListeners.get(key) ?? new Set<() => void>();
     listeners.add(listener);

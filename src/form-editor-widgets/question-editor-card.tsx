@@ -11,7 +11,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { digits } from '../../contract/digits.ts';
 import { textOf } from '../../contract/json.ts';
 import { Notice } from '../design/notice.tsx';
@@ -50,7 +50,7 @@ export interface QuestionEditorCardProps {
   onDuplicate: (id: string) => void;
   /** The screen's `edit`: each change names its question, and says when it is a typed text. */
   onEdit: (change: () => void, scope: EditScope) => void;
-  /** Tells a listener of every typed change of a question's texts; the header follows the title through it. */
+  /** Tells a listener of a question's typed texts once typing pauses; the header follows the title through it. */
   watchTexts?: (questionId: string, listener: () => void) => () => void;
   /** Where a picture question's option pictures come from; without it they are not shown. */
   pictures?: OptionPictures;
@@ -206,15 +206,15 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
 });
 
 /**
- * The question's title in its header, following the title field as it is typed without the card drawn again. It is
- * drawn as a transition, in a task of its own, so the key's event waits for no render.
+ * The question's title in its header, following the title field at each pause in typing, without the card drawn
+ * again.
  */
 function HeaderTitle({ question, watch }: { question: Question; watch: QuestionEditorCardProps['watchTexts'] }) {
   const id = textOf(question.id);
   const [title, setTitle] = useState(() => headerTitle(question));
   useEffect(() => {
     setTitle(headerTitle(question));
-    return watch?.(id, () => startTransition(() => setTitle(headerTitle(question))));
+    return watch?.(id, () => setTitle(headerTitle(question)));
   }, [watch, id, question]);
   // Unwatched, the header follows the title when the card is drawn again.
   return watch ? title : headerTitle(question);
