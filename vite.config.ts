@@ -41,8 +41,8 @@ function deferredLocaleNumbers(): Plugin {
   };
 }
 
-// The toolkit's CSS-variables theme and provider: its theme module and provider reach them only for a theme with
-// colour schemes or CSS variables, which ours has not.
+// The toolkit's CSS-variables theme and provider, which its theme module and provider reach only for a theme with
+// colour schemes or CSS variables (ours has none), and the theme's serializer for zero-runtime styling tools.
 function withoutCssVariablesTheme(): Plugin {
   const replacement = fileURLToPath(new URL('./src/design/css-variables-left-out.ts', import.meta.url));
   return {
@@ -50,7 +50,23 @@ function withoutCssVariablesTheme(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       const fromStyles = importer?.replaceAll('\\', '/').includes('/@mui/material/styles/') ?? false;
-      return fromStyles && /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.mjs$/.test(source) ? replacement : null;
+      return fromStyles && /^\.\/(createThemeWithVars|ThemeProviderWithVars|stringifyTheme)\.mjs$/.test(source)
+        ? replacement
+        : null;
+    },
+  };
+}
+
+// The toolkit's self-sizing text area, which every multi-line field renders and which measures the page in script on
+// every change, replaced by one sized by CSS.
+export function textareaSizedByCss(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/design/css-sized-textarea.tsx', import.meta.url));
+  return {
+    name: 'textarea-sized-by-css',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromInput = importer?.replaceAll('\\', '/').includes('/@mui/material/InputBase/') ?? false;
+      return fromInput && /\/TextareaAutosize\/index\.mjs$/.test(source) ? replacement : null;
     },
   };
 }
@@ -194,6 +210,8 @@ export default defineConfig({
   define,
   build: {
     target: 'es2022',
+    // Every WebView and browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       // MUI marks its modules "use client" for server rendering, which a client-only bundle does not need.
@@ -205,6 +223,7 @@ export default defineConfig({
   plugins: [
     deferredLocaleNumbers(),
     withoutCssVariablesTheme(),
+    textareaSizedByCss(),
     preloadEntryImports(),
     fontPreloadsResolved(),
     firstScreenStyles(define),

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { type ComponentType, lazy, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { FailureNotice } from './failure-notice.tsx';
 
 /**
@@ -29,27 +29,28 @@ export function onDemand<P extends object>(
     );
     return pending;
   };
+  // The screen is set as state when its code arrives rather than through a suspended lazy component: React draws a
+  // suspended part again in slices it yields between, and a page with a spinner turning then draws a frame in every
+  // gap, which about doubles the time to the screen on a slow phone. A state update from the load draws it in one go.
   // biome-ignore lint/correctness/noComponentHookFactories: a factory, called once per screen at module level
   function OnDemand(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    // Chosen once per mount: switching from the lazy wrapper to the loaded screen would remount it.
-    const [ready] = useState(() => loaded);
-    const Screen = useMemo(
-      () =>
-        lazy<ComponentType<P>>(() =>
-          fetchScreen().then(
-            (screen): { default: ComponentType<P> } => ({ default: screen }),
-            () => ({ default: () => <LoadFailed message={failure} onRetry={() => setAttempt(attempt + 1)} /> }),
-          ),
-        ),
-      [attempt],
+    const [shown, setShown] = useState<{ screen: ComponentType<P> } | 'failed' | null>(() =>
+      loaded ? { screen: loaded } : null,
     );
-    const Shown = ready ?? Screen;
-    return (
-      <Suspense fallback={fallback}>
-        <Shown {...props} />
-      </Suspense>
-    );
+    useEffect(() => {
+      if (shown !== null) return;
+      let mounted = true;
+      fetchScreen().then(
+        (screen) => mounted && setShown({ screen }),
+        () => mounted && setShown('failed'),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [shown]);
+    if (shown === 'failed') return <LoadFailed message={failure} onRetry={() => setShown(null)} />;
+    if (shown === null) return fallback;
+    return <shown.screen {...props} />;
   }
   return Object.assign(OnDemand, {
     /**
