@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright';
+import { type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
@@ -28,6 +28,11 @@ async function openAndClose(page: Page, index: number): Promise<void> {
 interface Sample {
   /** The JavaScript heap in use, in bytes. */
   heap: number;
+  /**
+   * The same less the engine's compiled code (bytecode, optimized code and their tables), from a heap snapshot: the
+   * engine compiles more of the app as more of it runs, which is not the app keeping anything.
+   */
+  data: number;
   /** Every DOM node alive, in the page or not. */
   nodes: number;
   /** Elements out of the page that something still holds. */
@@ -42,6 +47,7 @@ async function sample(page: Page): Promise<Sample> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const data = await heapLessCode(cdp);
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   await cdp.send('DOM.enable');
   const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
@@ -52,7 +58,31 @@ async function sample(page: Page): Promise<Sample> {
   }
   await cdp.send('DOM.disable');
   await cdp.detach();
-  return { heap: usedSize, nodes, detached: detachedNodes.length };
+  return { heap: usedSize, data, nodes, detached: detachedNodes.length };
+}
+
+/** The self sizes of every node of a heap snapshot but the engine's code. */
+async function heapLessCode(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const chunk = ({ chunk }: { chunk: string }) => {
+    text += chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let total = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (snapshot.nodes[at + type] !== code) total += snapshot.nodes[at + size] ?? 0;
+  }
+  return total;
 }
 
 const AIM = 0.1;
@@ -64,10 +94,14 @@ function report(walk: string, first: Sample, last: Sample): void {
   const growth = (from: number, to: number) => (to - from) / from;
   const verdict = (value: number) => (value <= AIM ? 'met' : 'missed');
   const heap = growth(first.heap, last.heap);
+  const data = growth(first.data, last.data);
   const nodes = growth(first.nodes, last.nodes);
   console.log(walk);
   console.log(
     `  JavaScript heap: ${mb(first.heap)} → ${mb(last.heap)}, ${percent(heap)} (aim: at most ${percent(AIM)}, ${verdict(heap)})`,
+  );
+  console.log(
+    `  the same less compiled code: ${mb(first.data)} → ${mb(last.data)}, ${percent(data)} (aim: at most ${percent(AIM)}, ${verdict(data)})`,
   );
   console.log(
     `  DOM nodes: ${first.nodes} → ${last.nodes}, ${percent(nodes)} (aim: at most ${percent(AIM)}, ${verdict(nodes)})`,
@@ -89,9 +123,8 @@ async function main(): Promise<void> {
       viewport: { width: 412, height: 900 },
     });
     await page.goto(base);
+    // Says "not now" to the notifications a fresh owner is offered over home, or the dialog would hold every tap.
     await signInOnPage(page);
-    // A fresh owner is offered notifications once home is shown: "not now", or the dialog holds every tap.
-    await page.getByRole('button', { name: 'فعلاً نه' }).click();
     await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
     await page.getByRole('article', { name: FORM }).getByRole('button', { name: 'دیدن پاسخ‌ها' }).click();
 
