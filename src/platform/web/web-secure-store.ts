@@ -26,9 +26,20 @@ export function webSecureStore(dbName = 'zelkaro-secure-store') {
   // first read, and it then finds them in hand instead of queueing its own round trip behind the first render.
   // Only that first read uses them, and only when nothing was written or deleted before it. (Async, so that a
   // browser that refuses IndexedDB at once fails the reads and not the making of the store.)
+  let creationFailed = false;
   let atCreation: Promise<Map<IDBValidKey, unknown> | null> | null = (async () => new Map(await entries(db)))().catch(
-    () => null,
+    () => {
+      creationFailed = true;
+      return null;
+    },
   );
+  // Whether the database is there at all, asked of the browser without opening it. A first visit's open creates it,
+  // which holds the first frame back well past the code's arrival; a database that is not there holds no session
+  // (unless IndexedDB refused the early read, which the read must then report).
+  const exists: Promise<boolean> = (async () => {
+    if (typeof indexedDB.databases !== 'function') return true;
+    return (await indexedDB.databases()).some((found) => found.name === dbName);
+  })().catch(() => true);
   let key: Promise<CryptoKey> | null = null;
 
   function cryptoKey(held: Map<IDBValidKey, unknown> | null): Promise<CryptoKey> {
@@ -50,6 +61,7 @@ export function webSecureStore(dbName = 'zelkaro-secure-store') {
     async read(name: string): Promise<string | null> {
       const early = atCreation;
       atCreation = null;
+      if (early && !(await exists) && !creationFailed) return null;
       const found = await usable(async () => {
         const held = early && (await early);
         const sealed = held ? (held.get(`v:${name}`) as Sealed | undefined) : await get<Sealed>(`v:${name}`, db);

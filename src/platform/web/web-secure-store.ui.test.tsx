@@ -49,6 +49,13 @@ describe('the browser secure store', () => {
     expect(await again.read('owner-session')).toBeNull();
   });
 
+  it("answers a first read with nothing when its database is not there, without waiting for the database's making", async () => {
+    const name = `store-${crypto.randomUUID()}`;
+    // A making that never ends: the read must not wait for it.
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+    expect(await webSecureStore(name).read('owner-session')).toBeNull();
+  });
+
   it('a write or a delete before the first read is what that read sees', async () => {
     const name = `store-${crypto.randomUUID()}`;
     await webSecureStore(name).write('owner-session', 'old');
