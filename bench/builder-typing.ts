@@ -1,7 +1,7 @@
 // Builder benchmark at 4x CPU slowdown: typing into the open question of a form of 100 questions (all closed but one)
-// beside the same field in a form of one question, p95 over 50 keystrokes of the main thread's time per key and of the
-// time from the key event to the frame that shows it; and opening the builder of each form from the forms tab until
-// its name field is usable.
+// beside the same field in a form of one question and a bare text area on an empty page, p95 over 50 keystrokes of
+// the main thread's time per key and of the time from the key event to the frame that shows it; and opening the
+// builder of each form from the forms tab until its name field is usable.
 import { resolve } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright';
 import { build } from 'vite';
