@@ -5,7 +5,7 @@ import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { bottomBarMark, tokens } from '../design/index.ts';
 import { visuallyHidden } from '../design/visually-hidden.ts';
 import { homeColors } from './home-colors.ts';
@@ -22,7 +22,7 @@ export interface HomeNavigationProps {
 }
 
 /** The three destinations of the home screen, with the unread counts on their icons. */
-export function HomeNavigation({
+export const HomeNavigation = memo(function HomeNavigation({
   tab,
   onSelect,
   resultsBadge,
@@ -62,7 +62,7 @@ export function HomeNavigation({
       />
     </BottomNavigation>
   );
-}
+});
 
 function Counted({ label, color, icon }: { label: string | null; color: string; icon: ReactNode }) {
   if (label === null) return icon;

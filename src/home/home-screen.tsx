@@ -1,6 +1,6 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
@@ -112,16 +112,18 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
       }),
   );
   useRootBack(state.backAction);
-  const openSettings = () => {
+  // Stable, so that a change of the screen's state does not draw the app bar and the header again.
+  const openSettings = useCallback(() => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
-  };
+  }, [navigation, owner, onLogout, push]);
+  const newForm = useCallback(() => void state.openBuilder(), [state]);
   const { main, measured, tall } = useTallHeader();
   const frameDrawn = useFrameDrawn();
   const header = (
     <Box ref={measured} sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
       <PageHeaderBlock
         tab={state.tab}
-        onNewForm={() => void state.openBuilder()}
+        onNewForm={newForm}
         newFormAvailable={state.builderAvailable}
         error={state.headerError}
       />
@@ -129,25 +131,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1.5 }}>
-          <BrandLogo size={38} />
-          {/* A Latin name: cut at its own end, not its start, while it keeps to the start of the line. */}
-          <Typography
-            component="h1"
-            noWrap
-            dir="ltr"
-            sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
-          >
-            Zelkaro
-          </Typography>
-          <Tooltip title="حساب و تنظیمات">
-            <IconButton aria-label="حساب و تنظیمات" onClick={openSettings}>
-              <ManageAccountsOutlined />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <HomeAppBar onSettings={openSettings} />
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
         {/* Every tab's frame is there from the start, so a tap shows a tab instead of building it; a tab's list or
@@ -181,6 +165,30 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
     </Box>
   );
 }
+
+const HomeAppBar = memo(function HomeAppBar({ onSettings }: { onSettings: () => void }) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1.5 }}>
+        <BrandLogo size={38} />
+        {/* A Latin name: cut at its own end, not its start, while it keeps to the start of the line. */}
+        <Typography
+          component="h1"
+          noWrap
+          dir="ltr"
+          sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
+        >
+          Zelkaro
+        </Typography>
+        <Tooltip title="حساب و تنظیمات">
+          <IconButton aria-label="حساب و تنظیمات" onClick={onSettings}>
+            <ManageAccountsOutlined />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 function TabPanel({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (

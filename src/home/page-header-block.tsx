@@ -2,6 +2,7 @@ import AddOutlined from '@mui/icons-material/AddOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { Notice } from '../design/index.ts';
 import { type HomeTab, pageHeader } from './home-tabs.ts';
 
@@ -14,7 +15,12 @@ export interface PageHeaderBlockProps {
 }
 
 /** The title of the tab shown, its line of explanation, and the way to a new form. */
-export function PageHeaderBlock({ tab, onNewForm, newFormAvailable, error }: PageHeaderBlockProps) {
+export const PageHeaderBlock = memo(function PageHeaderBlock({
+  tab,
+  onNewForm,
+  newFormAvailable,
+  error,
+}: PageHeaderBlockProps) {
   const header = pageHeader(tab);
   return (
     <Box component="header" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -38,4 +44,4 @@ export function PageHeaderBlock({ tab, onNewForm, newFormAvailable, error }: Pag
       {error !== null && <Notice text={error} error />}
     </Box>
   );
-}
+});

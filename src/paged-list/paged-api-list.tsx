@@ -1,6 +1,6 @@
 import FormatListBulletedOutlined from '@mui/icons-material/FormatListBulletedOutlined';
 import { Box, Button, LinearProgress, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import type { Decoder } from '../../contract/decode.ts';
 import type { JsonObject } from '../../contract/json.ts';
 import type { PageReply } from '../../contract/paging.ts';
@@ -18,6 +18,10 @@ export interface PagedApiListProps<T extends JsonObject> {
   path: string;
   /** What a page of this endpoint must hold, its items included. */
   reply: Decoder<PageReply<T>>;
+  /**
+   * A row, drawn from its item alone: it is drawn again when its item or its place changes (a page that came again
+   * brings new items), not whenever the host redraws.
+   */
   renderItem: (item: T, row: ListRow<T>) => ReactNode;
   emptyTitle: string;
   emptyMessage: string;
@@ -105,9 +109,14 @@ export function PagedApiList<T extends JsonObject>({
         ) : (
           <Box component="ul" ref={rows} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {reply.items.map((item, index) => (
-              <Box component="li" key={itemKey(item, index)} data-row={itemKey(item, index)} sx={{ mb: 1.5 }}>
-                {renderItem(item, { walk: (target, readLeaves) => state.walkFrom(index, target, readLeaves) })}
-              </Box>
+              <Row
+                key={itemKey(item, index)}
+                item={item}
+                index={index}
+                draw={() =>
+                  renderItem(item, { walk: (target, readLeaves) => state.walkFrom(index, target, readLeaves) })
+                }
+              />
             ))}
           </Box>
         )}
@@ -140,6 +149,18 @@ export function PagedApiList<T extends JsonObject>({
   }
   return reply === null ? content : <PullToRefresh onRefresh={state.reload}>{content}</PullToRefresh>;
 }
+
+// A host redraws far more often than its pages change (a reply elsewhere on its screen, a tab): its rows are skipped.
+const Row = memo(
+  function Row({ item, index, draw }: { item: JsonObject; index: number; draw: () => ReactNode }) {
+    return (
+      <Box component="li" data-row={itemKey(item, index)} sx={{ mb: 1.5 }}>
+        {draw()}
+      </Box>
+    );
+  },
+  (before, after) => before.item === after.item && before.index === after.index,
+);
 
 // Server records carry an "id"; the position stands in for one that does not.
 function itemKey(item: JsonObject, index: number): string {

@@ -224,6 +224,24 @@ describe('a reload of the page shown', () => {
     expect(screen.getByTestId('row').elements()).toHaveLength(20);
     expect(area?.scrollTop).toBeGreaterThan(0);
   });
+
+  it('draws a row again when its item comes back changed under the same id', async () => {
+    const { client, refresh, view } = setup();
+    const first = page(1, 2);
+    client.on('GET /notifications?page=1', first);
+    const screen = await render(view('/notifications'));
+    await expect.element(screen.getByText('مورد 2')).toBeVisible();
+    const changed = [{ id: 'n-1', name: 'مورد خوانده' }, first.body.items[1]];
+    client.on('GET /notifications?page=1', { body: { ...first.body, items: changed } });
+    refresh.bump();
+    await expect.element(screen.getByText('مورد خوانده')).toBeVisible();
+    expect(
+      screen
+        .getByTestId('row')
+        .elements()
+        .map((row) => row.textContent),
+    ).toEqual(['مورد خوانده', 'مورد 2']);
+  });
 });
 
 describe('opening where a walk ended', () => {
