@@ -28,48 +28,47 @@ function messagingOptions(): string {
   return JSON.stringify(Object.fromEntries(keys.map((key) => [key, options[key]])));
 }
 
-// The toolkit's locale modules build their number formatter at import time; ours builds it on first use.
-function deferredLocaleNumbers(): Plugin {
-  const replacement = fileURLToPath(new URL('./src/design/deferred-number-format.ts', import.meta.url));
+// An import of `source` from inside a package's `folder`, resolved to a module of ours in its place.
+function importReplaced(name: string, folder: string, source: RegExp, file: string): Plugin {
+  const replacement = fileURLToPath(new URL(file, import.meta.url));
   return {
-    name: 'deferred-locale-numbers',
+    name,
     enforce: 'pre',
-    resolveId(source, importer) {
-      const fromLocale = importer?.replaceAll('\\', '/').includes('/@mui/material/locale/') ?? false;
-      return fromLocale && /\/buildFormatNumber(\.mjs)?$/.test(source) ? replacement : null;
+    resolveId(imported, importer) {
+      const inside = importer?.replaceAll('\\', '/').includes(folder) ?? false;
+      return inside && source.test(imported) ? replacement : null;
     },
   };
 }
+
+// The toolkit's locale modules build their number formatter at import time; ours builds it on first use.
+const deferredLocaleNumbers = () =>
+  importReplaced(
+    'deferred-locale-numbers',
+    '/@mui/material/locale/',
+    /\/buildFormatNumber(\.mjs)?$/,
+    './src/design/deferred-number-format.ts',
+  );
 
 // The toolkit's CSS-variables theme and provider, which its theme module and provider reach only for a theme with
 // colour schemes or CSS variables (ours has none), and the theme's serializer for zero-runtime styling tools.
-function withoutCssVariablesTheme(): Plugin {
-  const replacement = fileURLToPath(new URL('./src/design/css-variables-left-out.ts', import.meta.url));
-  return {
-    name: 'without-css-variables-theme',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const fromStyles = importer?.replaceAll('\\', '/').includes('/@mui/material/styles/') ?? false;
-      return fromStyles && /^\.\/(createThemeWithVars|ThemeProviderWithVars|stringifyTheme)\.mjs$/.test(source)
-        ? replacement
-        : null;
-    },
-  };
-}
+const withoutCssVariablesTheme = () =>
+  importReplaced(
+    'without-css-variables-theme',
+    '/@mui/material/styles/',
+    /^\.\/(createThemeWithVars|ThemeProviderWithVars|stringifyTheme)\.mjs$/,
+    './src/design/css-variables-left-out.ts',
+  );
 
 // The toolkit's self-sizing text area, which every multi-line field renders and which measures the page in script on
 // every change, replaced by one sized by CSS.
-export function textareaSizedByCss(): Plugin {
-  const replacement = fileURLToPath(new URL('./src/design/css-sized-textarea.tsx', import.meta.url));
-  return {
-    name: 'textarea-sized-by-css',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const fromInput = importer?.replaceAll('\\', '/').includes('/@mui/material/InputBase/') ?? false;
-      return fromInput && /\/TextareaAutosize\/index\.mjs$/.test(source) ? replacement : null;
-    },
-  };
-}
+const textareaSizedByCss = () =>
+  importReplaced(
+    'textarea-sized-by-css',
+    '/@mui/material/InputBase/',
+    /\/TextareaAutosize\/index\.mjs$/,
+    './src/design/css-sized-textarea.tsx',
+  );
 
 // The page preloads the first screen's fonts from the font package, which the build turns into its own files; a build
 // without the package (no node_modules) would leave links that fail silently, so it fails instead.
