@@ -65,6 +65,24 @@ describe('whether the opt-in is offered', () => {
     expect(inputs.store.values.has(KEY)).toBe(false);
   });
 
+  it.each<[string, boolean, number, string[]]>([
+    ['offers it once the messaging client is ready', true, 0, ['restore']],
+    ['offers nothing when the messaging client fails to start', false, 0, []],
+    ['offers nothing when a screen opened above in the meantime', true, 1, []],
+  ])('waits for a messaging client still starting: %s', async (_, ready, above, expected) => {
+    const { inputs, shown, run } = visit((i) => {
+      i.push.ready = false;
+      i.push.starting = true;
+    });
+    const running = run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(inputs.push.calls).toEqual([]);
+    inputs.above = above;
+    inputs.push.finishStart(ready);
+    await running;
+    expect(shown).toEqual(expected);
+  });
+
   it('does not even restore while the push service is busy', async () => {
     const { inputs, shown, run } = visit((i) => (i.push.busy = true));
     await run();

@@ -24,6 +24,8 @@ export interface NotificationPromptInputs {
  */
 export async function maybePromptForNotifications(inputs: NotificationPromptInputs): Promise<void> {
   const { api, context, ownerId, push, store, lifecycle } = inputs;
+  // Home is often up before the messaging client on a slow device: the offer waits for it rather than being lost.
+  await started(push);
   if (push.busy) return;
   // Re-registers an owner who has opted in already, so that they are not asked again.
   await push.restore();
@@ -39,4 +41,15 @@ export async function maybePromptForNotifications(inputs: NotificationPromptInpu
   if (!(await budget.claim(ownerId))) return;
   if (!stillThere()) return;
   await inputs.showDialog();
+}
+
+function started(push: OptInPush): Promise<void> {
+  if (!push.starting) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = push.subscribe(() => {
+      if (push.starting) return;
+      stop();
+      resolve();
+    });
+  });
 }

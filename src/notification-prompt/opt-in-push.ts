@@ -2,6 +2,8 @@
 export interface OptInPush {
   /** The messaging client started: without it nothing can be turned on. */
   readonly ready: boolean;
+  /** The messaging client is still starting: `ready` may yet turn true. */
+  readonly starting: boolean;
   readonly busy: boolean;
   readonly enabled: boolean;
   readonly permissionGranted: boolean;

@@ -10,6 +10,7 @@ export const REFUSED = 'اجازهٔ اعلان داده نشد. آن را در 
  */
 export class ScriptedPush extends Observable implements OptInPush {
   ready = true;
+  starting = false;
   busy = false;
   enabled = false;
   permissionGranted = false;
@@ -72,6 +73,13 @@ export class ScriptedPush extends Observable implements OptInPush {
     this.failureError = error;
     if (failure) settle?.reject(failure);
     else settle?.resolve();
+  }
+
+  /** The messaging client's start ends, with or without it. */
+  finishStart(ready: boolean): void {
+    this.starting = false;
+    this.ready = ready;
+    this.changed();
   }
 
   get waitingForServer(): boolean {

@@ -61,8 +61,10 @@ async function registered() {
 describe('initialize', () => {
   it('starts everything, creates the responses channel and ends ready', async () => {
     const { push, platform } = setup();
-    await push.initialize();
-    expect(push.ready).toBe(true);
+    const starting = push.initialize();
+    expect(push.starting).toBe(true);
+    await starting;
+    expect([push.ready, push.starting]).toEqual([true, false]);
     expect(push.stage).toBe('ready');
     expect(push.error).toBeNull();
     expect(platform.localNotifications.defaultIcon).toBe('@drawable/ic_notification_logo');
@@ -103,7 +105,7 @@ describe('initialize', () => {
       const { push, platform } = setup();
       fail(platform);
       await push.initialize();
-      expect(push.ready).toBe(false);
+      expect([push.ready, push.starting]).toEqual([false, false]);
       expect(push.stage).toBe(stage);
       expect(push.error).toBe(NOT_CONFIGURED);
       expect(platform.debugLines).toHaveLength(1);

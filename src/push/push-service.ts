@@ -134,6 +134,8 @@ export class PushService extends Observable {
   readonly permissions: NotificationPermissions;
   readonly settingsGuidance: string;
   ready = false;
+  /** `initialize` is running: `ready` is not decided yet. */
+  starting = false;
   enabled = false;
   busy = false;
   permissionGranted = false;
@@ -179,6 +181,7 @@ export class PushService extends Observable {
     let launchPayload: string | null = null;
     let launchedByLocal = false;
     let launch: PushPayload | null = null;
+    this.starting = true;
     try {
       this.stage = 'firebase-initialize';
       await this.messaging.initialize(this.options);
@@ -203,12 +206,14 @@ export class PushService extends Observable {
     } catch (error) {
       this.recordFailure(error);
       this.error = NOT_CONFIGURED;
+      this.starting = false;
       this.changed();
       if (launch !== null) this.open(launch);
       return;
     }
     if (launchedByLocal && launchPayload !== null) launch = payloadFromText(launchPayload) ?? launch;
     this.ready = true;
+    this.starting = false;
     this.stage = 'ready';
     this.changed();
     // The way a tap goes: a start slower than the app's wait for it finds the home screen already there.
