@@ -76,7 +76,11 @@ export async function signIn(
   const code = ((await notice.textContent()) ?? '').replace(/^.*: /, '');
   await page.getByLabel('کد یک‌بارمصرف').fill(code);
   await page.getByRole('button', { name: 'ورود به پاسخ‌ها' }).click();
-  if (optIn === 'keep') return;
+  // Signed in is when home offers notifications: a journey that moves on sooner may leave before the session is kept.
+  if (optIn === 'keep') {
+    await expect(optInDialog(page)).toBeVisible();
+    return;
+  }
   await dismissOptIn(page);
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
 }
