@@ -117,9 +117,14 @@ function readOption(value: unknown, where: string): OptionDoc {
   return option as unknown as OptionDoc;
 }
 
+// A question's id is a key of every response's answers, here, in the page's script and in the app: a name every
+// object already has (`__proto__` above all, whose answer an object drops) would lose or confuse its answer.
+const INHERITED_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
+
 function readQuestion(value: unknown, where: string, position: number): QuestionDoc {
   const question = needObject(value, where);
-  needId(question.id, `${where}.id`);
+  const id = needId(question.id, `${where}.id`);
+  if (INHERITED_NAMES.has(id)) throw badRequest(`شناسهٔ سؤال ${digits(position)} نمی‌تواند «${id}» باشد.`);
   if (typeof question.type !== 'string' || !(QUESTION_TYPE_IDS as readonly string[]).includes(question.type)) {
     throw badRequest(`نوع پاسخ سؤال ${digits(position)} شناخته نیست.`);
   }

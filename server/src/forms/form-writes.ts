@@ -3,7 +3,7 @@ import { draftProblem } from '../../../contract/form-definition.ts';
 import { statement } from '../database.ts';
 import { badRequest, HttpError } from '../http-error.ts';
 import { newId } from '../ids.ts';
-import type { FormDefinition } from './definition.ts';
+import { type FormDefinition, readDefinition } from './definition.ts';
 import type { FormRow } from './form-store.ts';
 
 export const OUT_OF_DATE = 'این فرم پس از آخرین دریافت تو تغییر کرده است؛ نسخهٔ جدید را دریافت کن.';
@@ -79,7 +79,8 @@ export function saveDraft(
 export function publishForm(db: Database, form: FormRow, revision: number, at: Date): FormRow {
   return db.transaction(() => {
     if (revision !== form.revision) throw new HttpError(409, OUT_OF_DATE);
-    refuseBrokenRule(form.name, JSON.parse(form.definition) as FormDefinition, true);
+    // Checked again as a save checks it: a draft stored under older rules is not handed to respondents as it is.
+    refuseBrokenRule(form.name, readDefinition(JSON.parse(form.definition)), true);
     const when = at.toISOString();
     let versionId = form.published_version_id;
     // Publishing an unchanged form only hands its link out again: no copy of the same version.

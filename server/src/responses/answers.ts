@@ -62,7 +62,8 @@ export function checkAnswers(definition: FormDefinition, given: Record<string, u
   if (Object.keys(given).some((id) => !questions.has(id)))
     problems.push({ questionId: null, position: null, message: UNKNOWN_QUESTION });
 
-  const answers: Record<string, string> = {};
+  // Without a prototype, so that no question id can be a name the object already answers to.
+  const answers: Record<string, string> = Object.create(null);
   let identity: string | null = null;
   const phoneNumbers: { number: string; label: string }[] = [];
   definition.questions.forEach((question, index) => {

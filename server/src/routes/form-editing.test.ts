@@ -113,6 +113,25 @@ describe('saving a draft', () => {
   });
 });
 
+describe('question ids every object already has', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'refuses %s as a question id, on a save and on the publish of a draft stored before',
+    async (id) => {
+      const { app, token } = await owner();
+      const form = await savedForm(app, token);
+      const definition = definitionDoc([questionDoc('q1'), questionDoc(id)]);
+      const saved = await save(app, token, form, definition);
+      expect([saved.statusCode, errorMessage(saved)]).toEqual([400, `شناسهٔ سؤال ۲ نمی‌تواند «${id}» باشد.`]);
+      expect(await formNow(app, token, form.id)).toEqual(form);
+
+      app.panel.db.prepare('UPDATE forms SET definition = ? WHERE id = ?').run(JSON.stringify(definition), form.id);
+      const published = await publish(app, token, form);
+      expect([published.statusCode, errorMessage(published)]).toEqual([400, `شناسهٔ سؤال ۲ نمی‌تواند «${id}» باشد.`]);
+      expect(await formNow(app, token, form.id)).toMatchObject({ status: 'draft', publishedVersionId: null });
+    },
+  );
+});
+
 describe('publishing', () => {
   it('makes a version with its public link; a later save marks unpublished changes until the next publish', async () => {
     const { app, token } = await owner();

@@ -16,7 +16,7 @@ import {
   savedForm,
 } from '../testing/form-fixtures.ts';
 import { httpsRequest } from '../testing/https-client.ts';
-import { insertDevice, signedInOwner } from '../testing/records.ts';
+import { insertDevice, insertForm, insertVersion, signedInOwner } from '../testing/records.ts';
 import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
@@ -301,6 +301,26 @@ describe('the public form page', () => {
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('a version published before its question ids were checked', () => {
+  it('stores the answer to a question whose id is __proto__ of a respondent it thanks', async () => {
+    const { app } = testServer();
+    const { workspaceId } = await signedInOwner(app);
+    const formId = insertForm(app.panel.db, workspaceId);
+    insertVersion(app.panel.db, formId, definitionDoc([questionDoc('__proto__', { required: true })]));
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/f/${formId}/responses`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+      payload: '__proto__=%D8%B9%D9%84%DB%8C',
+    });
+    expect(reply.statusCode).toBe(200);
+    const stored = app.panel.db.prepare('SELECT answers FROM responses WHERE form_id = ?').get(formId) as {
+      answers: string;
+    };
+    expect(stored.answers).toBe('{"__proto__":"علی"}');
   });
 });
 
