@@ -17,7 +17,7 @@ import {
 } from '../testing/form-fixtures.ts';
 import { httpsRequest } from '../testing/https-client.ts';
 import { insertDevice, insertForm, insertVersion, signedInOwner } from '../testing/records.ts';
-import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
+import { errorMessage, getJson, postJson, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
 
@@ -301,6 +301,19 @@ describe('the public form page', () => {
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('an answer with a lone surrogate', () => {
+  it('is stored as one text, U+FFFD in its place, in the answers and the identity alike', async () => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const form = await publishedForm(app, token, definitionDoc([questionDoc('name', { flags: { identity: true } })]));
+    const reply = await postJson(app, `/f/${form.id}/responses`, { answers: { name: 'علی\ud800 رضا\udc00' } });
+    expect(reply.statusCode).toBe(201);
+    const response = (await getJson(app, `/api/v1/forms/${form.id}/responses?page=1`, token)).json().items[0];
+    const detail = (await getJson(app, `/api/v1/forms/${form.id}/responses/${response.id}`, token)).json();
+    expect([response.identity, detail.answers.name]).toEqual(['علی\ufffd رضا\ufffd', 'علی\ufffd رضا\ufffd']);
   });
 });
 
