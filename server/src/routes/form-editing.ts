@@ -56,7 +56,9 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
     };
     refuseUnbounded(definition);
     const { db, now } = app.panel;
-    return idempotent(request, reply, 201, (): CreatedForm & FormRecord => {
+    // Bound to nothing of the body: the owner may rename the draft or change its settings between a create whose reply
+    // was lost and its retry, which must still get the form the first made (the save after it stores the rest).
+    return idempotent(request, reply, 201, '', (): CreatedForm & FormRecord => {
       const form = createForm(db, workspaceId, name, definition, now());
       // The whole record, of which the app reads what a created form is.
       return formRecord(form, publicFormUrl(app.panel, form.id));
