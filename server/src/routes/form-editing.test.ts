@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../contract/form-definition.ts';
-import { DEFINITION_TOO_LARGE, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
+import {
+  DEFINITION_TOO_LARGE,
+  EXTRA_FORM_TOO_LARGE,
+  extraQuestionTooLarge,
+  type FormDefinition,
+  type QuestionDoc,
+} from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import { BODY_TOO_DEEP } from '../json-body.ts';
 import {
@@ -330,6 +336,14 @@ describe('definitions without bounds', () => {
     ['a save of more than 1 MB', 'PUT', JSON.stringify('ب'.repeat(600_000)), DEFINITION_TOO_LARGE],
     ['a create whose settings nest 5,000 levels deep', 'POST', nested(5000), BODY_TOO_DEEP],
     ['a save exactly 64 levels deep', 'PUT', nested(63), null],
+    ['a save with more than 16 KB of unknown keys', 'PUT', JSON.stringify('x'.repeat(16 * 1024)), EXTRA_FORM_TOO_LARGE],
+    [
+      'a create with more than 16 KB of unknown settings',
+      'POST',
+      JSON.stringify('x'.repeat(16 * 1024)),
+      EXTRA_FORM_TOO_LARGE,
+    ],
+    ['a save with 15 KB of unknown keys', 'PUT', JSON.stringify('x'.repeat(15 * 1024)), null],
   ];
 
   it.each(cases)('answers %s', async (_case, method, extra, message) => {
@@ -352,6 +366,34 @@ describe('definitions without bounds', () => {
     }
     expect(reply.statusCode).toBe(400);
     expect(errorMessage(reply)).toBe(message);
+    expect(await formNow(app, token, form.id)).toEqual(form);
+  });
+});
+
+describe('unknown keys of a question', () => {
+  const filler = (bytes: number) => 'x'.repeat(bytes);
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['4 KB of its own', { note: filler(4 * 1024) }, false],
+    [
+      '4 KB over its options',
+      { type: 'single_choice', options: fourOptions('c').map((o) => ({ ...o, n: filler(1024) })) },
+      false,
+    ],
+    ['3 KB of its own and in its flags', { note: filler(2048), flags: { phoneNumber: false, x: filler(1024) } }, true],
+  ])('count together for at most 4 KB: %s', async (_case, extra, accepted) => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token);
+    const reply = await save(
+      app,
+      token,
+      form,
+      definitionDoc([questionDoc('q1'), questionDoc('q2', extra as Partial<QuestionDoc>)]),
+    );
+    if (accepted) {
+      expect(reply.statusCode).toBe(200);
+      return;
+    }
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, extraQuestionTooLarge(2)]);
     expect(await formNow(app, token, form.id)).toEqual(form);
   });
 });

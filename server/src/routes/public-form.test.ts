@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import type { FormDefinition } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
@@ -301,6 +301,30 @@ describe('the public form page', () => {
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('a published version', () => {
+  it('is parsed once for every view and response, and its page made once', async () => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const form = await publishedForm(app, token, definitionDoc([questionDoc('q', { title: 'سؤال نگه‌داشته' })]));
+    const text = (
+      app.panel.db.prepare('SELECT definition FROM form_versions WHERE form_id = ?').get(form.id) as {
+        definition: string;
+      }
+    ).definition;
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const pages = [];
+      for (let i = 0; i < 3; i++) pages.push((await app.inject({ method: 'GET', url: `/f/${form.id}` })).body);
+      expect((await postJson(app, `/f/${form.id}/responses`, { answers: { q: 'پاسخ' } })).statusCode).toBe(201);
+      expect(pages[0]).toContain('سؤال نگه‌داشته');
+      expect(new Set(pages).size).toBe(1);
+      expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

@@ -84,8 +84,9 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/f/:id', { schema: byForm }, async (request, reply) => {
     const { id } = request.params;
     try {
-      const { definition } = acceptingForm(app.panel.db, id);
-      return sendPage(reply, 200, formPage(id, definition));
+      const { version } = acceptingForm(app.panel.db, id);
+      version.page ??= formPage(id, version.definition);
+      return sendPage(reply, 200, version.page);
     } catch (error) {
       // A browser gets a page saying why; any other client the JSON refusal every path of this server gives.
       if (error instanceof HttpError && wantsPage(request)) {
@@ -100,7 +101,9 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
     try {
       app.panel.limiter.admit(request, 'responses');
       const declared = Number(request.headers['content-length'] ?? 0);
-      if (declared > answersBodyLimit(acceptingForm(app.panel.db, request.params.id).definition)) {
+      const { version } = acceptingForm(app.panel.db, request.params.id);
+      version.bodyLimit ??= answersBodyLimit(version.definition);
+      if (declared > version.bodyLimit) {
         throw new HttpError(413, ANSWERS_TOO_LARGE);
       }
     } catch (error) {
