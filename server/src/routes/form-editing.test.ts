@@ -8,6 +8,7 @@ import {
   type FormDefinition,
   type QuestionDoc,
 } from '../forms/definition.ts';
+import { MAX_FORMS, MAX_VERSIONS, TOO_MANY_FORMS, TOO_MANY_VERSIONS } from '../forms/form-writes.ts';
 import { newId } from '../ids.ts';
 import { BODY_TOO_DEEP } from '../json-body.ts';
 import {
@@ -20,7 +21,7 @@ import {
   questionDoc,
   savedForm,
 } from '../testing/form-fixtures.ts';
-import { signedInOwner } from '../testing/records.ts';
+import { insertVersion, signedInOwner } from '../testing/records.ts';
 import { errorMessage, getJson, postJson, testServer } from '../testing/test-server.ts';
 
 const OUT_OF_DATE = 'این فرم پس از آخرین دریافت تو تغییر کرده است؛ نسخهٔ جدید را دریافت کن.';
@@ -116,6 +117,51 @@ describe('saving a draft', () => {
     expect(reply.statusCode).toBe(400);
     expect(errorMessage(reply)).toBe(message);
     expect(await formNow(app, token, form.id)).toMatchObject({ revision: form.revision, definition: definitionDoc() });
+  });
+});
+
+describe('what one owner may keep', () => {
+  it(`makes at most ${MAX_FORMS} forms in a workspace; a create's retry is still answered`, async () => {
+    const { app, token } = await owner();
+    const { workspaceId } = (await getJson(app, '/api/v1/auth/me', token)).json();
+    const insert = app.panel.db.prepare(
+      `INSERT INTO forms (id, workspace_id, name, status, definition, created_at, updated_at)
+       VALUES (?, ?, 'فرم', 'draft', '{}', '2026-03-01T08:00:00.000Z', '2026-03-01T08:00:00.000Z')`,
+    );
+    app.panel.db.transaction(() => {
+      for (let i = 1; i < MAX_FORMS; i++) insert.run(newId(), workspaceId);
+    })();
+    const create = (key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/forms',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': key },
+        payload: JSON.stringify({ name: 'فرم تازه', settings: defaultSettings() }),
+      });
+    const last = await create('last-form-key');
+    expect(last.statusCode).toBe(201);
+    const refused = await create('one-too-many-key');
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([403, TOO_MANY_FORMS]);
+    expect((await create('last-form-key')).json()).toEqual(last.json());
+    // Another workspace is not held back.
+    const other = await signedInOwner(app, '09120000002');
+    expect(
+      (await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, other.token)).statusCode,
+    ).toBe(201);
+  });
+
+  it(`publishes at most ${MAX_VERSIONS} versions of a form; publishing it unchanged still works`, async () => {
+    const { app, token } = await owner();
+    const form = await publishedForm(app, token);
+    for (let n = 2; n <= MAX_VERSIONS; n++) insertVersion(app.panel.db, form.id, definitionDoc());
+    const live = (await formNow(app, token, form.id)).publishedVersionId;
+    const edited = (await save(app, token, form, definitionDoc([questionDoc('q2')]))).json();
+    const refused = await publish(app, token, edited);
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([403, TOO_MANY_VERSIONS]);
+    expect(await formNow(app, token, form.id)).toMatchObject({ publishedVersionId: live, hasUnpublishedChanges: true });
+    const restored = (await save(app, token, edited, definitionDoc())).json();
+    const again = await publish(app, token, restored);
+    expect([again.statusCode, again.json().publishedVersionId]).toEqual([200, live]);
   });
 });
 
