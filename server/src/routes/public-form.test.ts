@@ -277,6 +277,25 @@ describe('the public form page', () => {
     expect(responses(app)).toEqual([]);
   });
 
+  it('refuses 900 KB of answers sent in chunks, over its socket, as it would the same body declared', async () => {
+    const { app, form, call } = await liveForm();
+    const body = JSON.stringify({ answers: { name: 'ب'.repeat(450_000), drink: 'd-1' } });
+    const lengths: Record<string, string>[] = [
+      { 'content-length': String(Buffer.byteLength(body)) },
+      { 'transfer-encoding': 'chunked' },
+    ];
+    for (const length of lengths) {
+      const reply = await call(`/f/${form.id}/responses`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...length },
+        body,
+      });
+      expect([reply.status, reply.headers.connection]).toEqual([413, 'close']);
+      errorMessage(reply);
+    }
+    expect(responses(app)).toEqual([]);
+  });
+
   it('shows what respondents see, not the draft saved since', async () => {
     const { owner, form, call, app } = await liveForm();
     const changed = definitionDoc([questionDoc('q', { title: 'سؤال پیش‌نویس' })]);
