@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../contract/form-definition.ts';
-import { IDEMPOTENCY_KEPT_MS } from './idempotency.ts';
+import { IDEMPOTENCY_KEPT_MS, KEY_REUSED } from './idempotency.ts';
 import { manualClock } from './testing/clock.ts';
-import { publishedForm } from './testing/form-fixtures.ts';
+import { definitionDoc, publishedForm, putJson, questionDoc } from './testing/form-fixtures.ts';
 import { signedInOwner } from './testing/records.ts';
 import { errorMessage, getJson, testServer } from './testing/test-server.ts';
 
@@ -83,5 +83,43 @@ describe('an Idempotency-Key', () => {
       expect(bad.statusCode).toBe(400);
       errorMessage(bad);
     }
+  });
+
+  it('refuses a repeated publish of another revision with a 422, and publishes nothing', async () => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const form = await publishedForm(app, token);
+    const url = `/api/v1/forms/${form.id}/publish`;
+    const first = await post(app, url, { revision: form.revision }, token, 'publish-key-1');
+    expect(first.statusCode).toBe(200);
+    const body = { name: 'فرم آزمایشی', definition: definitionDoc([questionDoc('q2')]), revision: form.revision };
+    const edited = (await putJson(app, `/api/v1/forms/${form.id}`, body, token)).json();
+    const again = await post(app, url, { revision: edited.revision }, token, 'publish-key-1');
+    expect([again.statusCode, errorMessage(again), again.headers['idempotent-replayed']]).toEqual([
+      422,
+      KEY_REUSED,
+      undefined,
+    ]);
+    const now = (await getJson(app, `/api/v1/forms/${form.id}`, token)).json();
+    expect(now).toMatchObject({ publishedVersionId: first.json().publishedVersionId, hasUnpublishedChanges: true });
+    // The same revision under the same key is still the first reply.
+    const repeat = await post(app, url, { revision: form.revision }, token, 'publish-key-1');
+    expect([repeat.statusCode, repeat.json()]).toEqual([200, first.json()]);
+  });
+
+  it('is bound to the path without its query: a create sent again with "?retry=1" is the first one', async () => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const before = await formCount(app, token);
+    const first = await create(app, token, 'query-key-1');
+    const again = await post(
+      app,
+      '/api/v1/forms?retry=1',
+      { name: 'فرم', settings: defaultSettings() },
+      token,
+      'query-key-1',
+    );
+    expect([again.statusCode, again.json(), again.headers['idempotent-replayed']]).toEqual([201, first.json(), 'true']);
+    expect(await formCount(app, token)).toBe(before + 1);
   });
 });

@@ -1,5 +1,8 @@
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { BODY_TOO_DEEP, MAX_BODY_DEPTH, nestedDeeperThan } from './json-body.ts';
+import { ANSWERS_TOO_LARGE } from './routes/public-form.ts';
 import { publishedForm } from './testing/form-fixtures.ts';
 import { signedInOwner } from './testing/records.ts';
 import { errorMessage, testServer } from './testing/test-server.ts';
@@ -73,5 +76,35 @@ describe('a deeply nested body', () => {
     expect([tooDeep.statusCode, errorMessage(tooDeep)]).toEqual([400, BODY_TOO_DEEP]);
     // One level less reaches the definition's own checks.
     expect(errorMessage(await save(MAX_BODY_DEPTH - 1))).not.toBe(BODY_TOO_DEEP);
+  });
+});
+
+describe('a body sent in chunks', () => {
+  const chunked = (app: FastifyInstance, url: string, text: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      // A stream payload is sent without a declared length.
+      payload: Readable.from(
+        Array.from({ length: Math.ceil(text.length / 4096) }, (_, i) => text.slice(i * 4096, (i + 1) * 4096)),
+      ),
+    });
+
+  it('is counted as it arrives: past what the form’s answers can weigh it is a 413, never parsed', async () => {
+    const { app, form } = await publicForm();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const big = await chunked(app, `/f/${form.id}/responses`, `{"answers":{},"x":"${'x'.repeat(200_000)}"}`);
+      expect([big.statusCode, errorMessage(big), big.headers.connection]).toEqual([413, ANSWERS_TOO_LARGE, 'close']);
+      expect(parse.mock.calls.some(([text]) => String(text).includes('x'.repeat(10_000)))).toBe(false);
+    } finally {
+      parse.mockRestore();
+    }
+    const small = await chunked(app, `/f/${form.id}/responses`, '{"answers":{"q1":"پاسخ"}}');
+    expect(small.statusCode).toBe(201);
+    expect(app.panel.db.prepare('SELECT COUNT(*) AS n FROM responses WHERE form_id = ?').get(form.id)).toEqual({
+      n: 1,
+    });
   });
 });

@@ -2,7 +2,7 @@ import { MAX_ID } from './forms/definition.ts';
 
 // Raise this whenever a table changes: a development database of another version is rebuilt from
 // the seed on the next start instead of failing on a missing column.
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Every white space character JavaScript's trim() removes: an answer of nothing else was left empty.
 const WHITE_SPACE = [
@@ -191,6 +191,8 @@ CREATE TABLE IF NOT EXISTS idempotent_replies (
   owner_id TEXT NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
   key TEXT NOT NULL,
   scope TEXT NOT NULL,
+  -- SHA-256 of what of the body the first request was bound to: a repeat with another is refused.
+  binding TEXT NOT NULL,
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,

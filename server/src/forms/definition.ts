@@ -51,6 +51,52 @@ export const MAX_DEFINITION_DEPTH = 64;
 export const MAX_DEFINITION_BYTES = 1024 * 1024;
 export const DEFINITION_TOO_DEEP = `تعریف فرم بیش از ${digits(MAX_DEFINITION_DEPTH)} سطح تودرتو دارد.`;
 export const DEFINITION_TOO_LARGE = `حجم تعریف فرم بیش از ${digits(1)} مگابایت است.`;
+// What a definition carries beyond the keys read here is copied into every version and parsed on every view of it:
+// a few kilobytes each for the form and for each question are far more than any client has a use for.
+export const MAX_EXTRA_FORM_BYTES = 16 * 1024;
+export const MAX_EXTRA_QUESTION_BYTES = 4 * 1024;
+export const EXTRA_FORM_TOO_LARGE = `کلیدهای ناشناختهٔ تعریف فرم بیش از ${digits(16)} کیلوبایت است.`;
+export const extraQuestionTooLarge = (position: number) =>
+  `کلیدهای ناشناختهٔ سؤال ${digits(position)} بیش از ${digits(4)} کیلوبایت است.`;
+
+const FORM_KEYS = new Set(['schemaVersion', 'title', 'description', 'settings', 'questions']);
+const SETTINGS_KEYS = new Set(['appearance', 'completion']);
+const APPEARANCE_KEYS = new Set(['template', 'primaryColor']);
+const COMPLETION_KEYS = new Set(['title', 'message']);
+const QUESTION_KEYS = new Set(['id', 'type', 'title', 'description', 'required', 'flags', 'options']);
+const FLAG_KEYS = new Set(['phoneNumber', 'identity']);
+const OPTION_KEYS = new Set(['id', 'label', 'assetId', 'alt']);
+
+/** The bytes of `object`'s keys outside `known`, with their values, as JSON text. */
+function extraBytes(object: unknown, known: ReadonlySet<string>): number {
+  if (!isJsonObject(object)) return 0;
+  let bytes = 0;
+  for (const [key, value] of Object.entries(object)) {
+    if (!known.has(key)) bytes += Buffer.byteLength(`${JSON.stringify(key)}:${JSON.stringify(value)}`, 'utf8');
+  }
+  return bytes;
+}
+
+/** Refuses a definition whose form or any question carries more than its few kilobytes of unknown keys. */
+export function refuseExtraKeys(definition: JsonObject): void {
+  const settings = isJsonObject(definition.settings) ? definition.settings : {};
+  const form =
+    extraBytes(definition, FORM_KEYS) +
+    extraBytes(settings, SETTINGS_KEYS) +
+    extraBytes(settings.appearance, APPEARANCE_KEYS) +
+    extraBytes(settings.completion, COMPLETION_KEYS);
+  if (form > MAX_EXTRA_FORM_BYTES) throw badRequest(EXTRA_FORM_TOO_LARGE);
+  const questions = Array.isArray(definition.questions) ? definition.questions : [];
+  questions.forEach((question, index) => {
+    if (!isJsonObject(question)) return;
+    const options = Array.isArray(question.options) ? question.options : [];
+    const bytes =
+      extraBytes(question, QUESTION_KEYS) +
+      extraBytes(question.flags, FLAG_KEYS) +
+      options.reduce<number>((sum, option) => sum + extraBytes(option, OPTION_KEYS), 0);
+    if (bytes > MAX_EXTRA_QUESTION_BYTES) throw badRequest(extraQuestionTooLarge(index + 1));
+  });
+}
 
 function refuse(where: string, expected: string): never {
   throw badRequest(`تعریف فرم معتبر نیست: «${where}» باید ${expected} باشد.`);
@@ -117,9 +163,14 @@ function readOption(value: unknown, where: string): OptionDoc {
   return option as unknown as OptionDoc;
 }
 
+// A question's id is a key of every response's answers, here, in the page's script and in the app: a name every
+// object already has (`__proto__` above all, whose answer an object drops) would lose or confuse its answer.
+const INHERITED_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
+
 function readQuestion(value: unknown, where: string, position: number): QuestionDoc {
   const question = needObject(value, where);
-  needId(question.id, `${where}.id`);
+  const id = needId(question.id, `${where}.id`);
+  if (INHERITED_NAMES.has(id)) throw badRequest(`شناسهٔ سؤال ${digits(position)} نمی‌تواند «${id}» باشد.`);
   if (typeof question.type !== 'string' || !(QUESTION_TYPE_IDS as readonly string[]).includes(question.type)) {
     throw badRequest(`نوع پاسخ سؤال ${digits(position)} شناخته نیست.`);
   }
@@ -156,6 +207,7 @@ function readQuestion(value: unknown, where: string, position: number): Question
 export function readDefinition(value: unknown): FormDefinition {
   const definition = needObject(value, 'definition');
   refuseUnbounded(definition);
+  refuseExtraKeys(definition);
   if (definition.schemaVersion !== undefined && typeof definition.schemaVersion !== 'number') {
     refuse('definition.schemaVersion', 'عدد');
   }

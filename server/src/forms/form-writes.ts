@@ -1,12 +1,19 @@
 import type { Database } from 'better-sqlite3';
+import { digits } from '../../../contract/digits.ts';
 import { draftProblem } from '../../../contract/form-definition.ts';
 import { statement } from '../database.ts';
 import { badRequest, HttpError } from '../http-error.ts';
 import { newId } from '../ids.ts';
-import type { FormDefinition } from './definition.ts';
+import { type FormDefinition, readDefinition } from './definition.ts';
 import type { FormRow } from './form-store.ts';
 
 export const OUT_OF_DATE = 'این فرم پس از آخرین دریافت تو تغییر کرده است؛ نسخهٔ جدید را دریافت کن.';
+// Far more than an owner keeps in use, and few enough that the unpaged form picker and every list stay light.
+export const MAX_FORMS = 500;
+export const TOO_MANY_FORMS = `به بیشترین تعداد فرم‌ها رسیده‌ای؛ هر فضای کاری حداکثر ${digits(MAX_FORMS)} فرم دارد.`;
+// Each version keeps a whole copy of the definition for its responses and its analysis.
+export const MAX_VERSIONS = 200;
+export const TOO_MANY_VERSIONS = `این فرم به بیشترین تعداد نسخه‌ها رسیده است؛ هر فرم حداکثر ${digits(MAX_VERSIONS)} بار با تغییر منتشر می‌شود. برای تغییرهای تازه، فرم تازه‌ای بساز.`;
 
 function reread(db: Database, id: string): FormRow {
   return statement<[string], FormRow>(db, 'SELECT * FROM forms WHERE id = ?').get(id) as FormRow;
@@ -26,6 +33,10 @@ export function createForm(
   at: Date,
 ): FormRow {
   refuseBrokenRule(name, definition, false);
+  const forms =
+    statement<[string], { n: number }>(db, 'SELECT COUNT(*) AS n FROM forms WHERE workspace_id = ?').get(workspaceId)
+      ?.n ?? 0;
+  if (forms >= MAX_FORMS) throw new HttpError(403, TOO_MANY_FORMS);
   const id = newId();
   const when = at.toISOString();
   statement(
@@ -79,7 +90,8 @@ export function saveDraft(
 export function publishForm(db: Database, form: FormRow, revision: number, at: Date): FormRow {
   return db.transaction(() => {
     if (revision !== form.revision) throw new HttpError(409, OUT_OF_DATE);
-    refuseBrokenRule(form.name, JSON.parse(form.definition) as FormDefinition, true);
+    // Checked again as a save checks it: a draft stored under older rules is not handed to respondents as it is.
+    refuseBrokenRule(form.name, readDefinition(JSON.parse(form.definition)), true);
     const when = at.toISOString();
     let versionId = form.published_version_id;
     // Publishing an unchanged form only hands its link out again: no copy of the same version.
@@ -90,6 +102,7 @@ export function publishForm(db: Database, form: FormRow, revision: number, at: D
           db,
           'SELECT COALESCE(MAX(number), 0) + 1 AS n FROM form_versions WHERE form_id = ?',
         ).get(form.id)?.n ?? 1;
+      if (next > MAX_VERSIONS) throw new HttpError(403, TOO_MANY_VERSIONS);
       statement(
         db,
         'INSERT INTO form_versions (id, form_id, number, definition, published_at) VALUES (?, ?, ?, ?, ?)',

@@ -89,7 +89,7 @@
     event.preventDefault();
     if (submit.disabled) return;
     showFormProblem('');
-    const answers = {};
+    const answers = Object.create(null);
     let first = null;
     for (const section of sections) {
       const value = answerOf(section);

@@ -39,6 +39,12 @@ export const NOT_A_PHONE = 'شمارهٔ تلفن معتبری وارد کنید
 const NOT_TEXT = 'پاسخ این سؤال باید متن باشد.';
 const UNKNOWN_QUESTION = 'پاسخی برای سؤالی فرستاده شده که در این فرم نیست.';
 
+// A lone surrogate becomes U+FFFD, as a browser's form post already sends it: SQLite would store that in a column
+// and keep the escape in the answers' JSON, so the list and the detail would show two different answers.
+function wellFormed(text: string): string {
+  return text.replace(/\p{Surrogate}/gu, '\uFFFD');
+}
+
 function problemOf(question: QuestionDoc, value: string | undefined): string | null {
   if (value === undefined) return question.required === true ? REQUIRED : null;
   if (question.type === 'single_choice' || question.type === 'picture_choice') {
@@ -62,7 +68,8 @@ export function checkAnswers(definition: FormDefinition, given: Record<string, u
   if (Object.keys(given).some((id) => !questions.has(id)))
     problems.push({ questionId: null, position: null, message: UNKNOWN_QUESTION });
 
-  const answers: Record<string, string> = {};
+  // Without a prototype, so that no question id can be a name the object already answers to.
+  const answers: Record<string, string> = Object.create(null);
   let identity: string | null = null;
   const phoneNumbers: { number: string; label: string }[] = [];
   definition.questions.forEach((question, index) => {
@@ -71,7 +78,8 @@ export function checkAnswers(definition: FormDefinition, given: Record<string, u
       problems.push({ questionId: question.id, position: index + 1, message: NOT_TEXT });
       return;
     }
-    const value = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : undefined;
+    const text = typeof raw === 'string' ? wellFormed(raw) : '';
+    const value = text.trim() !== '' ? text.trim() : undefined;
     const problem = problemOf(question, value);
     if (problem) {
       problems.push({ questionId: question.id, position: index + 1, message: problem });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { BoundedCache } from '../bounded-cache.ts';
 import type { PanelContext } from '../context.ts';
 import { statement } from '../database.ts';
 import type { FormDefinition } from '../forms/definition.ts';
@@ -12,10 +13,47 @@ export const NOT_ACCEPTING = 'این فرم در حال حاضر پاسخ نمی
 export const CLOSED = 'این فرم بسته شده است و دیگر پاسخ نمی‌پذیرد.';
 export const NOTIFICATION_TITLE = 'پاسخ تازه دریافت شد';
 
+/** What of a form the respondents' side reads: never its draft, which may be large. */
+export type AcceptingFormRow = Pick<FormRow, 'id' | 'workspace_id' | 'name' | 'status' | 'published_version_id'>;
+
+/** A published version as read once: versions never change, so what is made of one is kept with it. */
+export interface PublishedVersion {
+  readonly definition: FormDefinition;
+  /** The public page, made on its first view. */
+  page: string | null;
+  /** The most a response to it may weigh, worked out on its first post. */
+  bodyLimit: number | null;
+}
+
 export interface PublishedForm {
-  form: FormRow;
+  form: AcceptingFormRow;
   versionId: string;
   definition: FormDefinition;
+  version: PublishedVersion;
+}
+
+// Every view of a public page and every response read the published version: parsing a large one each time held
+// the server for every other request. Counted by the definition's JSON text, three times over for the parsed
+// document and its page beside it.
+const KEPT_VERSIONS = 64;
+const KEPT_VERSION_SIZE = 3 * 8 * 1024 * 1024;
+const versionsOf = new WeakMap<Database, BoundedCache<PublishedVersion>>();
+
+function publishedVersion(db: Database, form: AcceptingFormRow, versionId: string): PublishedVersion {
+  let versions = versionsOf.get(db);
+  if (!versions) {
+    versions = new BoundedCache(KEPT_VERSIONS, KEPT_VERSION_SIZE);
+    versionsOf.set(db, versions);
+  }
+  return versions.get(versionId, () => {
+    const version = statement<[string, string], { definition: string }>(
+      db,
+      'SELECT definition FROM form_versions WHERE id = ? AND form_id = ?',
+    ).get(versionId, form.id);
+    if (!version) throw new HttpError(404, NOT_ACCEPTING);
+    const definition = JSON.parse(version.definition) as FormDefinition;
+    return { value: { definition, page: null, bodyLimit: null }, size: 3 * version.definition.length };
+  });
 }
 
 /**
@@ -24,19 +62,14 @@ export interface PublishedForm {
  * form is a 410.
  */
 export function acceptingForm(db: Database, formId: string): PublishedForm {
-  const form = statement<[string], FormRow>(db, 'SELECT * FROM forms WHERE id = ?').get(formId);
+  const form = statement<[string], AcceptingFormRow>(
+    db,
+    'SELECT id, workspace_id, name, status, published_version_id FROM forms WHERE id = ?',
+  ).get(formId);
   if (!form || form.status === 'draft' || form.published_version_id === null) throw new HttpError(404, NOT_ACCEPTING);
   if (form.status === 'closed') throw new HttpError(410, CLOSED);
-  const version = statement<[string, string], { definition: string }>(
-    db,
-    'SELECT definition FROM form_versions WHERE id = ? AND form_id = ?',
-  ).get(form.published_version_id, form.id);
-  if (!version) throw new HttpError(404, NOT_ACCEPTING);
-  return {
-    form,
-    versionId: form.published_version_id,
-    definition: JSON.parse(version.definition) as FormDefinition,
-  };
+  const version = publishedVersion(db, form, form.published_version_id);
+  return { form, versionId: form.published_version_id, definition: version.definition, version };
 }
 
 export interface StoredResponse {
@@ -50,7 +83,7 @@ export interface StoredResponse {
  */
 export function storeResponse(
   db: Database,
-  target: { form: FormRow; versionId: string },
+  target: { form: AcceptingFormRow; versionId: string },
   checked: CheckedAnswers,
   at: { createdAt: Date; readAt?: Date | null; notificationReadAt?: Date | null },
 ): StoredResponse {

@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../contract/form-definition.ts';
-import { DEFINITION_TOO_LARGE, type FormDefinition, type QuestionDoc } from '../forms/definition.ts';
+import {
+  DEFINITION_TOO_LARGE,
+  EXTRA_FORM_TOO_LARGE,
+  extraQuestionTooLarge,
+  type FormDefinition,
+  type QuestionDoc,
+} from '../forms/definition.ts';
+import { MAX_FORMS, MAX_VERSIONS, TOO_MANY_FORMS, TOO_MANY_VERSIONS } from '../forms/form-writes.ts';
 import { newId } from '../ids.ts';
 import { BODY_TOO_DEEP } from '../json-body.ts';
 import {
@@ -14,7 +21,7 @@ import {
   questionDoc,
   savedForm,
 } from '../testing/form-fixtures.ts';
-import { signedInOwner } from '../testing/records.ts';
+import { insertVersion, signedInOwner } from '../testing/records.ts';
 import { errorMessage, getJson, postJson, testServer } from '../testing/test-server.ts';
 
 const OUT_OF_DATE = 'این فرم پس از آخرین دریافت تو تغییر کرده است؛ نسخهٔ جدید را دریافت کن.';
@@ -111,6 +118,70 @@ describe('saving a draft', () => {
     expect(errorMessage(reply)).toBe(message);
     expect(await formNow(app, token, form.id)).toMatchObject({ revision: form.revision, definition: definitionDoc() });
   });
+});
+
+describe('what one owner may keep', () => {
+  it(`makes at most ${MAX_FORMS} forms in a workspace; a create's retry is still answered`, async () => {
+    const { app, token } = await owner();
+    const { workspaceId } = (await getJson(app, '/api/v1/auth/me', token)).json();
+    const insert = app.panel.db.prepare(
+      `INSERT INTO forms (id, workspace_id, name, status, definition, created_at, updated_at)
+       VALUES (?, ?, 'فرم', 'draft', '{}', '2026-03-01T08:00:00.000Z', '2026-03-01T08:00:00.000Z')`,
+    );
+    app.panel.db.transaction(() => {
+      for (let i = 1; i < MAX_FORMS; i++) insert.run(newId(), workspaceId);
+    })();
+    const create = (key: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/forms',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': key },
+        payload: JSON.stringify({ name: 'فرم تازه', settings: defaultSettings() }),
+      });
+    const last = await create('last-form-key');
+    expect(last.statusCode).toBe(201);
+    const refused = await create('one-too-many-key');
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([403, TOO_MANY_FORMS]);
+    expect((await create('last-form-key')).json()).toEqual(last.json());
+    // Another workspace is not held back.
+    const other = await signedInOwner(app, '09120000002');
+    expect(
+      (await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, other.token)).statusCode,
+    ).toBe(201);
+  });
+
+  it(`publishes at most ${MAX_VERSIONS} versions of a form; publishing it unchanged still works`, async () => {
+    const { app, token } = await owner();
+    const form = await publishedForm(app, token);
+    for (let n = 2; n <= MAX_VERSIONS; n++) insertVersion(app.panel.db, form.id, definitionDoc());
+    const live = (await formNow(app, token, form.id)).publishedVersionId;
+    const edited = (await save(app, token, form, definitionDoc([questionDoc('q2')]))).json();
+    const refused = await publish(app, token, edited);
+    expect([refused.statusCode, errorMessage(refused)]).toEqual([403, TOO_MANY_VERSIONS]);
+    expect(await formNow(app, token, form.id)).toMatchObject({ publishedVersionId: live, hasUnpublishedChanges: true });
+    const restored = (await save(app, token, edited, definitionDoc())).json();
+    const again = await publish(app, token, restored);
+    expect([again.statusCode, again.json().publishedVersionId]).toEqual([200, live]);
+  });
+});
+
+describe('question ids every object already has', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'refuses %s as a question id, on a save and on the publish of a draft stored before',
+    async (id) => {
+      const { app, token } = await owner();
+      const form = await savedForm(app, token);
+      const definition = definitionDoc([questionDoc('q1'), questionDoc(id)]);
+      const saved = await save(app, token, form, definition);
+      expect([saved.statusCode, errorMessage(saved)]).toEqual([400, `شناسهٔ سؤال ۲ نمی‌تواند «${id}» باشد.`]);
+      expect(await formNow(app, token, form.id)).toEqual(form);
+
+      app.panel.db.prepare('UPDATE forms SET definition = ? WHERE id = ?').run(JSON.stringify(definition), form.id);
+      const published = await publish(app, token, form);
+      expect([published.statusCode, errorMessage(published)]).toEqual([400, `شناسهٔ سؤال ۲ نمی‌تواند «${id}» باشد.`]);
+      expect(await formNow(app, token, form.id)).toMatchObject({ status: 'draft', publishedVersionId: null });
+    },
+  );
 });
 
 describe('publishing', () => {
@@ -311,6 +382,14 @@ describe('definitions without bounds', () => {
     ['a save of more than 1 MB', 'PUT', JSON.stringify('ب'.repeat(600_000)), DEFINITION_TOO_LARGE],
     ['a create whose settings nest 5,000 levels deep', 'POST', nested(5000), BODY_TOO_DEEP],
     ['a save exactly 64 levels deep', 'PUT', nested(63), null],
+    ['a save with more than 16 KB of unknown keys', 'PUT', JSON.stringify('x'.repeat(16 * 1024)), EXTRA_FORM_TOO_LARGE],
+    [
+      'a create with more than 16 KB of unknown settings',
+      'POST',
+      JSON.stringify('x'.repeat(16 * 1024)),
+      EXTRA_FORM_TOO_LARGE,
+    ],
+    ['a save with 15 KB of unknown keys', 'PUT', JSON.stringify('x'.repeat(15 * 1024)), null],
   ];
 
   it.each(cases)('answers %s', async (_case, method, extra, message) => {
@@ -333,6 +412,34 @@ describe('definitions without bounds', () => {
     }
     expect(reply.statusCode).toBe(400);
     expect(errorMessage(reply)).toBe(message);
+    expect(await formNow(app, token, form.id)).toEqual(form);
+  });
+});
+
+describe('unknown keys of a question', () => {
+  const filler = (bytes: number) => 'x'.repeat(bytes);
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['4 KB of its own', { note: filler(4 * 1024) }, false],
+    [
+      '4 KB over its options',
+      { type: 'single_choice', options: fourOptions('c').map((o) => ({ ...o, n: filler(1024) })) },
+      false,
+    ],
+    ['3 KB of its own and in its flags', { note: filler(2048), flags: { phoneNumber: false, x: filler(1024) } }, true],
+  ])('count together for at most 4 KB: %s', async (_case, extra, accepted) => {
+    const { app, token } = await owner();
+    const form = await savedForm(app, token);
+    const reply = await save(
+      app,
+      token,
+      form,
+      definitionDoc([questionDoc('q1'), questionDoc('q2', extra as Partial<QuestionDoc>)]),
+    );
+    if (accepted) {
+      expect(reply.statusCode).toBe(200);
+      return;
+    }
+    expect([reply.statusCode, errorMessage(reply)]).toEqual([400, extraQuestionTooLarge(2)]);
     expect(await formNow(app, token, form.id)).toEqual(form);
   });
 });

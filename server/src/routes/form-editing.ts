@@ -2,7 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import * as v from 'valibot';
 import { type CreatedForm, draftSave, type FormRecord, formCreation } from '../../../contract/forms.ts';
 import { jsonObject } from '../../../contract/json.ts';
-import { type FormDefinition, readDefinition, readSettings, refuseUnbounded } from '../forms/definition.ts';
+import {
+  type FormDefinition,
+  readDefinition,
+  readSettings,
+  refuseExtraKeys,
+  refuseUnbounded,
+} from '../forms/definition.ts';
 import { findForm, formRecord } from '../forms/form-store.ts';
 import { createForm, saveDraft } from '../forms/form-writes.ts';
 import { publicFormUrl } from '../forms/public-url.ts';
@@ -55,8 +61,11 @@ export const formEditingRoutes: FastifyPluginAsync = async (fastify) => {
       questions: [],
     };
     refuseUnbounded(definition);
+    refuseExtraKeys(definition);
     const { db, now } = app.panel;
-    return idempotent(request, reply, 201, (): CreatedForm & FormRecord => {
+    // Bound to nothing of the body: the owner may rename the draft or change its settings between a create whose reply
+    // was lost and its retry, which must still get the form the first made (the save after it stores the rest).
+    return idempotent(request, reply, 201, '', (): CreatedForm & FormRecord => {
       const form = createForm(db, workspaceId, name, definition, now());
       // The whole record, of which the app reads what a created form is.
       return formRecord(form, publicFormUrl(app.panel, form.id));

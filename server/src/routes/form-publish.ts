@@ -22,7 +22,8 @@ export const formPublishRoutes: FastifyPluginAsync = async (fastify) => {
     const { workspaceId } = ownerOf(request);
     const { db, now } = app.panel;
     const { revision } = request.body;
-    return idempotent(request, reply, 200, (): FormRecord => {
+    // A key reused for another revision is refused: its reply would tell the owner of a version nobody sees.
+    return idempotent(request, reply, 200, String(revision), (): FormRecord => {
       const form = findForm(db, workspaceId, request.params.id);
       const published = publishForm(db, form, revision, now());
       return formRecord(published, publicFormUrl(app.panel, published.id));

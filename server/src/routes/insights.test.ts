@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { insertForm, insertResponse, insertVersion, signedInOwner } from '../testing/records.ts';
 import { getJson, testServer } from '../testing/test-server.ts';
+import { INSIGHTS_DEFINITION_CHARS } from './insights.ts';
 
 // 00:15 of 21 March in Tehran (UTC+03:30).
 const NOW = new Date('2026-03-20T20:45:00.000Z');
@@ -140,5 +141,29 @@ describe('GET /forms/:id/insights', () => {
     expect(body.summary).toEqual({ total: 0, read: 0, unread: 0, today: 0, last7Days: 0 });
     expect(body.trend.map((day: { count: number }) => day.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(body.versions).toEqual([]);
+  });
+
+  it('parses no more of the versions than its budget, newest first, and lists the older ones by their counts', async () => {
+    const { app } = testServer({ clock: () => NOW });
+    const owner = await signedInOwner(app);
+    const formId = insertForm(app.panel.db, owner.workspaceId);
+    // Five versions of a little under a quarter of the budget each: the newest four fit, the oldest does not.
+    const padding = 'x'.repeat(INSIGHTS_DEFINITION_CHARS / 4 - 200);
+    const texts: string[] = [];
+    for (let n = 1; n <= 5; n++) {
+      const definition = { ...VERSION_2, title: `نسخهٔ ${n}`, padding };
+      insertVersion(app.panel.db, formId, definition);
+      texts.push(JSON.stringify(definition));
+    }
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const { versions } = (await getJson(app, `/api/v1/forms/${formId}/insights`, owner.token)).json();
+      expect(versions.map((version: { number: number }) => version.number)).toEqual([5, 4, 3, 2, 1]);
+      expect(versions.map((version: object) => 'questions' in version)).toEqual([true, true, true, true, false]);
+      expect(versions[4]).toEqual({ id: expect.any(String), number: 1, publishedAt: expect.any(String), total: 0 });
+      expect(parse.mock.calls.filter(([text]) => texts.includes(String(text)))).toHaveLength(4);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

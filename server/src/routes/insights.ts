@@ -10,10 +10,14 @@ import { lastTehranDays, nextTehranDate, tehranDate, tehranDayStart } from '../t
 const TREND_DAYS = 7;
 const CHOICE_TYPES = new Set(['single_choice', 'picture_choice']);
 
+// The most of the versions' definitions one request parses, newest first: a form of many large versions must not hold
+// every other owner's requests while its analysis is made. Beyond it a version is listed without its questions (the
+// app then shows its counts alone); ordinary forms keep every version's questions far within it.
+export const INSIGHTS_DEFINITION_CHARS = 4 * 1024 * 1024;
+
 interface VersionRow {
   id: string;
   number: number;
-  definition: string;
   published_at: string;
   response_count: number;
 }
@@ -80,9 +84,14 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
 
     const versions = statement<[string], VersionRow>(
       db,
-      `SELECT id, number, definition, published_at, response_count FROM form_versions
+      `SELECT id, number, published_at, response_count FROM form_versions
         WHERE form_id = ? ORDER BY number DESC`,
     ).all(form.id);
+    const definitionOf = statement<[string, string], { definition: string }>(
+      db,
+      'SELECT definition FROM form_versions WHERE id = ? AND form_id = ?',
+    );
+    let budget = INSIGHTS_DEFINITION_CHARS;
     const answered = statement<[string, string], { n: number }>(
       db,
       'SELECT n FROM answered_counts WHERE version_id = ? AND question_id = ?',
@@ -106,13 +115,24 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
         last7Days: recent.length,
       },
       trend,
-      versions: versions.map((version) => ({
-        id: version.id,
-        number: version.number,
-        publishedAt: version.published_at,
-        total: version.response_count,
-        questions: versionQuestions(JSON.parse(version.definition), version.response_count, answersOf(version.id)),
-      })),
+      versions: versions.map((version) => {
+        const listed = {
+          id: version.id,
+          number: version.number,
+          publishedAt: version.published_at,
+          total: version.response_count,
+        };
+        if (budget <= 0) return listed;
+        const text = definitionOf.get(version.id, form.id)?.definition ?? '{}';
+        // The newest version is always analysed; an older one only within what is left.
+        if (text.length > budget && budget < INSIGHTS_DEFINITION_CHARS) {
+          budget = 0;
+          return listed;
+        }
+        budget -= text.length;
+        const questions = versionQuestions(JSON.parse(text), version.response_count, answersOf(version.id));
+        return { ...listed, questions };
+      }),
     };
   });
 };

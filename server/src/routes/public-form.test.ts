@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import type { FormDefinition } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
@@ -16,8 +16,8 @@ import {
   savedForm,
 } from '../testing/form-fixtures.ts';
 import { httpsRequest } from '../testing/https-client.ts';
-import { insertDevice, signedInOwner } from '../testing/records.ts';
-import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
+import { insertDevice, insertForm, insertVersion, signedInOwner } from '../testing/records.ts';
+import { errorMessage, getJson, postJson, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
 
@@ -277,6 +277,25 @@ describe('the public form page', () => {
     expect(responses(app)).toEqual([]);
   });
 
+  it('refuses 900 KB of answers sent in chunks, over its socket, as it would the same body declared', async () => {
+    const { app, form, call } = await liveForm();
+    const body = JSON.stringify({ answers: { name: 'ب'.repeat(450_000), drink: 'd-1' } });
+    const lengths: Record<string, string>[] = [
+      { 'content-length': String(Buffer.byteLength(body)) },
+      { 'transfer-encoding': 'chunked' },
+    ];
+    for (const length of lengths) {
+      const reply = await call(`/f/${form.id}/responses`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...length },
+        body,
+      });
+      expect([reply.status, reply.headers.connection]).toEqual([413, 'close']);
+      errorMessage(reply);
+    }
+    expect(responses(app)).toEqual([]);
+  });
+
   it('shows what respondents see, not the draft saved since', async () => {
     const { owner, form, call, app } = await liveForm();
     const changed = definitionDoc([questionDoc('q', { title: 'سؤال پیش‌نویس' })]);
@@ -301,6 +320,63 @@ describe('the public form page', () => {
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+  });
+});
+
+describe('a published version', () => {
+  it('is parsed once for every view and response, and its page made once', async () => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const form = await publishedForm(app, token, definitionDoc([questionDoc('q', { title: 'سؤال نگه‌داشته' })]));
+    const text = (
+      app.panel.db.prepare('SELECT definition FROM form_versions WHERE form_id = ?').get(form.id) as {
+        definition: string;
+      }
+    ).definition;
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const pages = [];
+      for (let i = 0; i < 3; i++) pages.push((await app.inject({ method: 'GET', url: `/f/${form.id}` })).body);
+      expect((await postJson(app, `/f/${form.id}/responses`, { answers: { q: 'پاسخ' } })).statusCode).toBe(201);
+      expect(pages[0]).toContain('سؤال نگه‌داشته');
+      expect(new Set(pages).size).toBe(1);
+      expect(parse.mock.calls.filter(([parsed]) => parsed === text)).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+});
+
+describe('an answer with a lone surrogate', () => {
+  it('is stored as one text, U+FFFD in its place, in the answers and the identity alike', async () => {
+    const { app } = testServer();
+    const { token } = await signedInOwner(app);
+    const form = await publishedForm(app, token, definitionDoc([questionDoc('name', { flags: { identity: true } })]));
+    const reply = await postJson(app, `/f/${form.id}/responses`, { answers: { name: 'علی\ud800 رضا\udc00' } });
+    expect(reply.statusCode).toBe(201);
+    const response = (await getJson(app, `/api/v1/forms/${form.id}/responses?page=1`, token)).json().items[0];
+    const detail = (await getJson(app, `/api/v1/forms/${form.id}/responses/${response.id}`, token)).json();
+    expect([response.identity, detail.answers.name]).toEqual(['علی\ufffd رضا\ufffd', 'علی\ufffd رضا\ufffd']);
+  });
+});
+
+describe('a version published before its question ids were checked', () => {
+  it('stores the answer to a question whose id is __proto__ of a respondent it thanks', async () => {
+    const { app } = testServer();
+    const { workspaceId } = await signedInOwner(app);
+    const formId = insertForm(app.panel.db, workspaceId);
+    insertVersion(app.panel.db, formId, definitionDoc([questionDoc('__proto__', { required: true })]));
+    const reply = await app.inject({
+      method: 'POST',
+      url: `/f/${formId}/responses`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+      payload: '__proto__=%D8%B9%D9%84%DB%8C',
+    });
+    expect(reply.statusCode).toBe(200);
+    const stored = app.panel.db.prepare('SELECT answers FROM responses WHERE form_id = ?').get(formId) as {
+      answers: string;
+    };
+    expect(stored.answers).toBe('{"__proto__":"علی"}');
   });
 });
 

@@ -1,3 +1,4 @@
+import { type Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { statement } from '../database.ts';
@@ -28,7 +29,7 @@ function isFormPost(request: FastifyRequest): boolean {
   return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 }
 
-const ANSWERS_TOO_LARGE = 'حجم پاسخ‌ها بیش از اندازهٔ پاسخ‌های این فرم است.';
+export const ANSWERS_TOO_LARGE = 'حجم پاسخ‌ها بیش از اندازهٔ پاسخ‌های این فرم است.';
 
 /**
  * The most a response to this form can weigh: every answer at its longest, each character at its most costly (a
@@ -84,8 +85,9 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
   app.get('/f/:id', { schema: byForm }, async (request, reply) => {
     const { id } = request.params;
     try {
-      const { definition } = acceptingForm(app.panel.db, id);
-      return sendPage(reply, 200, formPage(id, definition));
+      const { version } = acceptingForm(app.panel.db, id);
+      version.page ??= formPage(id, version.definition);
+      return sendPage(reply, 200, version.page);
     } catch (error) {
       // A browser gets a page saying why; any other client the JSON refusal every path of this server gives.
       if (error instanceof HttpError && wantsPage(request)) {
@@ -95,12 +97,16 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
     }
   });
 
+  const bodyLimits = new WeakMap<FastifyRequest, number>();
   // Counted and sized before a byte of the body is read: a sender of big or deep bodies is held back like any other.
   const beforeBody = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     try {
       app.panel.limiter.admit(request, 'responses');
       const declared = Number(request.headers['content-length'] ?? 0);
-      if (declared > answersBodyLimit(acceptingForm(app.panel.db, request.params.id).definition)) {
+      const { version } = acceptingForm(app.panel.db, request.params.id);
+      version.bodyLimit ??= answersBodyLimit(version.definition);
+      bodyLimits.set(request, version.bodyLimit);
+      if (declared > version.bodyLimit) {
         throw new HttpError(413, ANSWERS_TOO_LARGE);
       }
     } catch (error) {
@@ -113,7 +119,25 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
     }
   };
 
-  app.post('/f/:id/responses', { schema: byForm, onRequest: beforeBody }, async (request, reply) => {
+  // A body sent in chunks declares no length: it is counted as it arrives, and ended once past the same limit.
+  const whileRead = async (request: FastifyRequest, reply: FastifyReply, payload: Readable): Promise<Readable> => {
+    const limit = bodyLimits.get(request) ?? 0;
+    let received = 0;
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, next) {
+        received += chunk.length;
+        if (received <= limit) return next(null, chunk);
+        reply.header('connection', 'close');
+        next(new HttpError(413, ANSWERS_TOO_LARGE));
+      },
+    });
+    // Not a pipeline: that would destroy the request, and its socket, before the refusal is sent on it.
+    payload.on('error', (error) => counted.destroy(error));
+    return payload.pipe(counted);
+  };
+
+  const receiving = { schema: byForm, onRequest: beforeBody, preParsing: whileRead };
+  app.post('/f/:id/responses', receiving, async (request, reply) => {
     const { id } = request.params;
     const posted = isFormPost(request);
     const answers = posted
