@@ -345,6 +345,26 @@ describe('the relay', () => {
     expect(log).not.toContain(relay.token);
   });
 
+  it.each([
+    ['a trailing slash', (token: string) => `/push-relay/tokens/${token}/`],
+    ['a path below the token', (token: string) => `/push-relay/tokens/${token}/messages`],
+    ['the token right under the relay', (token: string) => `/push-relay/${token}`],
+    ['another case', (token: string) => `/Push-Relay/tokens/${token}`],
+    ['an escaped letter and a doubled slash', (token: string) => `/push%2Drelay//tokens/${token}/`],
+    ['the stream with a slash after it', (token: string) => `/push-relay/stream/?token=${token}`],
+    ['the token in the query of another path', (token: string) => `/api/v1/forms?token=${token}`],
+  ])('keeps a token out of the info-level log for a path with %s', async (_case, path) => {
+    const lines: string[] = [];
+    const { app } = testServer({ logger: { level: 'info', stream: { write: (line) => lines.push(line) } } });
+    const { token } = (await postJson(app, '/push-relay/tokens', {})).json();
+    await app.inject({ method: 'GET', url: path(token) });
+    // A message that quotes the raw address, as Fastify's own about unknown routes does.
+    app.log.info(`Route GET:${path(token)} not found`);
+    const requestLines = lines.filter((line) => line.includes('"incoming request"'));
+    expect(requestLines.length).toBeGreaterThan(1);
+    for (const line of lines) expect(line).not.toContain(token);
+  });
+
   it('sends a heartbeat comment while idle, and ends a stream whose token was wiped', async () => {
     // A bare server with a short heartbeat, since the real one waits 25 seconds.
     const db = openDatabase(':memory:');
