@@ -44,8 +44,15 @@ export type PushPayload = v.InferOutput<typeof pushPayload>;
 export const notificationsConfig = record({ mobilePush: anyKey });
 export type NotificationsConfig = v.InferOutput<typeof notificationsConfig>;
 
-/** POST "/notifications/devices": what the app registers. */
-export const deviceRegistration = v.object({ platform: v.picklist(['android', 'ios', 'web']), token: v.string() });
+/**
+ * POST "/notifications/devices": what the app registers. "previousId" is the id this installation was answered
+ * before, which the new registration replaces: one device per installation, whatever its token became.
+ */
+export const deviceRegistration = v.object({
+  platform: v.picklist(['android', 'ios', 'web']),
+  token: v.string(),
+  previousId: v.optional(v.string()),
+});
 export type DeviceRegistration = v.InferOutput<typeof deviceRegistration>;
 
 /** POST "/notifications/devices/remove": the registration the server answered, forgotten at sign-out. */

@@ -1,6 +1,6 @@
 import type { Server as HttpsServer } from 'node:https';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import type { PanelContext } from './context.ts';
+import type { PanelContext, RelayStreams } from './context.ts';
 import { installCors } from './cors.ts';
 import { openDatabase } from './database.ts';
 import { installDevelopmentHelpers } from './dev/index.ts';
@@ -42,16 +42,20 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** How much a relay stream may have unsent before it is closed as fallen behind. */
   relayStreamBytes?: number;
-  /** The relay streams open at once: for one token (the oldest goes) and in all (a new one is refused). */
-  relayStreams?: { perToken: number; total: number };
+  /**
+   * The relay streams open at once: for one token (the oldest goes), for one client address and in all (a new one
+   * is refused), each in place of its default.
+   */
+  relayStreams?: Partial<RelayStreams>;
   /** How long a request may take to arrive, headers and body (408 after), and a connection may stay silent. */
   timeouts?: { requestMs: number; connectionMs: number; checkEveryMs: number };
 }
 
 const BODY_LIMIT = 1024 * 1024;
 const RELAY_STREAM_BYTES = 64 * 1024;
-// A device keeps one stream, two for a moment while it reconnects; a few tabs of the web app share a token.
-const RELAY_STREAMS = { perToken: 4, total: 1000 };
+// A device keeps one stream, two for a moment while it reconnects; a few tabs of the web app share a token. One
+// address holds the streams of four such devices, so that a few addresses cannot take the whole relay.
+const RELAY_STREAMS: RelayStreams = { perToken: 4, perClient: 16, total: 1000 };
 // A request arrives whole within 30 seconds, however slowly its body trickles in; a connection silent for a minute
 // is closed (a relay stream's heartbeat every 25 seconds keeps it open).
 const TIMEOUTS = { requestMs: 30_000, connectionMs: 60_000, checkEveryMs: 1000 };
@@ -103,7 +107,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
     publicAddress: () => publicUrl ?? servedAddress(app, options.https !== undefined),
     relayStreamBytes: options.relayStreamBytes ?? RELAY_STREAM_BYTES,
-    relayStreams: options.relayStreams ?? RELAY_STREAMS,
+    relayStreams: { ...RELAY_STREAMS, ...options.relayStreams },
   };
   // Outside development a fresh database stays empty: owners arrive by signing in.
   if (options.development) seedIfEmpty(db, clock());

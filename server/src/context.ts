@@ -19,8 +19,14 @@ export interface PanelContext {
   publicAddress(): string;
   /** What a relay stream may have waiting to be sent before it is closed as fallen behind. */
   readonly relayStreamBytes: number;
-  /** The relay streams open at once, for one token and in all. */
-  readonly relayStreams: { readonly perToken: number; readonly total: number };
+  /** The relay streams open at once: for one token, for one client address, and in all. */
+  readonly relayStreams: RelayStreams;
+}
+
+export interface RelayStreams {
+  readonly perToken: number;
+  readonly perClient: number;
+  readonly total: number;
 }
 
 /** The signed-in owner of a request, as found from its Bearer token. */

@@ -171,9 +171,12 @@ CREATE INDEX IF NOT EXISTS devices_by_workspace ON devices (workspace_id);
 -- Relay tokens are kept only as their SHA-256, like session tokens.
 CREATE TABLE IF NOT EXISTS push_relay_tokens (
   token_hash TEXT PRIMARY KEY,
+  -- The address that asked for the token: each holds only so many that no device registration names.
+  client_address TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS push_relay_tokens_by_age ON push_relay_tokens (created_at);
+CREATE INDEX IF NOT EXISTS push_relay_tokens_by_client ON push_relay_tokens (client_address, created_at);
 
 CREATE TABLE IF NOT EXISTS push_relay_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -408,12 +408,15 @@ describe('tapped notifications', () => {
 });
 
 describe('token refresh', () => {
-  it('registers the new token while registered; a failure sets its text', async () => {
-    const { push, platform, client } = await registered();
+  it('registers the new token while registered, in place of its registration; a failure sets its text', async () => {
+    const { push, platform, client, stored } = await registered();
+    client.on('POST /notifications/devices', { body: { id: 'device-2' } });
     platform.messaging.refreshToken('fresh');
     await flush();
     expect(client.log).toEqual(['POST /notifications/devices']);
-    expect(sent(client, 0).token).toBe('fresh');
+    // The server replaces the device it answered before, so the old token is not sent every push as well.
+    expect(sent(client, 0)).toEqual({ platform: 'android', token: 'fresh', previousId: 'device-1' });
+    expect(stored.get('push-device')).toBe('device-2');
     client.on('POST /notifications/devices', { status: 500, body: { message: 'خطای سرور' } });
     platform.messaging.refreshToken('fresher');
     await flush();

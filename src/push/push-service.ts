@@ -435,10 +435,11 @@ export class PushService extends Observable {
   private async register(token: string): Promise<void> {
     if (!this.signedIn) return;
     this.stage = 'device-registration';
-    const device = await this.api.call('/notifications/devices', {
-      body: { platform: this.messaging.devicePlatform, token } satisfies DeviceRegistration,
-      reply: registeredDevice,
-    });
+    // The registration this installation already has takes the new token, rather than a second device being added.
+    const previous = await this.store.read(PUSH_DEVICE_KEY);
+    const body: DeviceRegistration = { platform: this.messaging.devicePlatform, token };
+    if (previous !== null) body.previousId = previous;
+    const device = await this.api.call('/notifications/devices', { body, reply: registeredDevice });
     await this.store.write(PUSH_DEVICE_KEY, device.id);
     this.debugLog('ZelkaroPush device-registration=confirmed');
   }

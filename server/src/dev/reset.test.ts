@@ -38,7 +38,7 @@ function fillEveryTable(db: ReturnType<typeof testServer>['app']['panel']['db'],
     ownerId,
     at,
   );
-  run("INSERT INTO push_relay_tokens (token_hash, created_at) VALUES ('relay-1', ?)", at);
+  run("INSERT INTO push_relay_tokens (token_hash, client_address, created_at) VALUES ('relay-1', '127.0.0.1', ?)", at);
   run("INSERT INTO push_relay_messages (token_hash, message, created_at) VALUES ('relay-1', '{}', ?)", at);
   run(
     "INSERT INTO idempotent_replies (owner_id, key, scope, binding, status, body, created_at) VALUES (?, 'k', 'POST /x', 'b', 200, '{}', ?)",

@@ -34,9 +34,9 @@ describe('deliverPush', () => {
     const owner = ownerIn(db, '09120000001');
     const second = ownerIn(db, '09120000002');
     const [phone, laptop, stranger] = [
-      createRelayToken(app.panel),
-      createRelayToken(app.panel),
-      createRelayToken(app.panel),
+      createRelayToken(app.panel, '127.0.0.1'),
+      createRelayToken(app.panel, '127.0.0.1'),
+      createRelayToken(app.panel, '127.0.0.1'),
     ];
     insertDevice(db, owner.workspaceId, owner.ownerId, phone);
     insertDevice(db, owner.workspaceId, owner.ownerId, laptop);
@@ -54,7 +54,7 @@ describe('deliverPush', () => {
   it('gives the message the standard text when the notification has none of its own', async () => {
     const { app } = testServer();
     const owner = ownerIn(app.panel.db, '09120000001');
-    const token = createRelayToken(app.panel);
+    const token = createRelayToken(app.panel, '127.0.0.1');
     insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, token);
     const data = newResponseIn(app, owner.workspaceId);
     app.panel.db.prepare("UPDATE notifications SET title = '', body = ''").run();
@@ -65,7 +65,7 @@ describe('deliverPush', () => {
   it('passes over a device token the relay does not know, and the rest still get it', async () => {
     const { app } = testServer();
     const owner = ownerIn(app.panel.db, '09120000001');
-    const known = createRelayToken(app.panel);
+    const known = createRelayToken(app.panel, '127.0.0.1');
     insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, 'a-real-messaging-token');
     insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, known);
     deliverPush(app.panel, owner.workspaceId, newResponseIn(app, owner.workspaceId));
@@ -77,7 +77,7 @@ describe('deliverPush', () => {
   it('sends nothing while mobile push is switched off', async () => {
     const { app } = testServer({ mobilePush: false });
     const owner = ownerIn(app.panel.db, '09120000001');
-    const token = createRelayToken(app.panel);
+    const token = createRelayToken(app.panel, '127.0.0.1');
     insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, token);
     deliverPush(app.panel, owner.workspaceId, newResponseIn(app, owner.workspaceId));
     expect(waiting(app, token)).toEqual([]);

@@ -26,6 +26,9 @@ export const DELIVERED_KEPT_MS = 60 * 60_000;
 // A token is made before the device is registered with it; one that no registration names this long after it was
 // made is forgotten.
 export const UNUSED_TOKEN_MS = 60 * 60_000;
+// A page makes one token and registers it at once; an address holding this many that no registration names is
+// making them for nothing, and gets no more until the oldest is forgotten.
+export const UNREGISTERED_PER_CLIENT = 10;
 
 interface QueuedRow {
   id: number;
@@ -124,8 +127,24 @@ export function relayHub(panel: PanelContext): RelayHub {
   return hub;
 }
 
-/** A new relay token; tokens no device registration took up in time are forgotten on the way. */
-export function createRelayToken(panel: PanelContext): string {
+/**
+ * How long until `client` may make another token: 0 while it holds fewer than `UNREGISTERED_PER_CLIENT` live tokens
+ * that no device registration names, else until the oldest of them is forgotten.
+ */
+export function unregisteredTokenWait(panel: PanelContext, client: string): number {
+  const now = panel.now().getTime();
+  const held = statement<[string, string, number], { created_at: string }>(
+    panel.db,
+    `SELECT created_at FROM push_relay_tokens t
+      WHERE client_address = ? AND created_at >= ?
+        AND NOT EXISTS (SELECT 1 FROM devices d WHERE d.token_hash = t.token_hash)
+      ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+  ).get(client, new Date(now - UNUSED_TOKEN_MS).toISOString(), UNREGISTERED_PER_CLIENT - 1);
+  return held === undefined ? 0 : Math.max(1, Date.parse(held.created_at) + UNUSED_TOKEN_MS - now);
+}
+
+/** A new relay token for `client`; tokens no device registration took up in time are forgotten on the way. */
+export function createRelayToken(panel: PanelContext, client: string): string {
   const now = panel.now();
   const unused = statement<[string], { token_hash: string }>(
     panel.db,
@@ -136,8 +155,9 @@ export function createRelayToken(panel: PanelContext): string {
   const hub = relayHub(panel);
   for (const { token_hash } of unused) hub.endAll(token_hash);
   const token = newToken();
-  statement(panel.db, 'INSERT INTO push_relay_tokens (token_hash, created_at) VALUES (?, ?)').run(
+  statement(panel.db, 'INSERT INTO push_relay_tokens (token_hash, client_address, created_at) VALUES (?, ?, ?)').run(
     relayKey(token),
+    client,
     now.toISOString(),
   );
   return token;
@@ -150,6 +170,14 @@ export function relayKey(token: string): string {
 
 export function relayTokenExists(db: Database, token: string): boolean {
   return relayKeyExists(db, relayKey(token));
+}
+
+/** Whether a device registration names the token: only such a token opens a stream. */
+export function relayTokenRegistered(db: Database, token: string): boolean {
+  const row = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token_hash = ?').get(
+    relayKey(token),
+  );
+  return row !== undefined;
 }
 
 function relayKeyExists(db: Database, key: string): boolean {

@@ -65,6 +65,44 @@ describe('POST /notifications/devices', () => {
     ]);
   });
 
+  it('replaces the registration its previous id names: one device per installation, whatever its token became', async () => {
+    const { app } = testServer();
+    const owner = await signedInOwner(app);
+    const register = async (body: object) =>
+      (await postJson(app, '/api/v1/notifications/devices', body, owner.token)).json().id as string;
+    const first = await register({ platform: 'android', token: 'tok-1' });
+    const other = await register({ platform: 'android', token: 'tok-other' });
+    const replaced = await register({ platform: 'android', token: 'tok-2', previousId: first });
+    expect(replaced).toBe(first);
+    expect(devices(app)).toHaveLength(2);
+    expect(devices(app)).toContainEqual(expect.objectContaining({ id: first, token_hash: relayKey('tok-2') }));
+    // A new token that another of the owner's registrations already names: that one is kept, the previous one goes.
+    const merged = await register({ platform: 'web', token: 'tok-other', previousId: first });
+    expect(merged).toBe(other);
+    expect(devices(app)).toEqual([
+      {
+        id: other,
+        workspace_id: owner.workspaceId,
+        owner_id: owner.ownerId,
+        platform: 'web',
+        token_hash: relayKey('tok-other'),
+      },
+    ]);
+
+    // Another owner's registration is never taken: a device of their own is added.
+    const stranger = await signedInOwner(app, '09120000002');
+    const added = (
+      await postJson(
+        app,
+        '/api/v1/notifications/devices',
+        { platform: 'android', token: 'tok-3', previousId: other },
+        stranger.token,
+      )
+    ).json().id;
+    expect(added).not.toBe(other);
+    expect(devices(app)).toHaveLength(2);
+  });
+
   it.each([
     ['no token', { platform: 'android' }],
     ['an empty token', { platform: 'android', token: '' }],
@@ -72,6 +110,8 @@ describe('POST /notifications/devices', () => {
     ['a token too long', { platform: 'android', token: 'x'.repeat(4097) }],
     ['no platform', { token: 'tok-1' }],
     ['an unknown platform', { platform: 'symbian', token: 'tok-1' }],
+    ['a previous id as a number', { platform: 'android', token: 'tok-1', previousId: 7 }],
+    ['an empty previous id', { platform: 'android', token: 'tok-1', previousId: '' }],
   ])('refuses %s with 400 and registers nothing', async (_case, body) => {
     const { app } = testServer();
     const owner = await signedInOwner(app);

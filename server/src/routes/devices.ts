@@ -22,8 +22,12 @@ const registration = routeSchema({
   body: requestBody(
     deviceRegistration,
     // The platforms the app registers, as the contract lists them.
-    v.object({ platform: deviceRegistration.entries.platform, token: filledText(4096) }),
-    { token: BAD_TOKEN },
+    v.object({
+      platform: deviceRegistration.entries.platform,
+      token: filledText(4096),
+      previousId: v.optional(filledText(100)),
+    }),
+    { token: BAD_TOKEN, previousId: BAD_DEVICE },
   ),
 });
 const removal = routeSchema({
@@ -37,24 +41,35 @@ export const deviceRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.post('/notifications/devices', { schema: registration }, async (request): Promise<RegisteredDevice> => {
     const owner = ownerOf(request);
-    const { platform, token } = request.body;
+    const { platform, token, previousId } = request.body;
     const { db } = app.panel;
     // Kept as its hash: on this server the token is a relay token, which opens the device's messages.
     const tokenHash = relayKey(token);
     // A token names one device: registering it again (the app does so on every return to the
-    // foreground, and after another owner signs in on the same device) moves the one record.
+    // foreground, and after another owner signs in on the same device) moves the one record. An
+    // installation whose token changed names its earlier registration, which takes the new token
+    // instead of staying behind to be sent every push; only the same owner's is taken.
     const id = db.transaction(() => {
       const known = statement<[string], { id: string }>(db, 'SELECT id FROM devices WHERE token_hash = ?').get(
         tokenHash,
       );
-      if (known) {
-        statement(db, 'UPDATE devices SET workspace_id = ?, owner_id = ?, platform = ? WHERE id = ?').run(
-          owner.workspaceId,
-          owner.ownerId,
-          platform,
-          known.id,
-        );
-        return known.id;
+      const previous =
+        previousId === undefined
+          ? undefined
+          : statement<[string, string, string], { id: string }>(
+              db,
+              'SELECT id FROM devices WHERE id = ? AND owner_id = ? AND workspace_id = ?',
+            ).get(previousId, owner.ownerId, owner.workspaceId);
+      if (known && previous && previous.id !== known.id) {
+        statement(db, 'DELETE FROM devices WHERE id = ?').run(previous.id);
+      }
+      const kept = known ?? previous;
+      if (kept) {
+        statement(
+          db,
+          'UPDATE devices SET workspace_id = ?, owner_id = ?, platform = ?, token_hash = ? WHERE id = ?',
+        ).run(owner.workspaceId, owner.ownerId, platform, tokenHash, kept.id);
+        return kept.id;
       }
       const fresh = newId();
       statement(

@@ -144,7 +144,7 @@ describe('the public form page', () => {
 
   it('records a response sent by its script: identity, phone numbers, the version, a notification and a push message', async () => {
     const { app, owner, form, postAnswers } = await liveForm();
-    const relayToken = createRelayToken(app.panel);
+    const relayToken = createRelayToken(app.panel, '127.0.0.1');
     insertDevice(app.panel.db, owner.workspaceId, owner.ownerId, relayToken);
 
     const reply = await postAnswers({

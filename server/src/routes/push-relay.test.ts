@@ -5,11 +5,19 @@ import { describe, expect, it } from 'vitest';
 import type { PanelContext } from '../context.ts';
 import { openDatabase } from '../database.ts';
 import { deliverPush } from '../push/deliver.ts';
-import { MAX_KEPT, queueRelayMessage, relayKey } from '../push/relay.ts';
+import { MAX_KEPT, queueRelayMessage, relayKey, UNREGISTERED_PER_CLIENT } from '../push/relay.ts';
 import { CLIENT_TOO_MANY, DEFAULT_LIMITS, RateLimiter } from '../rate-limits.ts';
 import { manualClock } from '../testing/clock.ts';
 import { openEventStream } from '../testing/event-stream.ts';
-import { insertForm, insertNotification, insertResponse, insertVersion, signedInOwner } from '../testing/records.ts';
+import {
+  insertDevice,
+  insertForm,
+  insertNotification,
+  insertResponse,
+  insertVersion,
+  ownerIn,
+  signedInOwner,
+} from '../testing/records.ts';
 import { errorMessage, postJson, testServer } from '../testing/test-server.ts';
 import { pushRelayRoutes } from './push-relay.ts';
 
@@ -24,8 +32,13 @@ async function relayWithDevice(options: Parameters<typeof testServer>[0] = {}) {
   const { app } = testServer(options);
   const origin = await listening(app);
   const owner = await signedInOwner(app);
-  const { token } = (await postJson(app, '/push-relay/tokens', {})).json();
-  await postJson(app, '/api/v1/notifications/devices', { platform: 'web', token }, owner.token);
+  /** Another relay token, registered as another device of the owner; answers the token and the device's id. */
+  const registeredToken = async () => {
+    const made: string = (await postJson(app, '/push-relay/tokens', {})).json().token;
+    const device = await postJson(app, '/api/v1/notifications/devices', { platform: 'web', token: made }, owner.token);
+    return { token: made, deviceId: device.json().id as string };
+  };
+  const { token } = await registeredToken();
   const { db } = app.panel;
   const formId = insertForm(db, owner.workspaceId);
   const versionId = insertVersion(db, formId, { questions: [] });
@@ -46,7 +59,7 @@ async function relayWithDevice(options: Parameters<typeof testServer>[0] = {}) {
     app.panel.db
       .prepare('SELECT COUNT(*) AS n FROM push_relay_messages WHERE token_hash = ? AND delivered_at IS NULL')
       .get(relayKey(token));
-  return { app, origin, token, newResponse, stream, waiting };
+  return { app, origin, owner, token, registeredToken, newResponse, stream, waiting };
 }
 
 /** A stream request on a bare connection that never reads: Node fills its buffer, then leaves the rest unread. */
@@ -126,12 +139,38 @@ describe('POST /push-relay/tokens', () => {
     expect((await make()).statusCode).toBe(200);
   });
 
+  it(`keeps at most ${UNREGISTERED_PER_CLIENT} tokens that no device registration names for one client address`, async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock, limits: { relayTokens: { count: 100, windowMs: 60_000 } } });
+    const owner = await signedInOwner(app);
+    const make = (remoteAddress = '127.0.0.1') =>
+      app.inject({ method: 'POST', url: '/push-relay/tokens', remoteAddress, payload: {} });
+    const made: string[] = [];
+    for (let i = 0; i < UNREGISTERED_PER_CLIENT; i++) made.push((await make()).json().token);
+    time.advance(10 * 60_000);
+    const refused = await make();
+    expect(refused.statusCode).toBe(429);
+    expect(errorMessage(refused)).toBe(CLIENT_TOO_MANY);
+    // Until the oldest of them is forgotten, an hour after it was made.
+    expect(refused.headers['retry-after']).toBe(String(50 * 60));
+    expect((await make('127.0.0.2')).statusCode).toBe(200);
+
+    // A token a device registration names no longer counts.
+    await postJson(app, '/api/v1/notifications/devices', { platform: 'web', token: made[0] }, owner.token);
+    expect((await make()).statusCode).toBe(200);
+    expect((await make()).statusCode).toBe(429);
+    time.advance(50 * 60_000 + 1);
+    expect((await make()).statusCode).toBe(200);
+  });
+
   it('forgets, an hour after it was made, a token that no device registration names', async () => {
     const time = manualClock();
     const relay = await relayWithDevice({ clock: time.clock });
-    const { token: unused } = (await postJson(relay.app, '/push-relay/tokens', {})).json();
+    // Its device was removed (the permission went off) while its stream stayed open.
+    const { token: unused, deviceId } = await relay.registeredToken();
     const forgotten = await openEventStream(`${relay.origin}/push-relay/stream?token=${unused}`);
     await forgotten.next();
+    await postJson(relay.app, '/api/v1/notifications/devices/remove', { id: deviceId }, relay.owner.token);
     time.advance(60 * 60_000 + 1);
     await postJson(relay.app, '/push-relay/tokens', {});
 
@@ -251,6 +290,48 @@ describe('GET /push-relay/stream', () => {
     back.close();
   });
 
+  it('lets a token stream only once a device registration names it, which the app does before it listens', async () => {
+    const relay = await relayWithDevice();
+    // However many tokens strangers make, they hold no stream.
+    const { token } = (await postJson(relay.app, '/push-relay/tokens', {})).json();
+    const url = `${relay.origin}/push-relay/stream?token=${token}`;
+    const refused = await openEventStream(url);
+    expect(refused.status).toBe(403);
+    expect(errorMessage({ body: await refused.body() })).toBe('این توکن رله هنوز برای دستگاهی ثبت نشده است.');
+    // The web app, refused before its registration went through, asks whether the relay knows the token: it does,
+    // so the app connects again later with the same token rather than making another.
+    expect((await relay.app.inject({ method: 'GET', url: `/push-relay/tokens/${token}` })).statusCode).toBe(200);
+
+    await postJson(relay.app, '/api/v1/notifications/devices', { platform: 'web', token }, relay.owner.token);
+    const client = await openEventStream(url);
+    expect(client.status).toBe(200);
+    relay.newResponse();
+    expect((await client.nextMessage()).data).toContain('notificationId');
+    client.close();
+  });
+
+  it('holds at most so many streams of one client address; its device connecting again takes its own place', async () => {
+    const relay = await relayWithDevice({ relayStreams: { perClient: 2 } });
+    const first = await relay.stream();
+    const second = await relay.stream();
+    const { token: other } = await relay.registeredToken();
+    const otherUrl = `${relay.origin}/push-relay/stream?token=${other}`;
+    const refused = await openEventStream(otherUrl);
+    expect(refused.status).toBe(429);
+    expect(errorMessage({ body: await refused.body() })).toBe(CLIENT_TOO_MANY);
+    expect(refused.headers['retry-after']).toBe('3');
+
+    const again = await relay.stream();
+    expect(again.status).toBe(200);
+    await first.ended;
+    // Another address still finds room.
+    const elsewhere = await openEventStream(otherUrl, {}, { localAddress: '127.0.0.2' });
+    expect(elsewhere.status).toBe(200);
+    relay.newResponse();
+    for (const client of [again, elsewhere]) expect((await client.nextMessage()).data).toContain('notificationId');
+    for (const client of [second, again, elsewhere]) client.close();
+  });
+
   it('holds at most so many streams of one token, the oldest giving way, and so many in all', async () => {
     const relay = await relayWithDevice({ relayStreams: { perToken: 2, total: 3 } });
     const first = await relay.stream();
@@ -260,7 +341,7 @@ describe('GET /push-relay/stream', () => {
     // The newest of the token still gets its messages.
     relay.newResponse();
     expect((await third.nextMessage()).data).toContain('notificationId');
-    const { token: other } = (await postJson(relay.app, '/push-relay/tokens', {})).json();
+    const { token: other } = await relay.registeredToken();
     const otherStream = await openEventStream(`${relay.origin}/push-relay/stream?token=${other}`);
     const refused = await openEventStream(`${relay.origin}/push-relay/stream?token=${other}`);
     expect(refused.status).toBe(429);
@@ -345,6 +426,26 @@ describe('the relay', () => {
     expect(log).not.toContain(relay.token);
   });
 
+  it.each([
+    ['a trailing slash', (token: string) => `/push-relay/tokens/${token}/`],
+    ['a path below the token', (token: string) => `/push-relay/tokens/${token}/messages`],
+    ['the token right under the relay', (token: string) => `/push-relay/${token}`],
+    ['another case', (token: string) => `/Push-Relay/tokens/${token}`],
+    ['an escaped letter and a doubled slash', (token: string) => `/push%2Drelay//tokens/${token}/`],
+    ['the stream with a slash after it', (token: string) => `/push-relay/stream/?token=${token}`],
+    ['the token in the query of another path', (token: string) => `/api/v1/forms?token=${token}`],
+  ])('keeps a token out of the info-level log for a path with %s', async (_case, path) => {
+    const lines: string[] = [];
+    const { app } = testServer({ logger: { level: 'info', stream: { write: (line) => lines.push(line) } } });
+    const { token } = (await postJson(app, '/push-relay/tokens', {})).json();
+    await app.inject({ method: 'GET', url: path(token) });
+    // A message that quotes the raw address, as Fastify's own about unknown routes does.
+    app.log.info(`Route GET:${path(token)} not found`);
+    const requestLines = lines.filter((line) => line.includes('"incoming request"'));
+    expect(requestLines.length).toBeGreaterThan(1);
+    for (const line of lines) expect(line).not.toContain(token);
+  });
+
   it('sends a heartbeat comment while idle, and ends a stream whose token was wiped', async () => {
     // A bare server with a short heartbeat, since the real one waits 25 seconds.
     const db = openDatabase(':memory:');
@@ -359,7 +460,7 @@ describe('the relay', () => {
       limiter: new RateLimiter(DEFAULT_LIMITS, () => new Date()),
       publicAddress: () => 'http://localhost',
       relayStreamBytes: 64 * 1024,
-      relayStreams: { perToken: 4, total: 1000 },
+      relayStreams: { perToken: 4, perClient: 16, total: 1000 },
     };
     const app = Fastify();
     app.decorate('panel', panel);
@@ -368,6 +469,8 @@ describe('the relay', () => {
     try {
       const origin = await listening(app);
       const { token } = (await app.inject({ method: 'POST', url: '/push-relay/tokens', payload: {} })).json();
+      const owner = ownerIn(db, '09120000001');
+      insertDevice(db, owner.workspaceId, owner.ownerId, token);
       const client = await openEventStream(`${origin}/push-relay/stream?token=${token}`);
       await client.next();
       expect((await client.next()).comments).toEqual(['heartbeat']);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
 import { corsAllows, refuseForeignRequest } from '../cors.ts';
-import { notFound } from '../http-error.ts';
+import { HttpError, notFound } from '../http-error.ts';
 import {
   createRelayToken,
   forgetRelayToken,
@@ -9,8 +9,10 @@ import {
   relayHub,
   relayKey,
   relayTokenExists,
+  relayTokenRegistered,
+  unregisteredTokenWait,
 } from '../push/relay.ts';
-import { SERVER_BUSY, tooMany } from '../rate-limits.ts';
+import { CLIENT_TOO_MANY, clientAddress, SERVER_BUSY, tooMany } from '../rate-limits.ts';
 import { type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { optional, readQuery, text } from '../validation.ts';
 
@@ -19,6 +21,7 @@ export const HEARTBEAT_MS = 25_000;
 // How long a browser waits before it connects again after the stream broke.
 const RETRY_MS = 3_000;
 const BAD_TOKEN = 'توکن رله معتبر نیست.';
+const NOT_REGISTERED = 'این توکن رله هنوز برای دستگاهی ثبت نشده است.';
 
 function lastEventId(header: string | string[] | undefined): number | undefined {
   const value = Array.isArray(header) ? header[0] : header;
@@ -33,19 +36,26 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
   const app = fastify.withTypeProvider<RouteSchemas>();
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const open = new Set<RelayListener>();
+  // The open streams of each client address.
+  const byClient = new Map<string, Set<RelayListener>>();
   // Ended before the server waits for its connections, which a stream would otherwise hold open.
   app.addHook('preClose', async () => {
     for (const listener of open) listener.end();
   });
 
   // Decided on the headers, before the body is read: only a page the server lets in may make tokens (none is made
-  // for a request another site sends unasked), and each address only so many.
+  // for a request another site sends unasked), and each address only so many, and only so many that it leaves
+  // unregistered.
   const beforeBody = async (request: FastifyRequest, reply: FastifyReply) => {
     const refused = refuseForeignRequest(request, reply, (origin) => corsAllows(app, request, origin));
     if (refused) return refused;
+    const wait = unregisteredTokenWait(app.panel, clientAddress(request));
+    if (wait > 0) throw tooMany(CLIENT_TOO_MANY, wait);
     app.panel.limiter.admit(request, 'relayTokens');
   };
-  app.post('/push-relay/tokens', { onRequest: beforeBody }, async () => ({ token: createRelayToken(app.panel) }));
+  app.post('/push-relay/tokens', { onRequest: beforeBody }, async (request) => ({
+    token: createRelayToken(app.panel, clientAddress(request)),
+  }));
 
   // The token travels in this path, so the request line is kept out of the info-level log.
   // Any text: a token that was never made is the 404 of an unknown one.
@@ -71,8 +81,22 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     const { token } = query;
     const { panel } = app;
     if (!relayTokenExists(panel.db, token)) throw notFound();
+    // A token is made without signing in; only one that a device registration names holds room on the relay. The
+    // app registers its token before its stream is let in, and its GET still says the token is known, so the app
+    // waits and connects again rather than making another.
+    if (!relayTokenRegistered(panel.db, token)) throw new HttpError(403, NOT_REGISTERED);
     // However many tokens a client makes itself, the streams held open stay bounded.
     if (open.size >= panel.relayStreams.total) throw tooMany(SERVER_BUSY, RETRY_MS);
+    const hub = relayHub(panel);
+    const key = relayKey(token);
+    const client = clientAddress(request);
+    const ofClient = byClient.get(client);
+    if (ofClient !== undefined && ofClient.size >= panel.relayStreams.perClient) {
+      // A device connecting again takes the place of its own oldest stream from this address; another token waits.
+      const own = hub.streams(key).find((stream) => ofClient.has(stream));
+      if (own === undefined) throw tooMany(CLIENT_TOO_MANY, RETRY_MS);
+      own.end();
+    }
 
     reply.hijack();
     const raw = reply.raw;
@@ -87,8 +111,6 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
     });
     raw.write(`retry: ${RETRY_MS}\n\n`);
 
-    const hub = relayHub(panel);
-    const key = relayKey(token);
     let writing = false;
     const write = (text: string) => {
       if (raw.destroyed) return;
@@ -104,21 +126,30 @@ export const pushRelayRoutes: FastifyPluginAsync<{ heartbeatMs?: number }> = asy
       }
       raw.write(text);
     };
+    // An ended stream holds no room from then on, though its connection may take a while to close.
+    const forget = () => {
+      clearInterval(heartbeat);
+      open.delete(listener);
+      const held = byClient.get(client);
+      held?.delete(listener);
+      if (held?.size === 0) byClient.delete(client);
+      hub.remove(key, listener);
+    };
     const listener: RelayListener = {
       send: (id, message) => write(`id: ${id}\ndata: ${message}\n\n`),
-      end: () => raw.end(),
+      end: () => {
+        forget();
+        raw.end();
+      },
     };
     const heartbeat = setInterval(() => {
       // A token forgotten meanwhile (a reset of the development data) ends its stream.
       if (!panel.db.open || !relayTokenExists(panel.db, token)) return listener.end();
       write(': heartbeat\n\n');
     }, heartbeatMs);
-    raw.on('close', () => {
-      clearInterval(heartbeat);
-      open.delete(listener);
-      hub.remove(key, listener);
-    });
+    raw.on('close', forget);
     open.add(listener);
+    byClient.set(client, (byClient.get(client) ?? new Set<RelayListener>()).add(listener));
     hub.add(key, listener, lastEventId(request.headers['last-event-id'] ?? query.lastEventId));
     // A token's oldest streams give way: a reconnecting device is never the one refused.
     const streams = hub.streams(key);

@@ -34,9 +34,15 @@ function parseEvent(block: string): StreamEvent {
   return event;
 }
 
-export function openEventStream(url: string, headers: Record<string, string> = {}): Promise<EventStreamReader> {
+/** `localAddress` connects from another loopback address (127.0.0.2), as another client. */
+export function openEventStream(
+  url: string,
+  headers: Record<string, string> = {},
+  { localAddress }: { localAddress?: string } = {},
+): Promise<EventStreamReader> {
   return new Promise((resolve, reject) => {
-    const outgoing = request(url, { headers: { accept: 'text/event-stream', ...headers }, agent: false }, (res) => {
+    const options = { headers: { accept: 'text/event-stream', ...headers }, agent: false, localAddress };
+    const outgoing = request(url, options, (res) => {
       res.setEncoding('utf8');
       let buffer = '';
       let raw = '';
