@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { insertForm, insertResponse, insertVersion, signedInOwner } from '../testing/records.ts';
 import { getJson, testServer } from '../testing/test-server.ts';
-import { INSIGHTS_DEFINITION_CHARS } from './insights.ts';
+import { INSIGHTS_SLICE_CHARS } from './insights.ts';
 
 // 00:15 of 21 March in Tehran (UTC+03:30).
 const NOW = new Date('2026-03-20T20:45:00.000Z');
@@ -143,12 +143,13 @@ describe('GET /forms/:id/insights', () => {
     expect(body.versions).toEqual([]);
   });
 
-  it('parses no more of the versions than its budget, newest first, and lists the older ones by their counts', async () => {
+  it('analyses every version of a form of large versions, reading each once and letting other requests through', async () => {
     const { app } = testServer({ clock: () => NOW });
     const owner = await signedInOwner(app);
+    const other = await signedInOwner(app, '09120000002');
     const formId = insertForm(app.panel.db, owner.workspaceId);
-    // Five versions of a little under a quarter of the budget each: the newest four fit, the oldest does not.
-    const padding = 'x'.repeat(INSIGHTS_DEFINITION_CHARS / 4 - 200);
+    // Five versions of two slices each: read whole, the analysis gives way after every one of them.
+    const padding = 'x'.repeat(2 * INSIGHTS_SLICE_CHARS);
     const texts: string[] = [];
     for (let n = 1; n <= 5; n++) {
       const definition = { ...VERSION_2, title: `نسخهٔ ${n}`, padding };
@@ -157,11 +158,20 @@ describe('GET /forms/:id/insights', () => {
     }
     const parse = vi.spyOn(JSON, 'parse');
     try {
-      const { versions } = (await getJson(app, `/api/v1/forms/${formId}/insights`, owner.token)).json();
+      const answered: string[] = [];
+      const insights = getJson(app, `/api/v1/forms/${formId}/insights`, owner.token).then((reply) => {
+        answered.push('insights');
+        return reply.json();
+      });
+      const forms = getJson(app, '/api/v1/forms?page=1', other.token).then(() => answered.push('forms'));
+      const [{ versions }] = await Promise.all([insights, forms]);
+      expect(answered).toEqual(['forms', 'insights']);
       expect(versions.map((version: { number: number }) => version.number)).toEqual([5, 4, 3, 2, 1]);
-      expect(versions.map((version: object) => 'questions' in version)).toEqual([true, true, true, true, false]);
-      expect(versions[4]).toEqual({ id: expect.any(String), number: 1, publishedAt: expect.any(String), total: 0 });
-      expect(parse.mock.calls.filter(([text]) => texts.includes(String(text)))).toHaveLength(4);
+      expect(versions.map((version: { questions: { id: string }[] }) => version.questions.map((q) => q.id))).toEqual(
+        Array(5).fill(['color']),
+      );
+      await getJson(app, `/api/v1/forms/${formId}/insights`, owner.token);
+      expect(parse.mock.calls.filter(([text]) => texts.includes(String(text)))).toHaveLength(5);
     } finally {
       parse.mockRestore();
     }

@@ -1,6 +1,8 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { InsightsRecord, QuestionAnalysis } from '../../../contract/insights.ts';
 import { isJsonObject, textOf } from '../../../contract/json.ts';
+import { BoundedCache } from '../bounded-cache.ts';
 import { statement } from '../database.ts';
 import { findForm } from '../forms/form-store.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
@@ -10,10 +12,20 @@ import { lastTehranDays, nextTehranDate, tehranDate, tehranDayStart } from '../t
 const TREND_DAYS = 7;
 const CHOICE_TYPES = new Set(['single_choice', 'picture_choice']);
 
-// The most of the versions' definitions one request parses, newest first: a form of many large versions must not hold
-// every other owner's requests while its analysis is made. Beyond it a version is listed without its questions (the
-// app then shows its counts alone); ordinary forms keep every version's questions far within it.
-export const INSIGHTS_DEFINITION_CHARS = 4 * 1024 * 1024;
+// A version's definition never changes once published: its questions are read once and kept, counted by the JSON
+// text they came from. A form of many large versions is read a slice at a time, giving way to other requests
+// between slices, so that its first analysis does not hold every other owner's requests.
+const KEPT_VERSIONS = 256;
+const KEPT_VERSION_SIZE = 16 * 1024 * 1024;
+export const INSIGHTS_SLICE_CHARS = 512 * 1024;
+const skeletonsOf = new WeakMap<Database, BoundedCache<QuestionSkeleton[]>>();
+
+interface QuestionSkeleton {
+  id: string;
+  type: string;
+  title: string;
+  options: { id: string; label: string }[];
+}
 
 interface VersionRow {
   id: string;
@@ -28,22 +40,33 @@ export interface VersionAnswers {
   chose(questionId: string, optionId: string): number;
 }
 
-/** One version's questions with how many answered each and, for a choice question, how many chose each option. */
-export function versionQuestions(definition: unknown, total: number, answers: VersionAnswers): QuestionAnalysis[] {
+/** What the analysis needs of one version's definition: each question's id, type, title and choice options. */
+export function questionSkeletons(definition: unknown): QuestionSkeleton[] {
   const questions = isJsonObject(definition) && Array.isArray(definition.questions) ? definition.questions : [];
   return questions.filter(isJsonObject).map((question) => {
-    const id = textOf(question.id);
-    const answered = answers.answered(id);
     const type = textOf(question.type);
     const options =
       CHOICE_TYPES.has(type) && Array.isArray(question.options)
-        ? question.options.filter(isJsonObject).map((option) => ({
-            id: textOf(option.id),
-            label: textOf(option.label),
-            count: answers.chose(id, textOf(option.id)),
-          }))
+        ? question.options
+            .filter(isJsonObject)
+            .map((option) => ({ id: textOf(option.id), label: textOf(option.label) }))
         : [];
-    return { id, type, title: textOf(question.title), answered, skipped: total - answered, options };
+    return { id: textOf(question.id), type, title: textOf(question.title), options };
+  });
+}
+
+/** One version's questions with how many answered each and, for a choice question, how many chose each option. */
+function countedQuestions(skeletons: QuestionSkeleton[], total: number, answers: VersionAnswers): QuestionAnalysis[] {
+  return skeletons.map(({ id, type, title, options }) => {
+    const answered = answers.answered(id);
+    return {
+      id,
+      type,
+      title,
+      answered,
+      skipped: total - answered,
+      options: options.map((option) => ({ ...option, count: answers.chose(id, option.id) })),
+    };
   });
 }
 
@@ -91,7 +114,13 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
       db,
       'SELECT definition FROM form_versions WHERE id = ? AND form_id = ?',
     );
-    let budget = INSIGHTS_DEFINITION_CHARS;
+    let skeletons = skeletonsOf.get(db);
+    if (!skeletons) {
+      skeletons = new BoundedCache(KEPT_VERSIONS, KEPT_VERSION_SIZE);
+      skeletonsOf.set(db, skeletons);
+    }
+    const kept = skeletons;
+    let sliceChars = 0;
     const answered = statement<[string, string], { n: number }>(
       db,
       'SELECT n FROM answered_counts WHERE version_id = ? AND question_id = ?',
@@ -105,6 +134,26 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
       chose: (questionId, optionId) => chose.get(versionId, questionId, optionId)?.n ?? 0,
     });
 
+    const analysed = [];
+    for (const version of versions) {
+      const questions = kept.get(version.id, () => {
+        const text = definitionOf.get(version.id, form.id)?.definition ?? '{}';
+        sliceChars += text.length;
+        return { value: questionSkeletons(JSON.parse(text)), size: text.length };
+      });
+      analysed.push({
+        id: version.id,
+        number: version.number,
+        publishedAt: version.published_at,
+        total: version.response_count,
+        questions: countedQuestions(questions, version.response_count, answersOf(version.id)),
+      });
+      if (sliceChars >= INSIGHTS_SLICE_CHARS) {
+        sliceChars = 0;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+
     return {
       formId: form.id,
       summary: {
@@ -115,24 +164,7 @@ export const insightsRoutes: FastifyPluginAsync = async (fastify) => {
         last7Days: recent.length,
       },
       trend,
-      versions: versions.map((version) => {
-        const listed = {
-          id: version.id,
-          number: version.number,
-          publishedAt: version.published_at,
-          total: version.response_count,
-        };
-        if (budget <= 0) return listed;
-        const text = definitionOf.get(version.id, form.id)?.definition ?? '{}';
-        // The newest version is always analysed; an older one only within what is left.
-        if (text.length > budget && budget < INSIGHTS_DEFINITION_CHARS) {
-          budget = 0;
-          return listed;
-        }
-        budget -= text.length;
-        const questions = versionQuestions(JSON.parse(text), version.response_count, answersOf(version.id));
-        return { ...listed, questions };
-      }),
+      versions: analysed,
     };
   });
 };
