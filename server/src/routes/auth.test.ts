@@ -283,6 +283,24 @@ describe('the session', () => {
     expect((await getJson(app, '/api/v1/auth/me', await signIn(app, DEMO_PHONE))).statusCode).toBe(200);
   });
 
+  it('ends ninety days after it began however often it is used, with the same 401 as an idle one', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    const token = await signIn(app, DEMO_PHONE);
+    const day = 24 * 60 * 60_000;
+    for (let used = 0; used < 89; used += 1) {
+      time.advance(day);
+      expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(200);
+    }
+    time.advance(day - 1);
+    expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(200);
+    time.advance(1);
+    const over = await getJson(app, '/api/v1/auth/me', token);
+    expect(over.statusCode).toBe(401);
+    expect(over.json()).toEqual({ message: SESSION_ENDED });
+    expect((await getJson(app, '/api/v1/auth/me', await signIn(app, DEMO_PHONE))).statusCode).toBe(200);
+  });
+
   it('ends with logout: the token is refused afterwards, another session of the owner is not', async () => {
     const { app } = testServer();
     const token = await signIn(app, DEMO_PHONE);
