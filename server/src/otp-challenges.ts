@@ -8,7 +8,10 @@ import { tooMany } from './rate-limits.ts';
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const RESEND_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
+/** Codes one client address may ask for one number in a window. */
 export const MAX_REQUESTS_PER_WINDOW = 5;
+/** Codes a number is sent in a window from every address together, past which each address gets one a window. */
+export const NUMBER_CEILING = 10;
 export const REQUEST_WINDOW_MS = 10 * 60_000;
 
 export const MESSAGES = {
@@ -37,23 +40,36 @@ function codeHash(secret: Buffer, challengeId: string, code: string): string {
 }
 
 /**
- * Issues a code for `phone` and ends the codes sent to it before; the code itself is returned only to be sent (or
- * shown in development). A refused request ends nothing, so that whoever floods a number does not take the owner's
- * last code away.
+ * Issues a code for `phone` asked for by `client` and ends the codes sent to it before for the same address; the
+ * code itself is returned only to be sent (or shown in development). Each address counts and ends only its own
+ * codes, so another address can neither take the owner's code away nor use up the owner's room; past the
+ * number's ceiling every address waits a window between codes, which slows a flood from many addresses without
+ * holding back an address that has not asked yet. A refused request ends nothing.
  */
 export function requestChallenge(
   db: Database,
   secret: Buffer,
   phone: string,
+  client: string,
   now: Date,
 ): { challengeId: string; code: string } {
   const windowStart = new Date(now.getTime() - REQUEST_WINDOW_MS).toISOString();
-  const recent = statement<[string, string], { count: number; oldest: string | null }>(
+  const own = statement<[string, string, string], { count: number; oldest: string | null; newest: string | null }>(
     db,
-    'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM otp_challenges WHERE phone = ? AND created_at > ?',
-  ).get(phone, windowStart);
-  if (recent && recent.count >= MAX_REQUESTS_PER_WINDOW) {
-    throw tooMany(MESSAGES.tooManyRequests, Date.parse(recent.oldest ?? '') + REQUEST_WINDOW_MS - now.getTime());
+    `SELECT COUNT(*) AS count, MIN(created_at) AS oldest, MAX(created_at) AS newest
+       FROM otp_challenges WHERE phone = ? AND client = ? AND created_at > ?`,
+  ).get(phone, client, windowStart) ?? { count: 0, oldest: null, newest: null };
+  if (own.count >= MAX_REQUESTS_PER_WINDOW) {
+    throw tooMany(MESSAGES.tooManyRequests, Date.parse(own.oldest ?? '') + REQUEST_WINDOW_MS - now.getTime());
+  }
+  if (own.count > 0) {
+    const all = statement<[string, string], { count: number }>(
+      db,
+      'SELECT COUNT(*) AS count FROM otp_challenges WHERE phone = ? AND created_at > ?',
+    ).get(phone, windowStart);
+    if ((all?.count ?? 0) >= NUMBER_CEILING) {
+      throw tooMany(MESSAGES.tooManyRequests, Date.parse(own.newest ?? '') + REQUEST_WINDOW_MS - now.getTime());
+    }
   }
 
   // Old challenges serve neither the limit nor a late verification any more.
@@ -65,14 +81,16 @@ export function requestChallenge(
   db.transaction(() => {
     statement(
       db,
-      'UPDATE otp_challenges SET superseded_at = ? WHERE phone = ? AND used_at IS NULL AND superseded_at IS NULL',
-    ).run(now.toISOString(), phone);
+      `UPDATE otp_challenges SET superseded_at = ?
+        WHERE phone = ? AND client = ? AND used_at IS NULL AND superseded_at IS NULL`,
+    ).run(now.toISOString(), phone, client);
     statement(
       db,
-      'INSERT INTO otp_challenges (id, phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO otp_challenges (id, phone, client, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(
       challengeId,
       phone,
+      client,
       codeHash(secret, challengeId, code),
       now.toISOString(),
       new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),

@@ -2,7 +2,7 @@ import { MAX_ID } from './forms/definition.ts';
 
 // Raise this whenever a table changes: a development database of another version is rebuilt from
 // the seed on the next start instead of failing on a missing column.
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Every white space character JavaScript's trim() removes: an answer of nothing else was left empty.
 const WHITE_SPACE = [
@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE TABLE IF NOT EXISTS otp_challenges (
   id TEXT PRIMARY KEY,
   phone TEXT NOT NULL,
+  -- The address that asked: it counts and ends only its own codes for the number.
+  client TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,

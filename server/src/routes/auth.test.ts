@@ -201,8 +201,44 @@ describe('sign-in limits', () => {
     const { app } = testServer();
     const sent = [];
     for (let i = 0; i < 5; i += 1) sent.push(await requestCode(app, DEMO_PHONE));
-    expect((await askCode(app, DEMO_PHONE, '127.0.0.9')).statusCode).toBe(429);
+    expect((await askCode(app, DEMO_PHONE)).statusCode).toBe(429);
     expect((await verify(app, sent[4] as (typeof sent)[number])).statusCode).toBe(200);
+  });
+
+  it('lets another address neither end the owner’s code nor use up the owner’s room for the number', async () => {
+    const { app, announced } = testServer();
+    const owner = await requestCode(app, DEMO_PHONE);
+    const other = [];
+    for (let i = 0; i < 5; i += 1) other.push(await askCode(app, DEMO_PHONE, '127.0.0.7'));
+    expect(other.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    const sixth = await askCode(app, DEMO_PHONE, '127.0.0.7');
+    expect(sixth.statusCode).toBe(429);
+    expect(errorMessage(sixth)).toBe(MESSAGES.tooManyRequests);
+    expect(announced).toHaveLength(6);
+    expect((await verify(app, owner)).statusCode).toBe(200);
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+  });
+
+  it('past ten codes for a number from every address, gives each address one code in ten minutes', async () => {
+    const time = manualClock();
+    const { app, announced } = testServer({ clock: time.clock });
+    const owner = await requestCode(app, DEMO_PHONE);
+    for (let address = 11; address < 20; address += 1) {
+      expect((await askCode(app, DEMO_PHONE, `127.0.0.${address}`)).statusCode).toBe(200);
+    }
+    time.advance(60_000);
+    for (const address of ['127.0.0.11', '127.0.0.1']) {
+      const again = await askCode(app, DEMO_PHONE, address);
+      expect(again.statusCode).toBe(429);
+      expect(errorMessage(again)).toBe(MESSAGES.tooManyRequests);
+      expect(again.headers['retry-after']).toBe('540');
+    }
+    // An address that has not asked yet is not held back, and the owner's code still signs in.
+    expect((await askCode(app, DEMO_PHONE, '127.0.0.30')).statusCode).toBe(200);
+    expect((await verify(app, owner)).statusCode).toBe(200);
+    expect(announced).toHaveLength(11);
+    time.advance(9 * 60_000);
+    expect((await askCode(app, DEMO_PHONE, '127.0.0.11')).statusCode).toBe(200);
   });
 
   it.each([

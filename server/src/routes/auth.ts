@@ -12,6 +12,7 @@ import { MOBILE_INVALID, MOBILE_NUMBER } from '../../../contract/mobile.ts';
 import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { ownerExists, ownerForPhone } from '../owners.ts';
+import { clientAddress } from '../rate-limits.ts';
 import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 import { endSession, startSession } from '../sessions.ts';
 
@@ -41,7 +42,7 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
       // The overall limit guards the SMS budget against a flood of numbers nobody owns; an owner's own number, held
       // back by its own limit already, never waits for it, so a few addresses cannot lock every owner out.
       if (!ownerExists(db, phone)) limiter.admit(request, 'signInOverall');
-      const { challengeId, code } = requestChallenge(db, secret, phone, now());
+      const { challengeId, code } = requestChallenge(db, secret, phone, clientAddress(request), now());
       // No SMS leaves this server: in development the code is shown to whoever asked and printed
       // here, and this line is the only place a code is ever written.
       if (!development) return { challengeId, resendIn: RESEND_SECONDS };
