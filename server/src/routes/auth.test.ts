@@ -3,7 +3,7 @@ import { MOBILE_INVALID as PHONE_INVALID } from '../../../contract/mobile.ts';
 import { sha256 } from '../ids.ts';
 import { MESSAGES } from '../otp-challenges.ts';
 import { SESSION_ENDED } from '../owner-auth.ts';
-import { CLIENT_TOO_MANY, DEFAULT_LIMITS, SERVER_BUSY } from '../rate-limits.ts';
+import { CLIENT_TOO_MANY, DEFAULT_LIMITS } from '../rate-limits.ts';
 import { DEMO_PHONE } from '../seed.ts';
 import { manualClock } from '../testing/clock.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
@@ -250,14 +250,6 @@ describe('sign-in limits', () => {
       CLIENT_TOO_MANY,
       '127.0.0.2',
     ],
-    [
-      'every client together',
-      { signInOverall: { count: 3, windowMs: 60_000 } },
-      ['127.0.0.1', '127.0.0.2', '::1'],
-      '127.0.0.4',
-      SERVER_BUSY,
-      undefined,
-    ],
   ])(
     'holds back the codes asked for by %s until the window has passed',
     async (_case, limits, served, refused, message, other) => {
@@ -277,13 +269,50 @@ describe('sign-in limits', () => {
       expect((await askCode(app, '09120000009', refused)).statusCode).toBe(200);
     },
   );
+  it.each([true, false])(
+    'while every client together has used up the codes for new numbers (development %s), answers a new number as an owner’s and sends it nothing',
+    async (development) => {
+      const time = manualClock();
+      const { app, announced } = testServer({
+        clock: time.clock,
+        development,
+        limits: { signInOverall: { count: 3, windowMs: 60_000 } },
+      });
+      for (const [index, address] of ['127.0.0.1', '127.0.0.2', '::1'].entries()) {
+        expect((await askCode(app, `0912000000${index}`, address)).statusCode).toBe(200);
+      }
+      const sentBefore = announced.length;
+      time.advance(30_000);
+      const replies = [];
+      for (const phone of ['09120000009', DEMO_PHONE]) {
+        const reply = await askCode(app, phone, '127.0.0.4');
+        const guess = await postJson(app, VERIFY, { challengeId: reply.json().challengeId, code: 'wrong' });
+        replies.push({
+          status: reply.statusCode,
+          keys: Object.keys(reply.json()),
+          resendIn: reply.json().resendIn,
+          guess: [guess.statusCode, errorMessage(guess)],
+        });
+      }
+      expect(replies[0]).toEqual(replies[1]);
+      expect(replies[0]).toMatchObject({ status: 200, resendIn: 60 });
+      // Only the owner's code was sent (the development console stands for the SMS).
+      const sent = announced.slice(sentBefore);
+      expect(sent).toHaveLength(development ? 1 : 0);
+      if (development) expect(sent[0]).toContain(DEMO_PHONE);
+      time.advance(30_000);
+      expect((await askCode(app, '09120000008', '127.0.0.4')).statusCode).toBe(200);
+      expect(announced.slice(sentBefore)).toHaveLength(development ? 2 : 0);
+    },
+  );
 });
 
 describe('a flood of sign-in requests', () => {
   it('from a dozen addresses, for numbers nobody owns, never keeps an owner from signing in', async () => {
-    const { app } = testServer();
+    const { app, announced } = testServer();
     const owner = '09121234567';
     await signIn(app, owner);
+    const sentBefore = announced.length;
     const statuses = new Map<number, number>();
     for (let address = 1; address <= 12; address++) {
       for (let i = 0; i < 30; i++) {
@@ -292,12 +321,14 @@ describe('a flood of sign-in requests', () => {
         statuses.set(statusCode, (statuses.get(statusCode) ?? 0) + 1);
       }
     }
-    // The SMS budget held: the overall limit refused what was past it (the owner's first code, for a number new
-    // then, counted too).
+    // The SMS budget held: what was past the overall limit was answered alike and sent nowhere (the owner's first
+    // code, for a number new then, counted too).
     const budget = DEFAULT_LIMITS.signInOverall.count - 1;
-    expect([statuses.get(200), statuses.get(429)]).toEqual([budget, 12 * 30 - budget]);
+    expect([...statuses]).toEqual([[200, 12 * 30]]);
+    expect(announced.length - sentBefore).toBe(budget);
     const fresh = '127.0.2.1';
-    expect((await askCode(app, '09359999999', fresh)).statusCode).toBe(429);
+    expect((await askCode(app, '09359999999', fresh)).statusCode).toBe(200);
+    expect(announced.length - sentBefore).toBe(budget);
     for (const phone of [owner, DEMO_PHONE]) expect((await askCode(app, phone, fresh)).statusCode).toBe(200);
   });
 });
