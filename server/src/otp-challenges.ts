@@ -13,6 +13,14 @@ export const MAX_REQUESTS_PER_WINDOW = 5;
 /** Codes a number is sent in a window from every address together, past which each address gets one a window. */
 export const NUMBER_CEILING = 10;
 export const REQUEST_WINDOW_MS = 10 * 60_000;
+/**
+ * A code used up by wrong tries holds the number's next code back this long, twice as long for each more one until
+ * a sign-in, up to the cap: one address then gets about thirty tries a day at a number instead of thousands.
+ */
+export const FIRST_HOLD_MS = 5 * 60_000;
+export const MAX_HOLD_MS = 4 * 60 * 60_000;
+// Old enough to serve neither a limit nor a late verification.
+const FORGOTTEN_AFTER_MS = 24 * 60 * 60_000;
 
 export const MESSAGES = {
   tooManyRequests: 'برای این شماره بیش از حد کد درخواست شده است. چند دقیقهٔ دیگر دوباره تلاش کن.',
@@ -22,6 +30,7 @@ export const MESSAGES = {
   exhausted: 'کد چند بار نادرست وارد شد. دوباره کد ورود بگیر.',
   wrong: 'کد واردشده درست نیست.',
   superseded: 'کد تازه‌تری برای این شماره فرستاده شده است. آخرین کد را وارد کن.',
+  held: 'برای این شماره چند بار کد نادرست وارد شده است. بعداً دوباره تلاش کن.',
 } as const;
 
 interface ChallengeRow {
@@ -44,7 +53,8 @@ function codeHash(secret: Buffer, challengeId: string, code: string): string {
  * code itself is returned only to be sent (or shown in development). Each address counts and ends only its own
  * codes, so another address can neither take the owner's code away nor use up the owner's room; past the
  * number's ceiling every address waits a window between codes, which slows a flood from many addresses without
- * holding back an address that has not asked yet. A refused request ends nothing.
+ * holding back an address that has not asked yet. A number whose codes were used up by wrong tries waits out its
+ * hold first, from every address. A refused request ends nothing.
  */
 export function requestChallenge(
   db: Database,
@@ -53,6 +63,12 @@ export function requestChallenge(
   client: string,
   now: Date,
 ): { challengeId: string; code: string } {
+  const hold = statement<[string], { held_until: string }>(db, 'SELECT held_until FROM otp_holds WHERE phone = ?').get(
+    phone,
+  );
+  const held = hold ? Date.parse(hold.held_until) - now.getTime() : 0;
+  if (held > 0) throw tooMany(MESSAGES.held, held);
+
   const windowStart = new Date(now.getTime() - REQUEST_WINDOW_MS).toISOString();
   const own = statement<[string, string, string], { count: number; oldest: string | null; newest: string | null }>(
     db,
@@ -72,9 +88,9 @@ export function requestChallenge(
     }
   }
 
-  // Old challenges serve neither the limit nor a late verification any more.
-  const stale = new Date(now.getTime() - 24 * 60 * 60_000).toISOString();
+  const stale = new Date(now.getTime() - FORGOTTEN_AFTER_MS).toISOString();
   statement(db, 'DELETE FROM otp_challenges WHERE created_at < ?').run(stale);
+  statement(db, 'DELETE FROM otp_holds WHERE held_until < ?').run(stale);
 
   const challengeId = newId();
   const code = newCode();
@@ -115,9 +131,30 @@ export function verifyChallenge(db: Database, secret: Buffer, challengeId: strin
   const given = Buffer.from(codeHash(secret, challengeId, code), 'hex');
   if (!timingSafeEqual(expected, given)) {
     const failed = row.failed_attempts + 1;
-    statement(db, 'UPDATE otp_challenges SET failed_attempts = ? WHERE id = ?').run(failed, challengeId);
+    db.transaction(() => {
+      statement(db, 'UPDATE otp_challenges SET failed_attempts = ? WHERE id = ?').run(failed, challengeId);
+      if (failed >= MAX_WRONG_TRIES) holdNumber(db, row.phone, now);
+    })();
     throw failed >= MAX_WRONG_TRIES ? new HttpError(429, MESSAGES.exhausted) : new HttpError(400, MESSAGES.wrong);
   }
-  statement(db, 'UPDATE otp_challenges SET used_at = ? WHERE id = ?').run(now.toISOString(), challengeId);
+  db.transaction(() => {
+    statement(db, 'UPDATE otp_challenges SET used_at = ? WHERE id = ?').run(now.toISOString(), challengeId);
+    statement(db, 'DELETE FROM otp_holds WHERE phone = ?').run(row.phone);
+  })();
   return row.phone;
+}
+
+// Held in the database, so that a restart gives a guesser no fresh start. Codes already sent stay live: the hold
+// delays only the next one, so whoever exhausts codes on purpose cannot take away a code the owner holds.
+function holdNumber(db: Database, phone: string, now: Date): void {
+  const before = statement<[string], { exhausted: number }>(db, 'SELECT exhausted FROM otp_holds WHERE phone = ?').get(
+    phone,
+  );
+  const exhausted = (before?.exhausted ?? 0) + 1;
+  const wait = Math.min(MAX_HOLD_MS, FIRST_HOLD_MS * 2 ** (exhausted - 1));
+  statement(
+    db,
+    `INSERT INTO otp_holds (phone, exhausted, held_until, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (phone) DO UPDATE SET exhausted = excluded.exhausted, held_until = excluded.held_until`,
+  ).run(phone, exhausted, new Date(now.getTime() + wait).toISOString(), now.toISOString());
 }

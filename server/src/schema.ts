@@ -50,6 +50,14 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
 );
 CREATE INDEX IF NOT EXISTS otp_challenges_by_phone ON otp_challenges (phone, created_at);
 
+-- A number whose codes were used up by wrong tries, and until when its next code waits (otp-challenges.ts).
+CREATE TABLE IF NOT EXISTS otp_holds (
+  phone TEXT PRIMARY KEY,
+  exhausted INTEGER NOT NULL,
+  held_until TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS forms (
   id TEXT PRIMARY KEY,
   workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,

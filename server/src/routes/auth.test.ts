@@ -1,11 +1,13 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MOBILE_INVALID as PHONE_INVALID } from '../../../contract/mobile.ts';
-import { sha256 } from '../ids.ts';
+import { newKey, sha256 } from '../ids.ts';
 import { MESSAGES } from '../otp-challenges.ts';
 import { SESSION_ENDED } from '../owner-auth.ts';
 import { CLIENT_TOO_MANY, DEFAULT_LIMITS } from '../rate-limits.ts';
 import { DEMO_PHONE } from '../seed.ts';
 import { manualClock } from '../testing/clock.ts';
+import { tempFolder } from '../testing/temp-folder.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 const REQUEST = '/api/v1/auth/mobile/otp/request';
@@ -305,6 +307,73 @@ describe('sign-in limits', () => {
       expect(announced.slice(sentBefore)).toHaveLength(development ? 2 : 0);
     },
   );
+});
+
+describe('codes used up by wrong tries', () => {
+  async function exhaust(app: ReturnType<typeof testServer>['app'], phone: string) {
+    const challenge = await requestCode(app, phone);
+    const bad = wrongCode(challenge.developmentCode);
+    for (let i = 0; i < 5; i += 1) await postJson(app, VERIFY, { challengeId: challenge.challengeId, code: bad });
+  }
+
+  async function expectHeld(app: ReturnType<typeof testServer>['app'], phone: string, seconds: number) {
+    for (const address of ['127.0.0.1', '127.0.0.8']) {
+      const held = await askCode(app, phone, address);
+      expect([held.statusCode, errorMessage(held), held.headers['retry-after']]).toEqual([
+        429,
+        MESSAGES.held,
+        String(seconds),
+      ]);
+    }
+  }
+
+  it('hold the number’s next code back from every address, twice as long each time, up to four hours', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    for (const minutes of [5, 10, 20, 40, 80, 160, 240, 240]) {
+      await exhaust(app, DEMO_PHONE);
+      await expectHeld(app, DEMO_PHONE, minutes * 60);
+      time.advance(minutes * 60_000 - 1000);
+      await expectHeld(app, DEMO_PHONE, 1);
+      time.advance(1000);
+    }
+    expect((await askCode(app, '09121112233')).statusCode).toBe(200);
+  });
+
+  it('start again from five minutes after a sign-in', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    await exhaust(app, DEMO_PHONE);
+    time.advance(5 * 60_000);
+    await exhaust(app, DEMO_PHONE);
+    await expectHeld(app, DEMO_PHONE, 600);
+    time.advance(10 * 60_000);
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+    await exhaust(app, DEMO_PHONE);
+    await expectHeld(app, DEMO_PHONE, 300);
+  });
+
+  it('leave a code sent before the hold able to sign in', async () => {
+    const { app } = testServer();
+    const owner = await requestCode(app, DEMO_PHONE);
+    const other = (await askCode(app, DEMO_PHONE, '127.0.0.8')).json();
+    for (let i = 0; i < 5; i += 1) {
+      await postJson(app, VERIFY, { challengeId: other.challengeId, code: wrongCode(other.developmentCode) });
+    }
+    await expectHeld(app, DEMO_PHONE, 300);
+    expect((await verify(app, owner)).statusCode).toBe(200);
+  });
+
+  it('keep the hold over a restart of the server', async () => {
+    const time = manualClock();
+    const folder = tempFolder('panel-holds-');
+    const options = { clock: time.clock, database: path.join(folder, 'panel.sqlite'), secret: newKey() };
+    const first = testServer(options);
+    await exhaust(first.app, DEMO_PHONE);
+    await first.app.close();
+    time.advance(60_000);
+    await expectHeld(testServer(options).app, DEMO_PHONE, 240);
+  });
 });
 
 describe('a flood of sign-in requests', () => {
