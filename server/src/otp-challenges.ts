@@ -19,6 +19,8 @@ export const REQUEST_WINDOW_MS = 10 * 60_000;
  */
 export const FIRST_HOLD_MS = 5 * 60_000;
 export const MAX_HOLD_MS = 4 * 60 * 60_000;
+/** How long an address a number signed in from stays outside the number's holds. */
+export const KNOWN_CLIENT_MS = 90 * 24 * 60 * 60_000;
 // Old enough to serve neither a limit nor a late verification.
 const FORGOTTEN_AFTER_MS = 24 * 60 * 60_000;
 
@@ -35,6 +37,7 @@ export const MESSAGES = {
 
 interface ChallengeRow {
   phone: string;
+  client: string;
   code_hash: string;
   expires_at: string;
   failed_attempts: number;
@@ -54,7 +57,8 @@ function codeHash(secret: Buffer, challengeId: string, code: string): string {
  * codes, so another address can neither take the owner's code away nor use up the owner's room; past the
  * number's ceiling every address waits a window between codes, which slows a flood from many addresses without
  * holding back an address that has not asked yet. A number whose codes were used up by wrong tries waits out its
- * hold first, from every address. A refused request ends nothing.
+ * hold first, from every address but those it signed in from lately: a stranger who burns codes on purpose slows
+ * the guessers, not the owner where the owner signs in. A refused request ends nothing.
  */
 export function requestChallenge(
   db: Database,
@@ -67,7 +71,7 @@ export function requestChallenge(
     phone,
   );
   const held = hold ? Date.parse(hold.held_until) - now.getTime() : 0;
-  if (held > 0) throw tooMany(MESSAGES.held, held);
+  if (held > 0 && !knownClient(db, phone, client, now)) throw tooMany(MESSAGES.held, held);
 
   const windowStart = new Date(now.getTime() - REQUEST_WINDOW_MS).toISOString();
   const own = statement<[string, string, string], { count: number; oldest: string | null; newest: string | null }>(
@@ -91,6 +95,9 @@ export function requestChallenge(
   const stale = new Date(now.getTime() - FORGOTTEN_AFTER_MS).toISOString();
   statement(db, 'DELETE FROM otp_challenges WHERE created_at < ?').run(stale);
   statement(db, 'DELETE FROM otp_holds WHERE held_until < ?').run(stale);
+  statement(db, 'DELETE FROM otp_known_clients WHERE signed_in_at < ?').run(
+    new Date(now.getTime() - KNOWN_CLIENT_MS).toISOString(),
+  );
 
   const challengeId = newId();
   const code = newCode();
@@ -119,7 +126,7 @@ export function requestChallenge(
 export function verifyChallenge(db: Database, secret: Buffer, challengeId: string, code: string, now: Date): string {
   const row = statement<[string], ChallengeRow>(
     db,
-    'SELECT phone, code_hash, expires_at, failed_attempts, used_at, superseded_at FROM otp_challenges WHERE id = ?',
+    'SELECT phone, client, code_hash, expires_at, failed_attempts, used_at, superseded_at FROM otp_challenges WHERE id = ?',
   ).get(challengeId);
   if (!row) throw new HttpError(400, MESSAGES.unknown);
   if (row.used_at !== null) throw new HttpError(400, MESSAGES.used);
@@ -140,6 +147,11 @@ export function verifyChallenge(db: Database, secret: Buffer, challengeId: strin
   db.transaction(() => {
     statement(db, 'UPDATE otp_challenges SET used_at = ? WHERE id = ?').run(now.toISOString(), challengeId);
     statement(db, 'DELETE FROM otp_holds WHERE phone = ?').run(row.phone);
+    statement(
+      db,
+      `INSERT INTO otp_known_clients (phone, client, signed_in_at) VALUES (?, ?, ?)
+       ON CONFLICT (phone, client) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+    ).run(row.phone, row.client, now.toISOString());
   })();
   return row.phone;
 }
@@ -157,4 +169,12 @@ function holdNumber(db: Database, phone: string, now: Date): void {
     `INSERT INTO otp_holds (phone, exhausted, held_until, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (phone) DO UPDATE SET exhausted = excluded.exhausted, held_until = excluded.held_until`,
   ).run(phone, exhausted, new Date(now.getTime() + wait).toISOString(), now.toISOString());
+}
+
+function knownClient(db: Database, phone: string, client: string, now: Date): boolean {
+  const known = statement<[string, string], { signed_in_at: string }>(
+    db,
+    'SELECT signed_in_at FROM otp_known_clients WHERE phone = ? AND client = ?',
+  ).get(phone, client);
+  return known !== undefined && now.getTime() - Date.parse(known.signed_in_at) < KNOWN_CLIENT_MS;
 }

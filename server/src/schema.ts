@@ -58,6 +58,14 @@ CREATE TABLE IF NOT EXISTS otp_holds (
   created_at TEXT NOT NULL
 );
 
+-- The addresses each number last signed in from: a hold on the number does not keep its owner out there.
+CREATE TABLE IF NOT EXISTS otp_known_clients (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  signed_in_at TEXT NOT NULL,
+  PRIMARY KEY (phone, client)
+);
+
 CREATE TABLE IF NOT EXISTS forms (
   id TEXT PRIMARY KEY,
   workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,

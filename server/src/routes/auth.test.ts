@@ -316,8 +316,13 @@ describe('codes used up by wrong tries', () => {
     for (let i = 0; i < 5; i += 1) await postJson(app, VERIFY, { challengeId: challenge.challengeId, code: bad });
   }
 
-  async function expectHeld(app: ReturnType<typeof testServer>['app'], phone: string, seconds: number) {
-    for (const address of ['127.0.0.1', '127.0.0.8']) {
+  async function expectHeld(
+    app: ReturnType<typeof testServer>['app'],
+    phone: string,
+    seconds: number,
+    addresses = ['127.0.0.1', '127.0.0.8'],
+  ) {
+    for (const address of addresses) {
       const held = await askCode(app, phone, address);
       expect([held.statusCode, errorMessage(held), held.headers['retry-after']]).toEqual([
         429,
@@ -350,7 +355,27 @@ describe('codes used up by wrong tries', () => {
     time.advance(10 * 60_000);
     expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
     await exhaust(app, DEMO_PHONE);
-    await expectHeld(app, DEMO_PHONE, 300);
+    await expectHeld(app, DEMO_PHONE, 300, ['127.0.0.8']);
+  });
+
+  it('do not keep the owner out at an address the number signed in from', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+    // A stranger burns codes for the owner's number, one each time a hold ends, until the holds reach the cap.
+    for (const [i, minutes] of [5, 10, 20, 40, 80, 160, 240].entries()) {
+      const burnt = (await askCode(app, DEMO_PHONE, `127.0.3.${i}`)).json();
+      for (let j = 0; j < 5; j += 1) {
+        await postJson(app, VERIFY, { challengeId: burnt.challengeId, code: wrongCode(burnt.developmentCode) });
+      }
+      if (minutes < 240) time.advance(minutes * 60_000);
+    }
+    await expectHeld(app, DEMO_PHONE, 240 * 60, ['127.0.0.8']);
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+    // Known for ninety days after the last sign-in there.
+    time.advance(90 * 24 * 60 * 60_000);
+    await exhaust(app, DEMO_PHONE);
+    await expectHeld(app, DEMO_PHONE, 300, ['127.0.0.1']);
   });
 
   it('leave a code sent before the hold able to sign in', async () => {
