@@ -119,6 +119,16 @@ export class RateLimiter {
    * a 429 whose Retry-After says when the client may ask again.
    */
   admit(request: FastifyRequest, ...names: (keyof Limits)[]): void {
+    const refusal = this.refusal(request, names);
+    if (refusal) throw refusal;
+  }
+
+  /** Like `admit`, but answers whether the request was counted instead of refusing it. */
+  tryAdmit(request: FastifyRequest, ...names: (keyof Limits)[]): boolean {
+    return this.refusal(request, names) === undefined;
+  }
+
+  private refusal(request: FastifyRequest, names: (keyof Limits)[]): HttpError | undefined {
     const now = this.now().getTime();
     const client = clientAddress(request);
     const checks = names.map((name) => ({
@@ -127,11 +137,12 @@ export class RateLimiter {
       message: OVERALL.has(name) ? SERVER_BUSY : CLIENT_TOO_MANY,
     }));
     for (const { window, key, message } of checks) {
-      if (window.crowded(key, now)) throw tooMany(SERVER_BUSY, 60_000);
+      if (window.crowded(key, now)) return tooMany(SERVER_BUSY, 60_000);
       const wait = window.wait(key, now);
-      if (wait > 0) throw tooMany(message, wait);
+      if (wait > 0) return tooMany(message, wait);
     }
     for (const { window, key } of checks) window.record(key, now);
+    return undefined;
   }
 
   /** Forgets every count (the development data was reset). */

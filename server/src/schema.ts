@@ -39,6 +39,8 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE TABLE IF NOT EXISTS otp_challenges (
   id TEXT PRIMARY KEY,
   phone TEXT NOT NULL,
+  -- The address that asked: it counts and ends only its own codes for the number.
+  client TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
@@ -47,6 +49,22 @@ CREATE TABLE IF NOT EXISTS otp_challenges (
   superseded_at TEXT
 );
 CREATE INDEX IF NOT EXISTS otp_challenges_by_phone ON otp_challenges (phone, created_at);
+
+-- A number whose codes were used up by wrong tries, and until when its next code waits (otp-challenges.ts).
+CREATE TABLE IF NOT EXISTS otp_holds (
+  phone TEXT PRIMARY KEY,
+  exhausted INTEGER NOT NULL,
+  held_until TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+-- The addresses each number last signed in from: a hold on the number does not keep its owner out there.
+CREATE TABLE IF NOT EXISTS otp_known_clients (
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
+  signed_in_at TEXT NOT NULL,
+  PRIMARY KEY (phone, client)
+);
 
 CREATE TABLE IF NOT EXISTS forms (
   id TEXT PRIMARY KEY,

@@ -38,6 +38,8 @@ function fillEveryTable(db: ReturnType<typeof testServer>['app']['panel']['db'],
     ownerId,
     at,
   );
+  run("INSERT INTO otp_holds (phone, exhausted, held_until, created_at) VALUES ('09351234567', 1, ?, ?)", at, at);
+  run("INSERT INTO otp_known_clients (phone, client, signed_in_at) VALUES ('09351234567', '192.0.2.1', ?)", at);
   run("INSERT INTO push_relay_tokens (token_hash, client_address, created_at) VALUES ('relay-1', '127.0.0.1', ?)", at);
   run("INSERT INTO push_relay_messages (token_hash, message, created_at) VALUES ('relay-1', '{}', ?)", at);
   run(

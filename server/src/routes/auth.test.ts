@@ -1,11 +1,13 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MOBILE_INVALID as PHONE_INVALID } from '../../../contract/mobile.ts';
-import { sha256 } from '../ids.ts';
+import { newKey, sha256 } from '../ids.ts';
 import { MESSAGES } from '../otp-challenges.ts';
 import { SESSION_ENDED } from '../owner-auth.ts';
-import { CLIENT_TOO_MANY, DEFAULT_LIMITS, SERVER_BUSY } from '../rate-limits.ts';
+import { CLIENT_TOO_MANY, DEFAULT_LIMITS } from '../rate-limits.ts';
 import { DEMO_PHONE } from '../seed.ts';
 import { manualClock } from '../testing/clock.ts';
+import { tempFolder } from '../testing/temp-folder.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 const REQUEST = '/api/v1/auth/mobile/otp/request';
@@ -201,8 +203,44 @@ describe('sign-in limits', () => {
     const { app } = testServer();
     const sent = [];
     for (let i = 0; i < 5; i += 1) sent.push(await requestCode(app, DEMO_PHONE));
-    expect((await askCode(app, DEMO_PHONE, '127.0.0.9')).statusCode).toBe(429);
+    expect((await askCode(app, DEMO_PHONE)).statusCode).toBe(429);
     expect((await verify(app, sent[4] as (typeof sent)[number])).statusCode).toBe(200);
+  });
+
+  it('lets another address neither end the owner’s code nor use up the owner’s room for the number', async () => {
+    const { app, announced } = testServer();
+    const owner = await requestCode(app, DEMO_PHONE);
+    const other = [];
+    for (let i = 0; i < 5; i += 1) other.push(await askCode(app, DEMO_PHONE, '127.0.0.7'));
+    expect(other.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    const sixth = await askCode(app, DEMO_PHONE, '127.0.0.7');
+    expect(sixth.statusCode).toBe(429);
+    expect(errorMessage(sixth)).toBe(MESSAGES.tooManyRequests);
+    expect(announced).toHaveLength(6);
+    expect((await verify(app, owner)).statusCode).toBe(200);
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+  });
+
+  it('past ten codes for a number from every address, gives each address one code in ten minutes', async () => {
+    const time = manualClock();
+    const { app, announced } = testServer({ clock: time.clock });
+    const owner = await requestCode(app, DEMO_PHONE);
+    for (let address = 11; address < 20; address += 1) {
+      expect((await askCode(app, DEMO_PHONE, `127.0.0.${address}`)).statusCode).toBe(200);
+    }
+    time.advance(60_000);
+    for (const address of ['127.0.0.11', '127.0.0.1']) {
+      const again = await askCode(app, DEMO_PHONE, address);
+      expect(again.statusCode).toBe(429);
+      expect(errorMessage(again)).toBe(MESSAGES.tooManyRequests);
+      expect(again.headers['retry-after']).toBe('540');
+    }
+    // An address that has not asked yet is not held back, and the owner's code still signs in.
+    expect((await askCode(app, DEMO_PHONE, '127.0.0.30')).statusCode).toBe(200);
+    expect((await verify(app, owner)).statusCode).toBe(200);
+    expect(announced).toHaveLength(11);
+    time.advance(9 * 60_000);
+    expect((await askCode(app, DEMO_PHONE, '127.0.0.11')).statusCode).toBe(200);
   });
 
   it.each([
@@ -213,14 +251,6 @@ describe('sign-in limits', () => {
       '127.0.0.1',
       CLIENT_TOO_MANY,
       '127.0.0.2',
-    ],
-    [
-      'every client together',
-      { signInOverall: { count: 3, windowMs: 60_000 } },
-      ['127.0.0.1', '127.0.0.2', '::1'],
-      '127.0.0.4',
-      SERVER_BUSY,
-      undefined,
     ],
   ])(
     'holds back the codes asked for by %s until the window has passed',
@@ -241,13 +271,142 @@ describe('sign-in limits', () => {
       expect((await askCode(app, '09120000009', refused)).statusCode).toBe(200);
     },
   );
+  it.each([true, false])(
+    'while every client together has used up the codes for new numbers (development %s), answers a new number as an owner’s and sends it nothing',
+    async (development) => {
+      const time = manualClock();
+      const { app, announced } = testServer({
+        clock: time.clock,
+        development,
+        limits: { signInOverall: { count: 3, windowMs: 60_000 } },
+      });
+      for (const [index, address] of ['127.0.0.1', '127.0.0.2', '::1'].entries()) {
+        expect((await askCode(app, `0912000000${index}`, address)).statusCode).toBe(200);
+      }
+      const sentBefore = announced.length;
+      time.advance(30_000);
+      const replies = [];
+      for (const phone of ['09120000009', DEMO_PHONE]) {
+        const reply = await askCode(app, phone, '127.0.0.4');
+        const guess = await postJson(app, VERIFY, { challengeId: reply.json().challengeId, code: 'wrong' });
+        replies.push({
+          status: reply.statusCode,
+          keys: Object.keys(reply.json()),
+          resendIn: reply.json().resendIn,
+          guess: [guess.statusCode, errorMessage(guess)],
+        });
+      }
+      expect(replies[0]).toEqual(replies[1]);
+      expect(replies[0]).toMatchObject({ status: 200, resendIn: 60 });
+      // Only the owner's code was sent (the development console stands for the SMS).
+      const sent = announced.slice(sentBefore);
+      expect(sent).toHaveLength(development ? 1 : 0);
+      if (development) expect(sent[0]).toContain(DEMO_PHONE);
+      time.advance(30_000);
+      expect((await askCode(app, '09120000008', '127.0.0.4')).statusCode).toBe(200);
+      expect(announced.slice(sentBefore)).toHaveLength(development ? 2 : 0);
+    },
+  );
+});
+
+describe('codes used up by wrong tries', () => {
+  async function exhaust(app: ReturnType<typeof testServer>['app'], phone: string) {
+    const challenge = await requestCode(app, phone);
+    const bad = wrongCode(challenge.developmentCode);
+    for (let i = 0; i < 5; i += 1) await postJson(app, VERIFY, { challengeId: challenge.challengeId, code: bad });
+  }
+
+  async function expectHeld(
+    app: ReturnType<typeof testServer>['app'],
+    phone: string,
+    seconds: number,
+    addresses = ['127.0.0.1', '127.0.0.8'],
+  ) {
+    for (const address of addresses) {
+      const held = await askCode(app, phone, address);
+      expect([held.statusCode, errorMessage(held), held.headers['retry-after']]).toEqual([
+        429,
+        MESSAGES.held,
+        String(seconds),
+      ]);
+    }
+  }
+
+  it('hold the number’s next code back from every address, twice as long each time, up to four hours', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    for (const minutes of [5, 10, 20, 40, 80, 160, 240, 240]) {
+      await exhaust(app, DEMO_PHONE);
+      await expectHeld(app, DEMO_PHONE, minutes * 60);
+      time.advance(minutes * 60_000 - 1000);
+      await expectHeld(app, DEMO_PHONE, 1);
+      time.advance(1000);
+    }
+    expect((await askCode(app, '09121112233')).statusCode).toBe(200);
+  });
+
+  it('start again from five minutes after a sign-in', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    await exhaust(app, DEMO_PHONE);
+    time.advance(5 * 60_000);
+    await exhaust(app, DEMO_PHONE);
+    await expectHeld(app, DEMO_PHONE, 600);
+    time.advance(10 * 60_000);
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+    await exhaust(app, DEMO_PHONE);
+    await expectHeld(app, DEMO_PHONE, 300, ['127.0.0.8']);
+  });
+
+  it('do not keep the owner out at an address the number signed in from', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+    // A stranger burns codes for the owner's number, one each time a hold ends, until the holds reach the cap.
+    for (const [i, minutes] of [5, 10, 20, 40, 80, 160, 240].entries()) {
+      const burnt = (await askCode(app, DEMO_PHONE, `127.0.3.${i}`)).json();
+      for (let j = 0; j < 5; j += 1) {
+        await postJson(app, VERIFY, { challengeId: burnt.challengeId, code: wrongCode(burnt.developmentCode) });
+      }
+      if (minutes < 240) time.advance(minutes * 60_000);
+    }
+    await expectHeld(app, DEMO_PHONE, 240 * 60, ['127.0.0.8']);
+    expect((await verify(app, await requestCode(app, DEMO_PHONE))).statusCode).toBe(200);
+    // Known for ninety days after the last sign-in there.
+    time.advance(90 * 24 * 60 * 60_000);
+    await exhaust(app, DEMO_PHONE);
+    await expectHeld(app, DEMO_PHONE, 300, ['127.0.0.1']);
+  });
+
+  it('leave a code sent before the hold able to sign in', async () => {
+    const { app } = testServer();
+    const owner = await requestCode(app, DEMO_PHONE);
+    const other = (await askCode(app, DEMO_PHONE, '127.0.0.8')).json();
+    for (let i = 0; i < 5; i += 1) {
+      await postJson(app, VERIFY, { challengeId: other.challengeId, code: wrongCode(other.developmentCode) });
+    }
+    await expectHeld(app, DEMO_PHONE, 300);
+    expect((await verify(app, owner)).statusCode).toBe(200);
+  });
+
+  it('keep the hold over a restart of the server', async () => {
+    const time = manualClock();
+    const folder = tempFolder('panel-holds-');
+    const options = { clock: time.clock, database: path.join(folder, 'panel.sqlite'), secret: newKey() };
+    const first = testServer(options);
+    await exhaust(first.app, DEMO_PHONE);
+    await first.app.close();
+    time.advance(60_000);
+    await expectHeld(testServer(options).app, DEMO_PHONE, 240);
+  });
 });
 
 describe('a flood of sign-in requests', () => {
   it('from a dozen addresses, for numbers nobody owns, never keeps an owner from signing in', async () => {
-    const { app } = testServer();
+    const { app, announced } = testServer();
     const owner = '09121234567';
     await signIn(app, owner);
+    const sentBefore = announced.length;
     const statuses = new Map<number, number>();
     for (let address = 1; address <= 12; address++) {
       for (let i = 0; i < 30; i++) {
@@ -256,12 +415,14 @@ describe('a flood of sign-in requests', () => {
         statuses.set(statusCode, (statuses.get(statusCode) ?? 0) + 1);
       }
     }
-    // The SMS budget held: the overall limit refused what was past it (the owner's first code, for a number new
-    // then, counted too).
+    // The SMS budget held: what was past the overall limit was answered alike and sent nowhere (the owner's first
+    // code, for a number new then, counted too).
     const budget = DEFAULT_LIMITS.signInOverall.count - 1;
-    expect([statuses.get(200), statuses.get(429)]).toEqual([budget, 12 * 30 - budget]);
+    expect([...statuses]).toEqual([[200, 12 * 30]]);
+    expect(announced.length - sentBefore).toBe(budget);
     const fresh = '127.0.2.1';
-    expect((await askCode(app, '09359999999', fresh)).statusCode).toBe(429);
+    expect((await askCode(app, '09359999999', fresh)).statusCode).toBe(200);
+    expect(announced.length - sentBefore).toBe(budget);
     for (const phone of [owner, DEMO_PHONE]) expect((await askCode(app, phone, fresh)).statusCode).toBe(200);
   });
 });
@@ -280,6 +441,24 @@ describe('the session', () => {
     const expired = await getJson(app, '/api/v1/auth/me', token);
     expect(expired.statusCode).toBe(401);
     expect(errorMessage(expired)).toBe(SESSION_ENDED);
+    expect((await getJson(app, '/api/v1/auth/me', await signIn(app, DEMO_PHONE))).statusCode).toBe(200);
+  });
+
+  it('ends ninety days after it began however often it is used, with the same 401 as an idle one', async () => {
+    const time = manualClock();
+    const { app } = testServer({ clock: time.clock });
+    const token = await signIn(app, DEMO_PHONE);
+    const day = 24 * 60 * 60_000;
+    for (let used = 0; used < 89; used += 1) {
+      time.advance(day);
+      expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(200);
+    }
+    time.advance(day - 1);
+    expect((await getJson(app, '/api/v1/auth/me', token)).statusCode).toBe(200);
+    time.advance(1);
+    const over = await getJson(app, '/api/v1/auth/me', token);
+    expect(over.statusCode).toBe(401);
+    expect(over.json()).toEqual({ message: SESSION_ENDED });
     expect((await getJson(app, '/api/v1/auth/me', await signIn(app, DEMO_PHONE))).statusCode).toBe(200);
   });
 

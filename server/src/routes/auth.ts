@@ -12,6 +12,7 @@ import { MOBILE_INVALID, MOBILE_NUMBER } from '../../../contract/mobile.ts';
 import { RESEND_SECONDS, requestChallenge, verifyChallenge } from '../otp-challenges.ts';
 import { ownerOf, requireOwner } from '../owner-auth.ts';
 import { ownerExists, ownerForPhone } from '../owners.ts';
+import { clientAddress } from '../rate-limits.ts';
 import { type RouteSchemas, requestBody, routeSchema } from '../route-schema.ts';
 import { endSession, startSession } from '../sessions.ts';
 
@@ -38,14 +39,15 @@ export const authRoutes: FastifyPluginAsync = async (fastify) => {
     async (request): Promise<ChallengeReply> => {
       const { phone } = request.body;
       const { db, now, development, secret, limiter } = app.panel;
-      // The overall limit guards the SMS budget against a flood of numbers nobody owns; an owner's own number, held
-      // back by its own limit already, never waits for it, so a few addresses cannot lock every owner out.
-      if (!ownerExists(db, phone)) limiter.admit(request, 'signInOverall');
-      const { challengeId, code } = requestChallenge(db, secret, phone, now());
-      // No SMS leaves this server: in development the code is shown to whoever asked and printed
-      // here, and this line is the only place a code is ever written.
+      const { challengeId, code } = requestChallenge(db, secret, phone, clientAddress(request), now());
+      // The overall limit guards the SMS budget against a flood of numbers nobody owns. Past it such a number's code
+      // is answered like any other but sent nowhere: a refusal would tell who is an owner. An owner's number, held
+      // back by its own limits already, is always sent its code, so a few addresses cannot lock every owner out.
+      const sent = ownerExists(db, phone) || limiter.tryAdmit(request, 'signInOverall');
+      // No SMS leaves this server: in development the code is shown to whoever asked, as every code is, and
+      // printed here in place of the SMS; this line is the only place a code is ever written.
       if (!development) return { challengeId, resendIn: RESEND_SECONDS };
-      app.panel.announce(`Sign-in code for ${phone}: ${code}`);
+      if (sent) app.panel.announce(`Sign-in code for ${phone}: ${code}`);
       return { challengeId, resendIn: RESEND_SECONDS, developmentCode: code };
     },
   );
