@@ -187,7 +187,9 @@ describe('"hang" in a real Chromium', () => {
 describe('a page of another origin on this machine', () => {
   let browser: Browser;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    // rebound.test is a site whose DNS now points at this machine.
+    const args = ['--disable-gpu', '--host-resolver-rules=MAP rebound.test 127.0.0.1'];
+    browser = await chromium.launch({ executablePath: chromiumPath(), args });
   });
   afterAll(() => browser?.close());
 
@@ -207,7 +209,33 @@ describe('a page of another origin on this machine', () => {
           method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}',
         }).then((reply) => reply.status, () => 'failed');
       })()`);
-      expect(sent).toBe(403);
+      // Its ask (the preflight) is refused, so the browser never sends the reset itself.
+      expect(sent).toBe('failed');
+      expect((await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+  it('cannot reach the server under a name that was pointed at this machine after its page loaded', async () => {
+    const { app, origin } = await listening();
+    const token = await signIn(app, '09120000006');
+    await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+    const rebound = origin.replace('localhost', 'rebound.test');
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      // The site's own page, served while its name still pointed elsewhere; what it asks for next reaches this server.
+      await page.route(`${rebound}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+      await page.goto(`${rebound}/`);
+      await page.unroute(`${rebound}/`);
+      const sent = await page.evaluate(`Promise.all([
+        fetch('/__dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+        fetch('/'),
+      ].map((sent) => sent.then(async (reply) => [reply.status, (await reply.json()).message], () => 'failed')))`);
+      expect(sent).toEqual([
+        [421, expect.stringMatching(/[\u0600-\u06FF]/)],
+        [421, expect.stringMatching(/[\u0600-\u06FF]/)],
+      ]);
       expect((await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total).toBe(1);
     } finally {
       await context.close();
