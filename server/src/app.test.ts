@@ -177,6 +177,39 @@ describe('the headers of a real server', () => {
     expect(plain.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it('tells browsers to take every reply as the type it names, refusals of the HTTP layer too', async () => {
+    const { app } = testServer({ https: certificate, staticDir: null });
+    const port = await portOf(app);
+    const origin = `https://localhost:${port}`;
+    const replies = [
+      await httpsRequest(`${origin}/api/v1/auth/me`, certificate.cert),
+      await httpsRequest(`${origin}/api/v1/no-such-path`, certificate.cert),
+      await httpsRequest(`${origin}/settings`, certificate.cert),
+      await httpsRequest(`${origin}/f/assets/form.js`, certificate.cert),
+      await httpsRequest(`${origin}/push-relay/tokens`, certificate.cert, { method: 'POST' }),
+    ];
+    const misdirected = await app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: { host: 'rebound.example' },
+    });
+    const seen = replies.map((reply) => [reply.status, reply.headers['x-content-type-options']]);
+    seen.push([misdirected.statusCode, misdirected.headers['x-content-type-options']]);
+    expect(seen).toEqual([
+      [401, 'nosniff'],
+      [404, 'nosniff'],
+      [200, 'nosniff'],
+      [200, 'nosniff'],
+      [415, 'nosniff'],
+      [421, 'nosniff'],
+    ]);
+    const { app: plain } = testServer();
+    const oversized = `GET /api/v1/auth/me HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`;
+    const { head } = await rawRequest(await portOf(plain), oversized, false);
+    expect(head).toMatch(/^HTTP\/1\.1 431 /);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+  });
+
   it('keeps owners’ and respondents’ records, and refusals, out of every cache', async () => {
     const { app } = testServer();
     const token = await signIn(app, DEMO_PHONE);
