@@ -207,6 +207,8 @@ const define = { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: mes
 
 export default defineConfig({
   define,
+  // The development server lets this origin in by its port (server/src/cors.ts): another port would be refused.
+  server: { port: 5173, strictPort: true },
   build: {
     target: 'es2022',
     // Every WebView and browser the app supports preloads modules itself.

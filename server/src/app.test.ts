@@ -177,6 +177,39 @@ describe('the headers of a real server', () => {
     expect(plain.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it('tells browsers to take every reply as the type it names, refusals of the HTTP layer too', async () => {
+    const { app } = testServer({ https: certificate, staticDir: null });
+    const port = await portOf(app);
+    const origin = `https://localhost:${port}`;
+    const replies = [
+      await httpsRequest(`${origin}/api/v1/auth/me`, certificate.cert),
+      await httpsRequest(`${origin}/api/v1/no-such-path`, certificate.cert),
+      await httpsRequest(`${origin}/settings`, certificate.cert),
+      await httpsRequest(`${origin}/f/assets/form.js`, certificate.cert),
+      await httpsRequest(`${origin}/push-relay/tokens`, certificate.cert, { method: 'POST' }),
+    ];
+    const misdirected = await app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/me',
+      headers: { host: 'rebound.example' },
+    });
+    const seen = replies.map((reply) => [reply.status, reply.headers['x-content-type-options']]);
+    seen.push([misdirected.statusCode, misdirected.headers['x-content-type-options']]);
+    expect(seen).toEqual([
+      [401, 'nosniff'],
+      [404, 'nosniff'],
+      [200, 'nosniff'],
+      [200, 'nosniff'],
+      [415, 'nosniff'],
+      [421, 'nosniff'],
+    ]);
+    const { app: plain } = testServer();
+    const oversized = `GET /api/v1/auth/me HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`;
+    const { head } = await rawRequest(await portOf(plain), oversized, false);
+    expect(head).toMatch(/^HTTP\/1\.1 431 /);
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+  });
+
   it('keeps owners’ and respondents’ records, and refusals, out of every cache', async () => {
     const { app } = testServer();
     const token = await signIn(app, DEMO_PHONE);
@@ -261,7 +294,7 @@ describe('cross-origin requests', () => {
     headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
   });
 
-  it.each(['http://localhost:5173', 'https://localhost', 'http://127.0.0.1:4173', 'http://[::1]:5173'])(
+  it.each(['http://localhost:5173', 'https://localhost', 'http://127.0.0.1:5173', 'http://[::1]:5173'])(
     'lets the app served from %s call the API',
     async (origin) => {
       const { app } = testServer();
@@ -282,26 +315,38 @@ describe('cross-origin requests', () => {
     },
   );
 
-  it.each(['https://example.org', 'https://localhost.example.org', 'null', 'file://'])(
-    'does not open the API to %s',
-    async (origin) => {
-      const { app } = testServer();
-      const refused = await app.inject(preflight(origin));
-      expect(refused.statusCode).toBe(403);
-      expect(refused.headers['access-control-allow-origin']).toBeUndefined();
-      errorMessage(refused);
-      const simple = await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: { origin } });
-      expect(simple.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
-
-  it('lets in a page of this server itself, by its Host', async () => {
+  it.each([
+    'https://example.org',
+    'https://localhost.example.org',
+    'null',
+    'file://',
+    // Other servers of this machine: only the app's own origins are let in, not every local port.
+    'http://127.0.0.1:4173',
+    'http://localhost:3000',
+    'https://localhost:5173',
+    'https://localhost:8444',
+  ])('does not open the API to %s', async (origin) => {
     const { app } = testServer();
+    const refused = await app.inject(preflight(origin));
+    expect(refused.statusCode).toBe(403);
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+    errorMessage(refused);
+    const simple = await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: { origin } });
+    expect(simple.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['its own Host', 'http://panel.test:8443', 204],
+    ['another scheme', 'https://panel.test:8443', 403],
+    ['another port', 'http://panel.test:8444', 403],
+  ])('lets in a page of this server itself, by its Host: %s', async (_case, origin, status) => {
+    // `inject` speaks plain HTTP, so the server's own pages are at http://.
+    const { app } = testServer({ host: 'panel.test' });
     const reply = await app.inject({
-      ...preflight('https://panel.test:8443'),
-      headers: { ...preflight('https://panel.test:8443').headers, host: 'panel.test:8443' },
+      ...preflight(origin),
+      headers: { ...preflight(origin).headers, host: 'panel.test:8443' },
     });
-    expect(reply.statusCode).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('https://panel.test:8443');
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(status === 204 ? origin : undefined);
   });
 });

@@ -6,6 +6,7 @@ import { openDatabase } from './database.ts';
 import { installDevelopmentHelpers } from './dev/index.ts';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.ts';
 import { publicBase } from './forms/public-url.ts';
+import { installHostCheck } from './host-names.ts';
 import { newKey } from './ids.ts';
 import { installJsonBodies } from './json-body.ts';
 import { type LoggerSetting, loggerOptions } from './logging.ts';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   secret?: Buffer;
   /** Where respondents reach the server, the base of public links; by default the address it listens on. */
   publicUrl?: string;
+  /** The name or address a phone reaches this machine at (`PANEL_HOST`), answered as well as the loopback's. */
+  host?: string;
   /** Limits on what clients ask for without signing in, each in place of its default. */
   limits?: Partial<Limits>;
   /** How much a relay stream may have unsent before it is closed as fallen behind. */
@@ -117,6 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installReplyHeaders(app, { https: options.https !== undefined });
   installErrorReplies(app);
+  installHostCheck(app, { host: options.host, publicUrl });
   installJsonBodies(app);
   // Route schemas are valibot definitions: they check requests themselves, coercing and dropping nothing.
   app.setValidatorCompiler(checkWithValibot);

@@ -1,17 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 const REFUSED_ORIGIN = 'این نشانی اجازهٔ دسترسی به سرور را ندارد.';
+// The Android shell's web view serves the app from here, without a port.
+const ANDROID_SHELL_ORIGIN = 'https://localhost';
+// `npm run dev`: Vite serves the app over plain HTTP at its port (held to it by vite.config.ts), by any loopback name.
+const VITE_DEV_PORT = '5173';
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * The app may be served by another local server while it is developed (the Vite dev server, the
- * Android shell's https://localhost). Those origins, and this server's own, are let in by name;
- * there is no wildcard, and no credentials: the token travels in the Authorization header. Outside
- * development only the server's own public address is let in.
+ * The app may be served by another local server while it is developed (the Vite dev server, the Android shell's
+ * https://localhost). Those origins, and this server's own, are let in by name; no other port of this machine is,
+ * there is no wildcard, and no credentials: the token travels in the Authorization header. Outside development only
+ * the server's own public address is let in. `ownOrigin` is trusted since the Host it comes from was checked
+ * (host-names.ts).
  */
 export function allowedOrigin(
   origin: string,
-  server: { development: boolean; publicOrigin: string; requestHost: string | undefined },
+  server: { development: boolean; publicOrigin: string; ownOrigin: string | undefined },
 ): boolean {
   let url: URL;
   try {
@@ -23,7 +28,8 @@ export function allowedOrigin(
   if (origin !== url.origin) return false;
   if (origin === server.publicOrigin) return true;
   if (!server.development) return false;
-  return LOOPBACK_HOSTS.has(url.hostname) || (server.requestHost !== undefined && url.host === server.requestHost);
+  if (origin === server.ownOrigin || origin === ANDROID_SHELL_ORIGIN) return true;
+  return url.protocol === 'http:' && url.port === VITE_DEV_PORT && LOOPBACK_HOSTS.has(url.hostname);
 }
 
 const JSON_NEEDED = 'این درخواست باید بدنه‌ای با نوع application/json داشته باشد.';
@@ -32,7 +38,10 @@ function isJsonType(header: string | undefined): boolean {
   return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
-/** The origin of this server as the request names it, which is what a page it served sends as Origin. */
+/**
+ * The origin of this server as the request names it, which is what a page it served sends as Origin. Its Host is
+ * one of the server's own names by then (host-names.ts).
+ */
 export function ownOrigin(request: FastifyRequest): string | undefined {
   const host = request.headers.host;
   return host === undefined ? undefined : `${request.protocol}://${host}`;
@@ -60,7 +69,7 @@ export function refuseForeignRequest(
 export function corsAllows(app: FastifyInstance, request: FastifyRequest, origin: string): boolean {
   const { development, publicAddress } = app.panel;
   const publicOrigin = new URL(publicAddress()).origin;
-  return allowedOrigin(origin, { development, publicOrigin, requestHost: request.headers.host });
+  return allowedOrigin(origin, { development, publicOrigin, ownOrigin: ownOrigin(request) });
 }
 
 export function installCors(app: FastifyInstance): void {

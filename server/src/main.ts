@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     secret: loadSecret(settings.dataDir),
     publicUrl: settings.publicUrl,
+    host: settings.host,
     database: path.join(settings.dataDir, 'panel.sqlite'),
     development: settings.development,
     pageSize: settings.pageSize,

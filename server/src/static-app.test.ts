@@ -92,6 +92,7 @@ describe('the built app at "/"', () => {
       const reply = await app.inject({ method: 'GET', url });
       expect(reply.statusCode).toBe(200);
       expect(reply.headers['content-security-policy']).toBe(policy);
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
       expect(reply.body).toBe(html);
     }
   });
@@ -104,6 +105,7 @@ describe('the built app at "/"', () => {
       expect(reply.body).toContain('npm run build');
       expect(reply.body).toContain('برنامه هنوز ساخته نشده است.');
       expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
     }
   });
 });

@@ -51,12 +51,13 @@ function pagePolicy(html: string): string {
   return policy ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 }
 
+// What the app opens or loads elsewhere (a public form, a respondent's site) is not told the owner's page it came from.
 function sendPage(reply: FastifyReply, html: string | Buffer): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
     .header('content-security-policy', pagePolicy(String(html)))
-    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
     .send(html);
 }
 
@@ -79,7 +80,6 @@ async function sendFile(reply: FastifyReply, file: string, stats: Stats, cacheCo
     .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('content-length', stats.size)
     .header('cache-control', cacheControl)
-    .header('x-content-type-options', 'nosniff')
     .send(createReadStream(file));
 }
 

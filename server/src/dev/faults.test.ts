@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../contract/form-definition.ts';
 import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
-import { httpsRequest } from '../testing/https-client.ts';
+import { httpsRequest, keyHash } from '../testing/https-client.ts';
 import { errorMessage, getJson, postJson, signIn, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
@@ -150,6 +150,85 @@ describe('"offline" in a real Chromium', () => {
   );
 });
 
+describe('"offline" and "hang" in a real Chromium, whatever connection the request goes on', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    // Trusted by its key, so that a connection Chromium opens ahead is set up too (it drops one it cannot verify).
+    const args = ['--disable-gpu', `--ignore-certificate-errors-spki-list=${keyHash(certificate.cert)}`];
+    browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  });
+  afterAll(() => browser?.close());
+
+  type Connection = 'a new connection' | 'a connection the page used before' | 'a connection opened ahead, still idle';
+
+  /**
+   * A page that has asked the server for nothing yet, and each request to ME the server saw. Chromium opens a
+   * connection ahead to the origin it navigates to, so for a new connection the page is of the Android shell's
+   * origin, which the server lets in by CORS (and which Chromium lets reach this machine once allowed to); the others
+   * are of the server's own, as the web app is.
+   */
+  async function pageFor(connection: Connection) {
+    const server = await listening({ hangMs: 100 });
+    const connections: object[] = [];
+    const opened: (() => void)[] = [];
+    server.app.server.on('secureConnection', (socket: object) => {
+      connections.push(socket);
+      for (const resolve of opened.splice(0)) resolve();
+    });
+    const served = new WeakSet<object>();
+    const seen: { socket: object; servedBefore: boolean }[] = [];
+    server.app.server.on('request', (request: { url?: string; socket: object }) => {
+      if (request.url === ME) seen.push({ socket: request.socket, servedBefore: served.has(request.socket) });
+      served.add(request.socket);
+    });
+    const context = await browser.newContext({ permissions: ['local-network-access'] });
+    const page = await context.newPage();
+    const pageOrigin = connection === 'a new connection' ? 'https://localhost' : server.origin;
+    const head =
+      connection === 'a connection opened ahead, still idle' ? `<link rel="preconnect" href="${server.origin}">` : '';
+    // The page itself comes from no connection to the server, so that the test alone decides which the fetch takes.
+    await page.route(`${pageOrigin}/`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head>${head}</head></html>` }),
+    );
+    const preconnected = new Promise<void>((resolve) => opened.push(resolve));
+    await page.goto(`${pageOrigin}/`);
+    if (connection === 'a connection opened ahead, still idle') await preconnected;
+    const fetchMe = () =>
+      page.evaluate(`fetch('${server.origin}${ME}').then((reply) => reply.status, (error) => error.constructor.name)`);
+    if (connection === 'a connection the page used before') expect(await fetchMe()).toBe(401);
+    return { ...server, context, fetchMe, connections, seen };
+  }
+
+  it.each([
+    ['offline', 'a new connection'],
+    ['offline', 'a connection the page used before'],
+    ['offline', 'a connection opened ahead, still idle'],
+    ['hang', 'a new connection'],
+    ['hang', 'a connection the page used before'],
+    ['hang', 'a connection opened ahead, still idle'],
+  ] as const)('"%s" fails the fetch once, as a dropped connection, on %s', async (kind, connection) => {
+    const { context, fault, fetchMe, connections, seen } = await pageFor(connection);
+    try {
+      const before = { connections: [...connections], seen: seen.length };
+      await fault({ path: '^/api/v1/auth/me$', times: 1, kind });
+      // What `fetch` does for a dropped connection, which the app shows as its network failure.
+      expect(await fetchMe()).toBe('TypeError');
+      // The server saw the request once: the browser sent it on no other connection behind the page's back.
+      const faulted = seen.slice(before.seen);
+      expect(faulted).toHaveLength(1);
+      const [{ socket, servedBefore }] = faulted as [(typeof faulted)[number]];
+      expect({ servedBefore, openBefore: before.connections.includes(socket) }).toEqual({
+        servedBefore: connection === 'a connection the page used before',
+        openBefore: connection !== 'a new connection',
+      });
+      expect(await fetchMe()).toBe(401);
+      expect(seen.length - before.seen).toBe(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('"hang" in a real Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -187,7 +266,9 @@ describe('"hang" in a real Chromium', () => {
 describe('a page of another origin on this machine', () => {
   let browser: Browser;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    // rebound.test is a site whose DNS now points at this machine.
+    const args = ['--disable-gpu', '--host-resolver-rules=MAP rebound.test 127.0.0.1'];
+    browser = await chromium.launch({ executablePath: chromiumPath(), args });
   });
   afterAll(() => browser?.close());
 
@@ -207,7 +288,33 @@ describe('a page of another origin on this machine', () => {
           method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}',
         }).then((reply) => reply.status, () => 'failed');
       })()`);
-      expect(sent).toBe(403);
+      // Its ask (the preflight) is refused, so the browser never sends the reset itself.
+      expect(sent).toBe('failed');
+      expect((await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+  it('cannot reach the server under a name that was pointed at this machine after its page loaded', async () => {
+    const { app, origin } = await listening();
+    const token = await signIn(app, '09120000006');
+    await postJson(app, '/api/v1/forms', { name: 'فرم', settings: defaultSettings() }, token);
+    const rebound = origin.replace('localhost', 'rebound.test');
+    const context = await browser.newContext({ ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      // The site's own page, served while its name still pointed elsewhere; what it asks for next reaches this server.
+      await page.route(`${rebound}/`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+      await page.goto(`${rebound}/`);
+      await page.unroute(`${rebound}/`);
+      const sent = await page.evaluate(`Promise.all([
+        fetch('/__dev/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+        fetch('/'),
+      ].map((sent) => sent.then(async (reply) => [reply.status, (await reply.json()).message], () => 'failed')))`);
+      expect(sent).toEqual([
+        [421, expect.stringMatching(/[\u0600-\u06FF]/)],
+        [421, expect.stringMatching(/[\u0600-\u06FF]/)],
+      ]);
       expect((await getJson(app, '/api/v1/forms?search=&page=1', token)).json().total).toBe(1);
     } finally {
       await context.close();

@@ -16,58 +16,18 @@ interface Fault {
 
 const DEFAULT_MESSAGE = 'خطای آزمایشی سرور.';
 
-// Chromium sends a request again, unseen by the page, when a connection it had used before, or opened ahead and left
-// idle, closes before any reply; it stops once one on a new connection fails too. Those repeats of an "offline"
-// request are dropped with it, so that one fault is one failure the app sees. They follow within milliseconds.
-const REPEAT_WINDOW_MS = 1000;
-// A connection whose first request comes this long after it was ready had been waiting in the browser's pool.
-const IDLE_MS = 100;
-
-interface Connection {
-  readyAt: number;
-  requests: number;
-}
+// What "offline" and "hang" answer before the connection closes: the start of a reply's head. A browser sends a
+// request again by itself, unseen by the page, when a connection it had used (or opened ahead and left idle) closes
+// before any reply, and that repeat would meet a server whose fault is used up; once part of a reply has come it
+// never does. Over HTTPS a head cut short fails `fetch` as a dropped connection does.
+const CUT_OFF_HEAD = 'HTTP/1.1 200 OK\r\nContent-Type: appl';
 
 /** The faults waiting for the next matching API requests, first added first used. */
 export class FaultSwitch {
   private faults: Fault[] = [];
   private readonly hung = new Set<{ timer: NodeJS.Timeout; socket: Socket }>();
-  private readonly connections = new WeakMap<object, Connection>();
-  /** Method and URL of the dropped requests whose repeats are still to come, with when they stop counting. */
-  private readonly repeats = new Map<string, number>();
 
   constructor(private readonly hangMs: number) {}
-
-  /** Notes a new connection (for plain HTTP, or once TLS is set up). */
-  connected(socket: object): void {
-    this.connections.set(socket, { readyAt: performance.now(), requests: 0 });
-  }
-
-  /** Counts a request on its connection; true when the browser would repeat it were the connection to close. */
-  arrived(socket: object): boolean {
-    const connection = this.connections.get(socket) ?? { readyAt: performance.now(), requests: 0 };
-    this.connections.set(socket, connection);
-    connection.requests += 1;
-    return connection.requests > 1 || performance.now() - connection.readyAt >= IDLE_MS;
-  }
-
-  /**
-   * Whether this request repeats one dropped as "offline" a moment ago; from a connection the browser had not used
-   * before, it is the last repeat.
-   */
-  repeatOfDropped(key: string, reused: boolean): boolean {
-    const until = this.repeats.get(key);
-    if (until === undefined) return false;
-    const now = performance.now();
-    if (now > until || !reused) this.repeats.delete(key);
-    else this.repeats.set(key, now + REPEAT_WINDOW_MS);
-    return now <= until;
-  }
-
-  /** Waits for the repeats of a request dropped as "offline", which come only for a reused connection. */
-  expectRepeats(key: string, reused: boolean): void {
-    if (reused) this.repeats.set(key, performance.now() + REPEAT_WINDOW_MS);
-  }
 
   add(fault: Omit<Fault, 'remaining'>, times: number): void {
     this.faults.push({ ...fault, remaining: times });
@@ -75,7 +35,6 @@ export class FaultSwitch {
 
   clear(): void {
     this.faults = [];
-    this.repeats.clear();
   }
 
   /** The fault for this request path and query, used up by one. */
@@ -87,28 +46,18 @@ export class FaultSwitch {
     return fault;
   }
 
-  /**
-   * Answers the request as the fault says; the caller returns the reply. `reused`: the browser would repeat the
-   * request were its connection to close.
-   */
-  apply(fault: Fault, request: FastifyRequest, reply: FastifyReply, reused: boolean): FastifyReply {
+  /** Answers the request as the fault says; the caller returns the reply. */
+  apply(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
     const socket = request.raw.socket;
     switch (fault.kind) {
       case 'offline':
-        return this.drop(request, reply);
-      case 'hang': {
-        // Nothing is ever answered: after the wait the connection is dropped, like a dead server. The browser's own
-        // repeat of the request on that drop is dropped too, as for "offline": the app saw one failure, and a write
-        // it was told had failed must not be carried out behind its back.
         reply.hijack();
-        const key = `${request.method} ${request.url}`;
-        const entry = {
-          socket,
-          timer: setTimeout(() => {
-            this.expectRepeats(key, reused);
-            this.release(entry);
-          }, this.hangMs),
-        };
+        cutOff(socket);
+        return reply;
+      case 'hang': {
+        // Nothing is answered until the wait is over, then the reply is cut off as for "offline", like a dead server.
+        reply.hijack();
+        const entry = { socket, timer: setTimeout(() => this.release(entry, cutOff), this.hangMs) };
         this.hung.add(entry);
         socket.once('close', () => {
           clearTimeout(entry.timer);
@@ -132,38 +81,31 @@ export class FaultSwitch {
     }
   }
 
-  /** Closes the connection without a reply. */
-  drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    reply.hijack();
-    request.raw.socket.destroy();
-    return reply;
-  }
-
   /** Drops every hung connection, so that closing the server does not wait for them. */
   releaseAll(): void {
-    for (const entry of this.hung) this.release(entry);
+    for (const entry of this.hung) this.release(entry, (socket) => socket.destroy());
   }
 
-  private release(entry: { timer: NodeJS.Timeout; socket: Socket }): void {
+  private release(entry: { timer: NodeJS.Timeout; socket: Socket }, close: (socket: Socket) => void): void {
     clearTimeout(entry.timer);
     this.hung.delete(entry);
-    entry.socket.destroy();
+    close(entry.socket);
   }
+}
+
+// Ended, not destroyed: a reset could reach the browser before the bytes it follows, and lose them.
+function cutOff(socket: Socket): void {
+  socket.end(CUT_OFF_HEAD);
 }
 
 /** Applies the faults to API requests; the development helpers themselves are never faulted. */
 export function installFaultHook(app: FastifyInstance, faults: FaultSwitch): void {
-  for (const event of ['connection', 'secureConnection']) app.server.on(event, (socket) => faults.connected(socket));
   app.addHook('onRequest', async (request, reply) => {
-    const reused = faults.arrived(request.raw.socket);
     if (request.method === 'OPTIONS') return;
     if (request.url !== '/api/v1' && !request.url.startsWith('/api/v1/') && !request.url.startsWith('/api/v1?')) return;
-    const key = `${request.method} ${request.url}`;
-    if (faults.repeatOfDropped(key, reused)) return faults.drop(request, reply);
     const fault = faults.take(request.url);
     if (!fault) return;
-    if (fault.kind === 'offline') faults.expectRepeats(key, reused);
-    return faults.apply(fault, request, reply, reused);
+    return faults.apply(fault, request, reply);
   });
   app.addHook('preClose', async () => faults.releaseAll());
 }

@@ -275,8 +275,12 @@ describe('publishing', () => {
         url: `/api/v1/forms/${form.id}`,
         headers: { authorization: `Bearer ${token}`, host },
       });
-    for (const host of ['evil.test', 'evil.test:8443', '[::1]:8443', 'evil.test/"><script>', 'a b']) {
+    for (const host of ['localhost:9443', '[::1]:8443', '127.0.0.1']) {
       expect((await read(host)).json().publicUrl).toBe(`https://forms.example.test/panel/f/${form.id}`);
+    }
+    // A name that is not the server's own gets no reply at all (host-names.ts).
+    for (const host of ['evil.test', 'evil.test:8443', 'evil.test/"><script>', 'a b']) {
+      expect((await read(host)).statusCode).toBe(421);
     }
   });
 });

@@ -1,4 +1,3 @@
-import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from '../../../scripts/chromium.ts';
 import { type Certificate, createCertificate } from '../certificate.ts';
 import { DEMO_PHONE } from '../seed.ts';
+import { keyHash } from '../testing/https-client.ts';
 import { signIn, testServer } from '../testing/test-server.ts';
 
 let certificate: Certificate;
@@ -14,12 +14,6 @@ let certificate: Certificate;
 beforeAll(async () => {
   certificate = await createCertificate();
 });
-
-/** Chromium's form of a certificate it is told to trust: the SHA-256 of its public key, in base64. */
-function keyHash(cert: string): string {
-  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(key).digest('base64');
-}
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {

@@ -1,4 +1,14 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
+
+/**
+ * Chromium's form of a certificate it is told to trust (`--ignore-certificate-errors-spki-list`): the SHA-256 of its
+ * public key, in base64. Unlike ignoring certificate errors, it holds for every connection, one opened ahead too.
+ */
+export function keyHash(cert: string): string {
+  const key = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
+}
 
 export interface HttpsReply {
   status: number;

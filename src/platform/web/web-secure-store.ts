@@ -2,7 +2,8 @@ import { createStore, del, entries, get, set } from 'idb-keyval';
 import { type SecureStore, SecureStoreFailure } from '../secure-store.ts';
 
 // A browser has no key store of its own: values are AES-GCM ciphertexts in IndexedDB under a
-// non-extractable WebCrypto key, so no value is ever at rest in plain text and none is in localStorage.
+// non-extractable WebCrypto key, so no value is ever at rest in plain text and none is in localStorage. The key is
+// kept beside them in the profile, so a copy of the profile still opens them (the README's security notes).
 interface Sealed {
   iv: Uint8Array;
   ct: ArrayBuffer;
