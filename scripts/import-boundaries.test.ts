@@ -1,16 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
-// The project's own lint configuration run over probe files laid out like the app, so that a loosened rule or
-// a pattern that no longer matches a real path fails here instead of letting a wrong import through.
+// The project's own lint configurations run over probe files laid out like the app, so that a loosened rule or
+// a pattern that no longer matches a real path fails here instead of letting a wrong import through. The layers
+// are the dependency cruiser's (.dependency-cruiser.js), the purity of .ts files is Biome's: a probe is refused
+// when either refuses it, as `npm run lint` would.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const biome = join(root, 'node_modules', '.bin', 'biome');
+const bin = (tool: string) => join(root, 'node_modules', '.bin', tool);
 
-// file, the import it makes, whether the linter refuses it
+// file, the import it makes, whether the linters refuse it
 const cases: [string, string, boolean][] = [
   ['src/home/probe.ts', '../paged-list/paging.ts', true],
   ['src/home/probe.tsx', '../responses/index.ts', false],
@@ -70,6 +72,8 @@ const cases: [string, string, boolean][] = [
   ['src/platform/web/probe.ts', '../../../contract/json.ts', false],
   ['src/platform/capacitor/probe.ts', '../../form-builder/index.ts', true],
   ['src/platform/capacitor/probe.ts', '@capacitor/core', false],
+  ['src/platform/capacitor/probe.ts', '../web/index.ts', true],
+  ['src/platform/web/probe.ts', '../fake/index.ts', true],
   ['src/home/probe.tsx', '../api/testing.ts', true],
   ['src/kernel/probe.tsx', './testing.tsx', true],
   ['src/home/probe.test.ts', '../api/testing.ts', false],
@@ -80,10 +84,12 @@ const cases: [string, string, boolean][] = [
   ['server/src/routes/probe.ts', '../forms/index.ts', false],
 ];
 
-// Two modules that import each other, in the app and in the contract: the import-cycle rule refuses both.
-const cycles: [string, string][] = [
-  ['src/form-draft/cycle-a.ts', 'src/form-draft/cycle-b.ts'],
-  ['contract/cycle-a.ts', 'contract/cycle-b.ts'],
+// Two modules that import each other, in the app and in the contract, and two that do so for a type only: the
+// import-cycle rule refuses both of each pair.
+const cycles: [string, string, 'value' | 'type'][] = [
+  ['src/form-draft/cycle-a.ts', 'src/form-draft/cycle-b.ts', 'value'],
+  ['contract/cycle-a.ts', 'contract/cycle-b.ts', 'value'],
+  ['src/home/cycle-a.ts', 'src/home/cycle-b.ts', 'type'],
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'zelkaro-lint-'));
@@ -94,7 +100,9 @@ function probeName(file: string, i: number): string {
   return file.replace(/([^/.]+)(\.[^/]+)$/, `$1-${i}$2`);
 }
 
-function refusedFiles(): Map<string, Set<string>> {
+// The cruiser judges resolved paths, so each imported file is there (empty) and the packages are the project's.
+function layOut(): void {
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
   const config = JSON.parse(readFileSync(join(root, 'biome.json'), 'utf8'));
   delete config.$schema;
   writeFileSync(join(work, 'biome.json'), JSON.stringify(config));
@@ -102,36 +110,71 @@ function refusedFiles(): Map<string, Set<string>> {
     const path = join(work, probeName(file, i));
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, `import * as imported from '${imported}';\n\nexport const probe = imported;\n`);
+    if (!imported.startsWith('.')) return;
+    const target = join(dirname(path), imported);
+    if (existsSync(target)) return;
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, '');
   });
-  for (const pair of cycles) {
-    pair.forEach((file, i) => {
-      const other = pair[1 - i] as string;
+  for (const [a, b, kind] of cycles) {
+    for (const [file, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
       mkdirSync(dirname(join(work, file)), { recursive: true });
       writeFileSync(
         join(work, file),
-        `import { probe as other } from './${basename(other)}';\n\nexport const probe = () => other;\n`,
+        kind === 'value'
+          ? `import { probe as other } from './${basename(other)}';\n\nexport const probe = () => other;\n`
+          : `import type { Probe as Other } from './${basename(other)}';\n\nexport type Probe = Other | null;\n`,
       );
-    });
+    }
   }
-  let report: string;
+}
+
+// A tool that finds errors exits non-zero; its report is on stdout either way.
+function report(tool: string, args: string[]): string {
   try {
-    report = execFileSync(biome, ['lint', '--reporter=json', '.'], { cwd: work, encoding: 'utf8', stdio: 'pipe' });
+    return execFileSync(bin(tool), args, { cwd: work, encoding: 'utf8', stdio: 'pipe' });
   } catch (failure) {
-    report = (failure as { stdout: string }).stdout;
+    return (failure as { stdout: string }).stdout;
   }
-  const { diagnostics } = JSON.parse(report) as {
-    diagnostics: { category: string; location: { path: string } }[];
-  };
+}
+
+// The files each rule refuses, by rule: the cruiser's by their names, Biome's by their categories.
+function refusedFiles(): Map<string, Set<string>> {
+  layOut();
   const byRule = new Map<string, Set<string>>();
-  for (const { category, location } of diagnostics) {
-    byRule.set(category, (byRule.get(category) ?? new Set()).add(location.path));
+  const add = (rule: string, file: string) => byRule.set(rule, (byRule.get(rule) ?? new Set()).add(file));
+  const cruised = report('depcruise', [
+    '--config',
+    join(root, '.dependency-cruiser.js'),
+    '--output-type',
+    'json',
+    'src',
+    'contract',
+    'server',
+  ]);
+  // A cycle is reported once, from one of its modules, with all of them in `cycle`.
+  const { summary } = JSON.parse(cruised) as {
+    summary: { violations: { from: string; rule: { name: string }; cycle?: { name: string }[] }[] };
+  };
+  for (const { from, rule, cycle = [] } of summary.violations) {
+    for (const file of [from, ...cycle.map(({ name }) => name)]) add(rule.name, file);
   }
+  const linted = report('biome', ['lint', '--reporter=json', '.']);
+  const { diagnostics } = JSON.parse(linted) as { diagnostics: { category: string; location: { path: string } }[] };
+  for (const { category, location } of diagnostics) add(category, location.path);
   return byRule;
 }
 
-describe('import boundaries held by the linter', () => {
+describe('import boundaries held by the linters', () => {
   const diagnosed = refusedFiles();
-  const refused = diagnosed.get('lint/style/noRestrictedImports') ?? new Set();
+  // Every rule of the cruiser's but the cycles', and Biome's import rule (the purity of .ts files).
+  const importRules = [...diagnosed.keys()].filter((rule) => rule !== 'no-cycles' && !rule.startsWith('lint/'));
+  const refused = new Set(
+    [...importRules, 'lint/style/noRestrictedImports'].flatMap((rule) => [...(diagnosed.get(rule) ?? [])]),
+  );
   it.each(cases.map(([file, imported, expected], i) => [file, imported, expected, i] as const))(
     '%s importing %s is refused: %s',
     (file, _imported, expected, i) => {
@@ -139,8 +182,8 @@ describe('import boundaries held by the linter', () => {
     },
   );
 
-  it.each(cycles)('%s and %s importing each other are refused', (a, b) => {
-    const inCycle = diagnosed.get('lint/suspicious/noImportCycles') ?? new Set();
+  it.each(cycles)('%s and %s importing each other (%s) are refused', (a, b) => {
+    const inCycle = diagnosed.get('no-cycles') ?? new Set();
     expect([inCycle.has(a), inCycle.has(b)]).toEqual([true, true]);
   });
 });
