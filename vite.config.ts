@@ -28,15 +28,29 @@ function messagingOptions(): string {
   return JSON.stringify(Object.fromEntries(keys.map((key) => [key, options[key]])));
 }
 
-// An import of `source` from inside a package's `folder`, resolved to a module of ours in its place.
-function importReplaced(name: string, folder: string, source: RegExp, file: string): Plugin {
+// An import of `source` from inside a package's `folder`, resolved to a module of ours in its place. A build in which
+// it replaced nothing fails, naming it: a toolkit upgrade that moves the file would otherwise quietly bring back what
+// the replacement saves. (The development server resolves on demand, so only a build can tell.)
+export function importReplaced(name: string, folder: string, source: RegExp, file: string): Plugin {
   const replacement = fileURLToPath(new URL(file, import.meta.url));
+  let building = false;
+  let replaced = false;
   return {
     name,
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     resolveId(imported, importer) {
       const inside = importer?.replaceAll('\\', '/').includes(folder) ?? false;
-      return inside && source.test(imported) ? replacement : null;
+      if (!inside || !source.test(imported)) return null;
+      replaced = true;
+      return replacement;
+    },
+    buildEnd(error) {
+      if (building && error === undefined && !replaced) {
+        this.error(`The import replacement "${name}" matched no import of ${source} inside ${folder}`);
+      }
     },
   };
 }

@@ -49,10 +49,8 @@ async function readQr(page: Page, png: Buffer): Promise<string | null> {
 
 test('an owner copies, drags, deletes and puts back questions, the server keeps that order, and the published form is shared from its card with its QR code', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   await page.setViewportSize({ width: 390, height: 844 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);

@@ -15,10 +15,8 @@ async function chooseKind(page: Page, kind: string): Promise<void> {
 
 test('an owner builds a form of three kinds of question, tries it, publishes it, and a respondent answers it', async ({
   page,
-  panel,
   browser,
 }) => {
-  void panel;
   await page.setViewportSize({ width: 390, height: 844 });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
@@ -89,10 +87,8 @@ test('an owner builds a form of three kinds of question, tries it, publishes it,
 
 test('a save over a newer revision offers the newer version, which the owner reloads and saves on', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const owner = await ownerApi(request);
   const created = await owner.post('/forms', {
     name: 'فرم مشترک',

@@ -8,7 +8,7 @@ import { emulateInsets, expectInsideSafeArea, PORTRAIT_INSETS } from './phone-fr
 export const DEMO_PHONE = '09123456789';
 export const API = '/api/v1';
 
-// One server process for the whole run (one worker); each journey starts from a fresh seed.
+// One server process for the whole run (one worker); each journey starts from a fresh seed (`panel`).
 export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
@@ -36,12 +36,16 @@ export const test = base.extend<{ panel: PanelServer }, { server: PanelServer }>
     await emulateInsets(page, PORTRAIT_INSETS);
     await use(page);
   },
-  panel: async ({ server }, use) => {
-    await server.start();
-    const reset = await server.dev('POST', '/__dev/reset', {});
-    expect(reset.status).toBe(200);
-    await use(server);
-  },
+  // Automatic: every journey starts on a running server from a fresh seed, also one that never calls on it.
+  panel: [
+    async ({ server }, use) => {
+      await server.start();
+      const reset = await server.dev('POST', '/__dev/reset', {});
+      expect(reset.status).toBe(200);
+      await use(server);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -32,10 +32,8 @@ const NEW_FORM_SETTINGS = {
 
 test('the home screen asks for the summary once, and each tab only for what it shows when it is shown', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   await page.clock.install();
   const seen = recordRequests(page);
   const owner = await ownerApi(request);
@@ -88,11 +86,7 @@ test('the home screen asks for the summary once, and each tab only for what it s
   await expect.poll(() => seen.slice(before).toSorted()).toEqual([...SUMMARY, 'GET /forms?search=&page=1'].toSorted());
 });
 
-test('while the page is hidden the poll asks for nothing, and coming back refreshes at once', async ({
-  page,
-  panel,
-}) => {
-  void panel;
+test('while the page is hidden the poll asks for nothing, and coming back refreshes at once', async ({ page }) => {
   await page.clock.install();
   const seen = recordRequests(page);
   await signIn(page);
@@ -115,10 +109,8 @@ test('while the page is hidden the poll asks for nothing, and coming back refres
 
 test('the owner searches the forms: one request once typing stops, the empty texts, and the search kept across tabs', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const owner = await ownerApi(request);
   const all = await owner.get('/forms?search=&page=1');
   const name = String(all.items[0].name);
@@ -157,10 +149,8 @@ test('the owner searches the forms: one request once typing stops, the empty tex
 
 test('the owner pages through more than 20 forms and picks one from its card for the results tab', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const owner = await ownerApi(request);
   for (let i = 1; i <= 21; i++)
     await owner.post('/forms', { name: `فرم آزمایشی ${digits(i)}`, settings: NEW_FORM_SETTINGS });

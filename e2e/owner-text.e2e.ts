@@ -103,10 +103,8 @@ test('what an owner or a respondent wrote stands isolated wherever it is shown, 
 
 test('the public form page wraps a word longer than its line instead of widening the page', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const long = 'ب'.repeat(200);
   const formId = await publishedForm(await ownerApi(request), 'فرم', long, long, [
     { id: 'q', type: 'short_text', title: long, description: long, required: false },

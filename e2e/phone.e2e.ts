@@ -31,8 +31,7 @@ async function newForm(page: Page): Promise<void> {
 }
 
 for (const how of ['root font size', 'text zoom'] satisfies LargeText[]) {
-  test(`at 200 % text by ${how}, 320 px wide, every screen of a visit fits the phone`, async ({ page, panel }) => {
-    void panel;
+  test(`at 200 % text by ${how}, 320 px wide, every screen of a visit fits the phone`, async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await enlargeText(page, how);
     await page.goto('/');
@@ -68,8 +67,7 @@ for (const how of ['root font size', 'text zoom'] satisfies LargeText[]) {
   });
 }
 
-test('in landscape, nothing lies under the cut-out, the status bar or the navigation bar', async ({ page, panel }) => {
-  void panel;
+test('in landscape, nothing lies under the cut-out, the status bar or the navigation bar', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 360 });
   await emulateInsets(page, LANDSCAPE_INSETS);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -109,10 +109,8 @@ test('«پاسخ بعدی» walks the unread responses past page 1 into page 2, 
 
 test('a notification row names its form under who answered, and its detail walks the notifications', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const owner = await ownerApi(request);
   const notifications = (await owner.get('/notifications?page=1')).items as {
     responseId: string;
@@ -147,10 +145,8 @@ test('a notification row names its form under who answered, and its detail walks
 
 test('a picture answer enlarges, fetched whole with the owner token, and its object URL is revoked on close', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   void request;
   await signIn(page);
   await pick(page, WORKSHOP);

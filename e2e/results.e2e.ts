@@ -38,10 +38,8 @@ const unreadSum = (forms: Summary[]) => forms.reduce((n, f) => n + Math.trunc(f.
 
 test('an unread response opened from the dashboard is marked read, and the chip, the picker pill and the badge follow at once', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const owner = await ownerApi(request);
   const selector = await owner.get('/forms/selector');
   const cafe = (selector.items as Summary[]).find((f) => f.name === CAFE) as Summary;
@@ -98,10 +96,8 @@ test.describe('on a phone screen', () => {
 
   test('a picture choice answer shows its picture sharp on a 2x screen, fetched with the owner token, which the server refuses without it', async ({
     page,
-    panel,
     request,
   }) => {
-    void panel;
     const owner = await ownerApi(request);
     const workshop = await formOf(owner, WORKSHOP);
     const list = await owner.get(`/forms/${workshop.id}/responses?unread=false&page=1`);
@@ -137,10 +133,8 @@ test.describe('on a phone screen', () => {
 
 test('the analysis shows the server numbers and the seven days, one version at a time, and a pull reloads it', async ({
   page,
-  panel,
   request,
 }) => {
-  void panel;
   const owner = await ownerApi(request);
   const cafe = await formOf(owner, CAFE);
   const insights = await owner.get(`/forms/${cafe.id}/insights`);

@@ -31,8 +31,7 @@ test('an owner signs in with the development code, stays signed in across a relo
   expect(panel.output).toContain(DEMO_PHONE);
 });
 
-test('the system back closes the account screen and keeps the owner signed in', async ({ page, panel }) => {
-  void panel;
+test('the system back closes the account screen and keeps the owner signed in', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'حساب و تنظیمات' }).click();
   await expect(page.getByRole('heading', { name: 'حساب و تنظیمات' })).toBeVisible();
@@ -43,9 +42,7 @@ test('the system back closes the account screen and keeps the owner signed in', 
 
 test('the system back goes from the code stage to the number, and from another home tab to the forms tab', async ({
   page,
-  panel,
 }) => {
-  void panel;
   await page.goto('/');
   await page.getByLabel('شمارهٔ موبایل').fill('09123456789');
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
@@ -62,8 +59,7 @@ test('the system back goes from the code stage to the number, and from another h
   await expect(page.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
 });
 
-test('a wrong code keeps the code stage with the server message', async ({ page, panel }) => {
-  void panel;
+test('a wrong code keeps the code stage with the server message', async ({ page }) => {
   await page.goto('/');
   await page.getByLabel('شمارهٔ موبایل').fill('۰۹۳۵۱۱۱۲۲۳۳');
   await page.getByRole('button', { name: 'دریافت کد ورود' }).click();

@@ -6,9 +6,7 @@ import { E2E_DIST } from './panel-server.ts';
 
 test('a page whose view code cannot be fetched shows the connection message instead of staying blank', async ({
   page,
-  panel,
 }) => {
-  void panel;
   // Everything but the entry script fails, as it does for a web build opened offline.
   await page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
@@ -92,9 +90,7 @@ async function expectSameStyles(page: Page, fromTheBuild: Styles, atRuntime: Sty
 
 test('the sign-in styles the page carries from the build are the ones it would insert itself, inserted once', async ({
   page,
-  panel,
 }) => {
-  void panel;
   expect(carriedNames().length).toBeGreaterThan(5);
   const read = async () => {
     await page.goto('/');
@@ -112,11 +108,7 @@ test('the sign-in styles the page carries from the build are the ones it would i
   await expectSameStyles(page, fromTheBuild.typed, atRuntime.typed);
 });
 
-test("home's styles on a return visit are the same with those the page carries from the build", async ({
-  page,
-  panel,
-}) => {
-  void panel;
+test("home's styles on a return visit are the same with those the page carries from the build", async ({ page }) => {
   await withoutCarriedStyles(page);
   await signIn(page, undefined, { optIn: 'keep' });
   const read = async () => {

@@ -3,7 +3,7 @@ import { ChoiceDialog, confirmDialog } from '../design/index.ts';
 import { FormPreviewScreen } from '../form-preview/index.ts';
 import type { Snackbars } from '../kernel/index.ts';
 import type { ViewNavigation } from '../kernel/react.tsx';
-import type { Clipboard, ImageSaver } from '../platform/index.ts';
+import type { Clipboard, FileSaver } from '../platform/index.ts';
 import { animateScroll } from './animate-scroll.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
@@ -14,11 +14,11 @@ export function builderUi(views: {
   navigation: ViewNavigation;
   snackbars: Snackbars;
   clipboard: Clipboard;
-  images: ImageSaver;
+  files: FileSaver;
   scroller: RefObject<HTMLElement | null>;
   close: (record: unknown) => void;
 }): BuilderUi & { bind(state: FormBuilderScreenState): void } {
-  const { navigation, snackbars, clipboard, images, scroller } = views;
+  const { navigation, snackbars, clipboard, files, scroller } = views;
   let state: FormBuilderScreenState | null = null;
   return {
     bind: (bound) => {
@@ -42,7 +42,7 @@ export function builderUi(views: {
         copy: (link, sheet) => void state?.copyLink(link, sheet),
         saveQrCode: (saved) => void state?.saveQrCode(saved),
       }),
-    saveQrCode: (share) => saveQrPicture(images, share),
+    saveQrCode: (share) => saveQrPicture(files, share),
     snackbar: (text, action) => {
       const message = action ? { text, action } : { text };
       snackbars.show(message);

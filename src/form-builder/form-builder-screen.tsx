@@ -48,11 +48,11 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard, images } = usePlatform();
+  const { clipboard, files } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
-    const ui = builderUi({ navigation, snackbars, clipboard, images, scroller, close: (record) => route?.pop(record) });
+    const ui = builderUi({ navigation, snackbars, clipboard, files, scroller, close: (record) => route?.pop(record) });
     const created = new FormBuilderScreenState(
       {
         api,

@@ -1,5 +1,5 @@
 import type { ViewNavigation } from '../kernel/react.tsx';
-import type { ImageSaver } from '../platform/index.ts';
+import type { FileSaver } from '../platform/index.ts';
 import type { FormShare, ShareSheetHandle } from './form-share.ts';
 import { qrFileName, qrPicture } from './qr-picture.ts';
 import { ShareSheet } from './share-sheet.tsx';
@@ -39,8 +39,9 @@ export async function showFormShareSheet(
 }
 
 /** The picture of the form's QR code with its name under it, in the app's own type, handed to the device. */
-export async function saveQrPicture(images: ImageSaver, { link, name }: FormShare): Promise<void> {
+export async function saveQrPicture(files: FileSaver, { link, name }: FormShare): Promise<void> {
   // The name is drawn in the app's bold face: wait for it, or the picture gets the fallback's.
   await document.fonts.load('700 30px Vazirmatn').catch(() => []);
-  await images.save({ fileName: qrFileName(name), png: await qrPicture(link, name), title: name || link });
+  const bytes = await qrPicture(link, name);
+  await files.save({ name: qrFileName(name), type: 'image/png', bytes, title: name || link });
 }

@@ -41,7 +41,7 @@ const FormBuilderScreen = onDemand(
 
 export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: HomeScreenProps) {
   const navigation = useNavigation();
-  const { lifecycle, secureStore, clipboard, images } = usePlatform();
+  const { lifecycle, secureStore, clipboard, files } = usePlatform();
   const snackbars = useSnackbars();
   const state: HomeScreenState = useScreenState(
     () =>
@@ -68,7 +68,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
           }
           const ports: ShareSheetPorts = {
             copy: (text) => clipboard.writeText(text),
-            saveQrCode: (saved) => sheets.saveQrPicture(images, saved),
+            saveQrCode: (saved) => sheets.saveQrPicture(files, saved),
             snackbar: (text) => snackbars.show({ text }),
             screenShown: () => !state.disposed,
           };

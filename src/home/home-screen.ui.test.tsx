@@ -217,10 +217,10 @@ describe('the forms tab', () => {
     // The card's share leaves the owner on the forms tab: no builder, no results.
     expect(screen.getByRole('heading', { name: 'ویرایش فرم' }).query()).toBeNull();
     await sheet.getByRole('button', { name: 'ذخیرهٔ کد QR' }).click();
-    await expect.poll(() => platform.images.saved.length).toBe(1);
-    const [saved] = platform.images.saved;
-    expect(saved?.fileName).toBe('کد QR نظرسنجی رضایت.png');
-    expect((await readQr(saved?.png ?? new Blob())).text).toBe(link);
+    await expect.poll(() => platform.files.saved.length).toBe(1);
+    const [saved] = platform.files.saved;
+    expect([saved?.name, saved?.type]).toEqual(['کد QR نظرسنجی رضایت.png', 'image/png']);
+    expect((await readQr(saved?.bytes ?? new Blob())).text).toBe(link);
     await sheet.getByRole('button', { name: 'کپی لینک فرم' }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
     expect([platform.clipboard.text, snackbars.current?.message.text]).toEqual([link, 'لینک فرم کپی شد.']);

@@ -2,7 +2,7 @@ export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
 export type { DebugLog } from './debug-log.ts';
-export type { ImageSaver, SavedImage } from './image-saver.ts';
+export type { FileSaver, SavedFile } from './file-saver.ts';
 export type {
   LaunchDetails,
   LocalNotifications,
@@ -23,5 +23,5 @@ export interface Platform {
   messaging: import('./messaging.ts').Messaging;
   localNotifications: import('./local-notifications.ts').LocalNotifications;
   debugLog: import('./debug-log.ts').DebugLog;
-  images: import('./image-saver.ts').ImageSaver;
+  files: import('./file-saver.ts').FileSaver;
 }

@@ -99,6 +99,24 @@ describe('the committed Android project', () => {
     expect(methods.sort()).toEqual([...ZELKARO_SHELL_METHODS].sort());
   });
 
+  it('shares a file as the kind the page names, inside its cache folder, fixed to no kind of file', () => {
+    const plugin = read(join(javaDir, 'ZelkaroShellPlugin.java'));
+    const share = /public void shareFile\(PluginCall call\) \{([\s\S]*?)\n {4}\}\n/.exec(plugin)?.[1] ?? '';
+    expect(share).toMatch(/\.setType\(type\)/);
+    expect(share).not.toMatch(/image\/|\.png/);
+    // The name is cleaned, then held inside the folder once links and ".." are resolved.
+    expect(share).toMatch(/folder\.getCanonicalFile\(\)\.equals\(file\.getCanonicalFile\(\)\.getParentFile\(\)\)/);
+    const mediaType = new RegExp(`^${/MEDIA_TYPE = Pattern\.compile\("([^"]+)"\)/.exec(plugin)?.[1]}$`);
+    // What the app shares passes; anything but a bare type/subtype does not reach the share sheet.
+    expect(['image/png', 'text/csv', 'image/png; x=y', 'image', ''].map((type) => mediaType.test(type))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('wraps the web build on an https origin without mixed content, under the app id and name of the project', () => {
     const gradle = read(join(APP, 'build.gradle'));
     expect(gradle).toContain(`applicationId "${capacitorConfig.appId}"`);

@@ -25,7 +25,7 @@ class ShellStandIn extends ScriptedPlugin {
   openNotificationSettings = () => this.answer('openNotificationSettings', undefined, () => {});
   messagingConfigured = () => this.answer('messagingConfigured', undefined, () => ({ configured: this.configured }));
   setMessagingAutoInit = (options: { enabled: boolean }) => this.answer('setMessagingAutoInit', options, () => {});
-  shareImage = () => this.answer('shareImage', undefined, () => {});
+  shareFile = () => this.answer('shareFile', undefined, () => {});
 }
 
 const DATA = { notificationId: 'n-1', formId: 'f-1', responseId: 'r-1', workspaceId: 'w-1' };

@@ -8,7 +8,7 @@ import type { Platform } from '../index.ts';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle.ts';
 import { capacitorBackButton } from './capacitor-back-button.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
-import { capacitorImageSaver } from './capacitor-image-saver.ts';
+import { capacitorFileSaver } from './capacitor-file-saver.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
 import { capacitorMessaging } from './capacitor-messaging.ts';
 import { capacitorNativeShell } from './capacitor-native-shell.ts';
@@ -31,6 +31,6 @@ export function makeCapacitorPlatform(): Platform {
     localNotifications: capacitorLocalNotifications(LocalNotifications),
     // The web view hands console lines to the system log.
     debugLog: (line) => console.debug(line),
-    images: capacitorImageSaver(shell),
+    files: capacitorFileSaver(shell),
   };
 }

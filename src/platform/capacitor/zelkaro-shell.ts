@@ -6,8 +6,11 @@ export interface ZelkaroShellPlugin {
   /** Whether the build carries the messaging setup (google-services.json). */
   messagingConfigured(): Promise<{ configured: boolean }>;
   setMessagingAutoInit(options: { enabled: boolean }): Promise<void>;
-  /** Writes the PNG into the app's cache and opens the system share sheet on it; settles once the sheet is up. */
-  shareImage(options: { fileName: string; title: string; base64: string }): Promise<void>;
+  /**
+   * Writes the file into the app's cache under `name` (kept to a plain name inside that folder) and opens the system
+   * share sheet on it as `type`; settles once the sheet is up.
+   */
+  shareFile(options: { name: string; type: string; title: string; base64: string }): Promise<void>;
 }
 
 export const ZELKARO_SHELL_PLUGIN = 'ZelkaroShell';
@@ -18,5 +21,5 @@ export const ZELKARO_SHELL_METHODS = Object.keys({
   openNotificationSettings: true,
   messagingConfigured: true,
   setMessagingAutoInit: true,
-  shareImage: true,
+  shareFile: true,
 } satisfies Record<keyof ZelkaroShellPlugin, true>);

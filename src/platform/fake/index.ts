@@ -2,7 +2,7 @@ import type { Platform } from '../index.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
-import { FakeImageSaver } from './fake-image-saver.ts';
+import { FakeFileSaver } from './fake-file-saver.ts';
 import { FakeLocalNotifications, type ShownNotification } from './fake-local-notifications.ts';
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
 import { FakeNativeShell } from './fake-native-shell.ts';
@@ -12,7 +12,7 @@ export {
   FakeAppLifecycle,
   FakeBackButton,
   FakeClipboard,
-  FakeImageSaver,
+  FakeFileSaver,
   FakeLocalNotifications,
   FakeMessaging,
   FakeNativeShell,
@@ -34,7 +34,7 @@ export function fakePlatform() {
     debugLog: (line: string) => {
       debugLines.push(line);
     },
-    images: new FakeImageSaver(),
+    files: new FakeFileSaver(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }

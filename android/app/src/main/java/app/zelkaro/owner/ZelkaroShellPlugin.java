@@ -23,7 +23,7 @@ import java.util.regex.Pattern;
 
 /**
  * What the app asks of the Android application around it: the dialler, the app's notification settings, whether
- * the messaging setup was built in, and the share sheet for a picture the app made.
+ * the messaging setup was built in, and the share sheet for a file the app made.
  */
 @CapacitorPlugin(name = "ZelkaroShell")
 public class ZelkaroShellPlugin extends Plugin {
@@ -92,56 +92,68 @@ public class ZelkaroShellPlugin extends Plugin {
     }
 
     // What a shared file's name keeps of the one the page asks for: letters, digits, spaces, dots, dashes and
-    // underscores, so that no name reaches outside the folder the pictures are written to.
+    // underscores, with no leading dot, so that no name is a path, a hidden file or "..".
     private static final Pattern UNSAFE_NAME = Pattern.compile("[^\\p{L}\\p{N} ._-]");
+    // A bare media type (type/subtype, no parameters), which is what the share sheet matches apps by.
+    private static final Pattern MEDIA_TYPE = Pattern.compile("[a-z0-9][a-z0-9!#$&^_.+-]*/[a-z0-9][a-z0-9!#$&^_.+-]*");
     private static final String SHARED_FOLDER = "shared";
 
     /**
-     * Writes a PNG the page made into the app's cache and opens the system share sheet on it, so the owner can keep
-     * it in the gallery or send it on. The file is offered through the app's file provider, read-only.
+     * Writes a file the page made into the app's cache under the name it gives and opens the system share sheet on
+     * it as the media type it gives, so the owner can keep it (a picture in the gallery, a file in a folder) or send
+     * it on. The file is offered through the app's file provider, read-only.
      */
     @PluginMethod
-    public void shareImage(PluginCall call) {
+    public void shareFile(PluginCall call) {
         String data = call.getString("base64");
         if (data == null) {
-            call.reject("No picture", "no-picture");
+            call.reject("No file", "no-file");
             return;
         }
-        byte[] png;
+        String type = call.getString("type", "").toLowerCase(Locale.ROOT);
+        if (!MEDIA_TYPE.matcher(type).matches()) {
+            call.reject("The file's media type is not one", "bad-type");
+            return;
+        }
+        byte[] bytes;
         try {
-            png = Base64.decode(data, Base64.DEFAULT);
+            bytes = Base64.decode(data, Base64.DEFAULT);
         } catch (IllegalArgumentException e) {
-            call.reject("The picture is not base64", "bad-picture");
+            call.reject("The file is not base64", "bad-file");
             return;
         }
-        String name = UNSAFE_NAME.matcher(call.getString("fileName", "")).replaceAll("").trim();
+        String name = UNSAFE_NAME.matcher(call.getString("name", "")).replaceAll("").trim();
         while (name.startsWith(".")) name = name.substring(1);
-        if (name.isEmpty()) name = "qr-code";
-        if (!name.toLowerCase(Locale.ROOT).endsWith(".png")) name = name + ".png";
+        if (name.isEmpty()) name = "file";
         File folder = new File(getContext().getCacheDir(), SHARED_FOLDER);
         File file = new File(folder, name);
         try {
-            if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for shared pictures");
+            if (!folder.isDirectory() && !folder.mkdirs()) throw new IOException("no folder for shared files");
+            // The cleaned name cannot leave the folder; this holds it there should the cleaning ever let one through.
+            if (!folder.getCanonicalFile().equals(file.getCanonicalFile().getParentFile())) {
+                call.reject("The file's name is not a plain name", "bad-name");
+                return;
+            }
             try (FileOutputStream out = new FileOutputStream(file)) {
-                out.write(png);
+                out.write(bytes);
             }
         } catch (IOException e) {
-            call.reject("The picture could not be written", "write-failed", e);
+            call.reject("The file could not be written", "write-failed", e);
             return;
         }
         Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
         Intent send = new Intent(Intent.ACTION_SEND)
-            .setType("image/png")
+            .setType(type)
             .putExtra(Intent.EXTRA_STREAM, uri)
             .putExtra(Intent.EXTRA_TITLE, call.getString("title", ""))
             .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
-        // The share sheet shows a preview of the picture only when it is also the intent's clip.
+        // The share sheet shows a preview of the file (a picture's thumbnail) only when it is also the intent's clip.
         send.setClipData(ClipData.newRawUri(name, uri));
         try {
             getActivity().startActivity(Intent.createChooser(send, call.getString("title", "")));
             call.resolve();
         } catch (ActivityNotFoundException e) {
-            call.reject("No app takes the picture", "share-unavailable");
+            call.reject("No app takes the file", "share-unavailable");
         }
     }
 

@@ -1,13 +1,13 @@
-import type { ImageSaver } from '../image-saver.ts';
+import type { FileSaver } from '../file-saver.ts';
 import type { ZelkaroShellPlugin } from './zelkaro-shell.ts';
 
-/** The picture goes to the shell as base64, which writes it to the app's cache and offers it to the share sheet. */
-export function capacitorImageSaver(shell: Pick<ZelkaroShellPlugin, 'shareImage'>) {
+/** The bytes go to the shell as base64, which writes them to the app's cache and offers the file to the share sheet. */
+export function capacitorFileSaver(shell: Pick<ZelkaroShellPlugin, 'shareFile'>) {
   return {
-    save: async ({ fileName, png, title }) => {
-      await shell.shareImage({ fileName, title, base64: await base64Of(png) });
+    save: async ({ name, type, bytes, title }) => {
+      await shell.shareFile({ name, type, title, base64: await base64Of(bytes) });
     },
-  } satisfies ImageSaver;
+  } satisfies FileSaver;
 }
 
 async function base64Of(blob: Blob): Promise<string> {
