@@ -51,7 +51,14 @@ async function pageStyles(page: Page) {
     const rules = [...document.styleSheets]
       .filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.dataset.emotion !== undefined)
       .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
-    return { elements, rules };
+    // What the page shows now names these: a rule of something shown only for a moment (a loading box that a
+    // quicker reply skips) is not part of how the page looks.
+    const shown = new Set<string>();
+    for (const element of document.querySelectorAll('*')) {
+      for (const name of element.classList) shown.add(name);
+      for (const name of getComputedStyle(element).animationName.split(', ')) shown.add(name);
+    }
+    return { elements, rules, shown: [...shown] };
   });
 }
 
@@ -77,7 +84,11 @@ function carriedNames(): string[] {
  */
 async function expectSameStyles(page: Page, fromTheBuild: Styles, atRuntime: Styles): Promise<void> {
   expect(fromTheBuild.elements).toEqual(atRuntime.elements);
-  expect(atRuntime.rules.filter((rule) => !fromTheBuild.rules.includes(rule))).toEqual([]);
+  const ofShown = (rule: string) => {
+    const names = rule.match(/(?<=^@keyframes |\.)(?:muirtl|animation)-[\w-]+/g);
+    return names === null || names.some((name) => atRuntime.shown.includes(name));
+  };
+  expect(atRuntime.rules.filter((rule) => ofShown(rule) && !fromTheBuild.rules.includes(rule))).toEqual([]);
   const insertedAgain = await page.evaluate(
     (carried) =>
       [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion="muirtl"]')]
