@@ -27,7 +27,7 @@ export function FormsTab({
   header?: ReactNode;
 }) {
   const [focused, setFocused] = useState(false);
-  const formTile = (form: FormSummary) => (
+  const formCard = (form: FormSummary) => (
     <FormCard
       form={form}
       onSelect={state.selectForm}
@@ -84,7 +84,7 @@ export function FormsTab({
             api={state.api}
             path={state.formsPath}
             reply={formsPage}
-            renderItem={formTile}
+            renderItem={formCard}
             emptyTitle={state.formsEmptyTitle}
             emptyMessage={state.formsEmptyMessage}
             refresh={state.refresh}

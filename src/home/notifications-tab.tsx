@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
 import { responsePhones } from '../contacts/index.ts';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
-import { ResponseTile } from '../responses/index.ts';
+import { ResponseRow } from '../responses/index.ts';
 import { type HomeScreenState, NOTIFICATIONS_PATH } from './home-screen-state.ts';
 import { notificationFormName, notificationTitle, notificationUnread } from './notification-rules.ts';
 
@@ -26,7 +26,7 @@ export function NotificationsTab({
   header?: ReactNode;
 }) {
   const row = (record: NotificationRecord, place: ListRow<NotificationRecord>) => (
-    <ResponseTile
+    <ResponseRow
       title={notificationTitle(record)}
       supportingText={notificationFormName(record)}
       createdAt={typeof record.createdAt === 'string' ? record.createdAt : ''}
