@@ -82,7 +82,7 @@ const cases: [string, string, boolean][] = [
 
 // Two modules that import each other, in the app and in the contract: the import-cycle rule refuses both.
 const cycles: [string, string][] = [
-  ['src/form-draft/cycle-a.ts', 'src/form-draft/cycle-b.ts'],
+  ['src/form-builder/draft/cycle-a.ts', 'src/form-builder/draft/cycle-b.ts'],
   ['contract/cycle-a.ts', 'contract/cycle-b.ts'],
 ];
 

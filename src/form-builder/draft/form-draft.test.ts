@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FormRecord } from '../../contract/forms.ts';
-import type { JsonObject } from '../../contract/json.ts';
+import type { FormRecord } from '../../../contract/forms.ts';
+import type { JsonObject } from '../../../contract/json.ts';
 import { copyJson, draftId, FormDraft, type Question } from './index.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

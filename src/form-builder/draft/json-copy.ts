@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../contract/json.ts';
+import type { JsonValue } from '../../../contract/json.ts';
 
 /**
  * A new random identifier: a version-4 UUID in canonical lower-case text. No check against existing ids is made;

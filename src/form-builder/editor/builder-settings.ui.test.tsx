@@ -1,9 +1,9 @@
 import { useReducer } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../contract/json.ts';
-import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
-import { FormDraft } from '../form-draft/index.ts';
-import { fakePlatform } from '../platform/fake/index.ts';
+import type { JsonObject } from '../../../contract/json.ts';
+import { expectNoOverflow, renderFramed } from '../../design/testing.tsx';
+import { fakePlatform } from '../../platform/fake/index.ts';
+import { FormDraft } from '../draft/index.ts';
 import { BuilderSettings } from './builder-settings.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { renderFramed } from '../design/testing.tsx';
-import { fakePlatform } from '../platform/fake/index.ts';
+import { renderFramed } from '../../design/testing.tsx';
+import { fakePlatform } from '../../platform/fake/index.ts';
 import { DraftTextField } from './draft-text-field.tsx';
 
 describe('the text field', () => {

@@ -1,9 +1,9 @@
 import { useReducer, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
-import type { EditScope, Question } from '../form-draft/index.ts';
-import { fakePlatform } from '../platform/fake/index.ts';
+import { expectNoOverflow, renderFramed } from '../../design/testing.tsx';
+import { fakePlatform } from '../../platform/fake/index.ts';
+import type { EditScope, Question } from '../draft/index.ts';
 import { QuestionEditorCard } from './question-editor-card.tsx';
 
 // The screen's part: each card gets its question's revision, which moves when that question is edited.
