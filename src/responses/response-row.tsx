@@ -3,13 +3,8 @@ import DraftsOutlined from '@mui/icons-material/DraftsOutlined';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
-import {
-  hasCallableNumber,
-  type PhoneEntry,
-  phoneEntryLabel,
-  phoneEntryNumber,
-  ResponseCallButton,
-} from '../contacts/index.ts';
+import type { PhoneEntry } from '../../contract/responses.ts';
+import { hasCallableNumber, phoneEntryLabel, phoneEntryNumber, ResponseCallButton } from '../contacts/index.ts';
 import { TimestampText, tokens } from '../design/index.ts';
 
 export interface ResponseRowProps {

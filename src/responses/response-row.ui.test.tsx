@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { PhoneEntry } from '../../contract/responses.ts';
 import { SnackbarHost } from '../app/snackbar-host.tsx';
-import type { PhoneEntry } from '../contacts/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { SnackbarQueue } from '../kernel/index.ts';
