@@ -12,7 +12,7 @@ const testCode = ['\\.test\\.tsx?$', '(^|/)testing(\\.tsx?$|/)'];
 // biome-ignore format: a table reads best aligned
 const layers = {
   app:          { folders: 'src/app',        may: 'features paged-list services brand design kernel platform contract assets' },
-  features:     { folders: 'src/(auth|settings|home|responses|contacts|form-dashboard|form-draft|form-builder|form-editor-widgets|form-preview|notification-prompt)',
+  features:     { folders: 'src/(auth|settings|home|responses|contacts|form-dashboard|form-builder|form-preview|notification-prompt)',
                   may: 'paged-list services brand design kernel platform contract assets' },
   'paged-list': { folders: 'src/paged-list', may: 'services brand design kernel platform contract assets' },
   services:     { folders: 'src/(api|push)', may: 'brand design kernel platform contract assets' },

@@ -87,7 +87,7 @@ const cases: [string, string, boolean][] = [
 // Two modules that import each other, in the app and in the contract, and two that do so for a type only: the
 // import-cycle rule refuses both of each pair.
 const cycles: [string, string, 'value' | 'type'][] = [
-  ['src/form-draft/cycle-a.ts', 'src/form-draft/cycle-b.ts', 'value'],
+  ['src/form-builder/draft/cycle-a.ts', 'src/form-builder/draft/cycle-b.ts', 'value'],
   ['contract/cycle-a.ts', 'contract/cycle-b.ts', 'value'],
   ['src/home/cycle-a.ts', 'src/home/cycle-b.ts', 'type'],
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { AuthScreenState } from '../auth/auth-screen-state.ts';
-import { FormDraft } from '../form-draft/index.ts';
+import { FormDraft } from '../form-builder/draft/index.ts';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { FakeBackButton, FakeSecureStore } from '../platform/fake/index.ts';
 import { OwnerAppState } from './owner-app-state.ts';

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, expectNoOverflow, LARGE_TEXT, renderFramed } from '../design/testing.tsx';
 import { TestFrame } from '../kernel/testing.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
 import { AuthScreen } from './auth-screen.tsx';
@@ -59,5 +60,20 @@ describe('a device that refuses its secure store', () => {
     const { screen } = await signIn({ storeUnavailable: true });
     await expect.element(screen.getByText('فضای ذخیره‌سازی امن این مرورگر در دسترس نیست.')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'دریافت کد ورود' })).toBeEnabled();
+  });
+});
+
+describe.each(LARGE_TEXT)('at 200 %% text by %s and 320 px wide', (how) => {
+  let restoreText = async () => {};
+  afterEach(() => restoreText());
+
+  it('the sign-in screen keeps its heading, field and button inside the page', async () => {
+    restoreText = await enlargeText(how);
+    const screen = await renderFramed(<AuthScreen api={testPanelApi()} onSignedIn={async () => {}} />, {
+      platform: fakePlatform(),
+      width: 320,
+    });
+    await expect.element(screen.getByRole('button', { name: 'دریافت کد ورود' })).toBeVisible();
+    expectNoOverflow();
   });
 });

@@ -1,6 +1,5 @@
 export {
   hasCallableNumber,
-  type PhoneEntry,
   phoneEntryLabel,
   phoneEntryNumber,
   phoneUri,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { PhoneEntry } from '../../contract/responses.ts';
 import {
   hasCallableNumber,
-  type PhoneEntry,
   phoneEntryLabel,
   phoneEntryNumber,
   phoneUri,

@@ -1,8 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../contract/json.ts';
 import { callableNumber } from '../../contract/phone.ts';
-
-/** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
-export type PhoneEntry = JsonObject;
+import type { PhoneEntry } from '../../contract/responses.ts';
 
 export const UNNAMED_RESPONSE = 'پاسخ ثبت‌شده';
 export const DEFAULT_PHONE_LABEL = 'شمارهٔ تماس';

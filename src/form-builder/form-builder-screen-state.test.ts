@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { FORM_TEXTS } from '../form-draft/index.ts';
 import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
+import { FORM_TEXTS } from './draft/index.ts';
 import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
 import type { FormShare } from './form-share.ts';
 

@@ -11,11 +11,11 @@ import {
 } from '../../contract/forms.ts';
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { copyJson, type EditScope, FORM_TEXTS, FormDraft, formAccent, type Question } from '../form-draft/index.ts';
-import { OPTION_PICTURE_PX, type OptionPictures } from '../form-editor-widgets/index.ts';
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
+import { copyJson, type EditScope, FORM_TEXTS, FormDraft, formAccent, type Question } from './draft/index.ts';
+import { OPTION_PICTURE_PX, type OptionPictures } from './editor/index.ts';
 import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */

@@ -15,13 +15,13 @@ import {
   Surface,
   tokens,
 } from '../design/index.ts';
-import { FORM_TEXTS } from '../form-draft/index.ts';
-import { BuilderSettings, DraftTextField } from '../form-editor-widgets/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { animateScroll } from './animate-scroll.ts';
 import { useKeyboardOpen, useSideBySide } from './builder-layout.tsx';
 import { builderUi } from './builder-ui-adapter.tsx';
+import { FORM_TEXTS } from './draft/index.ts';
+import { BuilderSettings, DraftTextField } from './editor/index.ts';
 import { type BuilderMenuValue, FormBuilderScreenState, type KeptDraft } from './form-builder-screen-state.ts';
 import { QuestionList } from './question-list.tsx';
 

@@ -24,7 +24,7 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { digits } from '../../contract/digits.ts';
-import { type QuestionDragBinding, QuestionDragContext, QuestionEditorCard } from '../form-editor-widgets/index.ts';
+import { type QuestionDragBinding, QuestionDragContext, QuestionEditorCard } from './editor/index.ts';
 import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
 
 // The cards move up and down only, whatever the finger does sideways.

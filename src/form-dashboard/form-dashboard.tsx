@@ -7,7 +7,7 @@ import { responseIdentity, responsePhones } from '../contacts/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
 import { useNavigation, useScreenState } from '../kernel/react.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
-import { ResponseDetailScreen, ResponseTile } from '../responses/index.ts';
+import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';
 import { FormAnalysis } from './form-analysis.tsx';
 import { FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';
@@ -82,8 +82,8 @@ export function FormDashboard({
       onSegment={(segment: Segment) => moveTo(() => state.chooseSegment(segment))}
     />
   );
-  const tile = (item: ResponseListItem, row: ListRow<ResponseListItem>) => (
-    <ResponseTile
+  const responseRow = (item: ResponseListItem, row: ListRow<ResponseListItem>) => (
+    <ResponseRow
       title={responseIdentity(item)}
       createdAt={item.createdAt}
       unread={!item.isRead}
@@ -99,7 +99,7 @@ export function FormDashboard({
           api={api}
           path={state.listPath}
           reply={responsesPage}
-          renderItem={tile}
+          renderItem={responseRow}
           emptyTitle={state.emptyTitle}
           emptyMessage={state.emptyMessage}
           refresh={state.refresh}

@@ -6,6 +6,7 @@ import { type ReactNode, useState } from 'react';
 import { type FormSummary, formsPage } from '../../contract/forms.ts';
 import { PagedApiList } from '../paged-list/index.ts';
 import { FormCard } from './form-card.tsx';
+import type { FormsTabState } from './forms-tab-state.ts';
 import type { HomeScreenState } from './home-screen-state.ts';
 
 // The search icon, in rem so that it grows with the text size, and the gap its start adornment keeps to the text.
@@ -17,22 +18,24 @@ const ICON_GAP = 8;
  * header and the search field scroll away with the list instead of standing above it.
  */
 export function FormsTab({
+  home,
   state,
   shown = true,
   header,
 }: {
-  state: HomeScreenState;
+  home: HomeScreenState;
+  state: FormsTabState;
   /** The list is drawn, and asked for, only while the tab is shown. */
   shown?: boolean;
   header?: ReactNode;
 }) {
   const [focused, setFocused] = useState(false);
-  const formTile = (form: FormSummary) => (
+  const formCard = (form: FormSummary) => (
     <FormCard
       form={form}
-      onSelect={state.selectForm}
-      onEdit={(id) => void state.openBuilder(id)}
-      editAvailable={state.builderAvailable}
+      onSelect={home.selectForm}
+      onEdit={(id) => void home.openBuilder(id)}
+      editAvailable={home.builderAvailable}
       onShare={state.shareAvailable ? (id) => void state.shareForm(id) : undefined}
       sharing={state.sharingFormId === form.id}
     />
@@ -81,14 +84,14 @@ export function FormsTab({
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown && (
           <PagedApiList
-            api={state.api}
+            api={home.api}
             path={state.formsPath}
             reply={formsPage}
-            renderItem={formTile}
-            emptyTitle={state.formsEmptyTitle}
-            emptyMessage={state.formsEmptyMessage}
-            refresh={state.refresh}
-            onFailure={state.setListFailure}
+            renderItem={formCard}
+            emptyTitle={state.emptyTitle}
+            emptyMessage={state.emptyMessage}
+            refresh={home.refresh}
+            onFailure={home.setListFailure}
             {...(header === undefined
               ? {}
               : {

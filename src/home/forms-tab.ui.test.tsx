@@ -19,7 +19,7 @@ const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
 // The tab redrawn by its state, as the home screen does it.
 function Tab({ api }: { api: PanelApi }) {
   const state = useScreenState(() => new HomeScreenState({ api, owner: OWNER, lifecycle: new FakeAppLifecycle() }));
-  return <FormsTab state={state} />;
+  return <FormsTab home={state} state={state.formsTab} />;
 }
 
 async function formsTab() {

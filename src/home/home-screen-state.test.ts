@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { INVALID_REPLY_MESSAGE } from '../api/index.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
+import { FormDraft } from '../form-builder/draft/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
-import { FormDraft } from '../form-draft/index.ts';
 import { type SnackbarMessage, UnsavedWork } from '../kernel/index.ts';
-import { FakeAppLifecycle } from '../platform/fake/index.ts';
-import { type FormBuilderOpener, HomeScreenState, POLL_MS, SEARCH_DEBOUNCE_MS } from './home-screen-state.ts';
+import { FakeAppLifecycle, fakePlatform } from '../platform/fake/index.ts';
+import { PushService } from '../push/index.ts';
+import type { WalkOffer } from '../responses/index.ts';
+import { SEARCH_DEBOUNCE_MS } from './forms-tab-state.ts';
+import { type FormBuilderOpener, HomeScreenState, POLL_MS } from './home-screen-state.ts';
 import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
 
 const OWNER = { id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' };
@@ -347,7 +350,7 @@ describe('closing the screen', () => {
     await shown(s);
     const seen: number[] = [];
     s.state.refresh.subscribe(() => seen.push(s.state.refresh.value));
-    s.state.setSearchText('فرم');
+    s.state.formsTab.setSearchText('فرم');
     s.state.dispose();
     expect(vi.getTimerCount()).toBe(0);
     s.lifecycle.set('paused');
@@ -356,7 +359,7 @@ describe('closing the screen', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS * 2);
     await flush();
     expect(s.summaryRequests()).toHaveLength(2);
-    expect(s.state.query).toBe('');
+    expect(s.state.formsTab.query).toBe('');
     expect(seen).toEqual([]);
   });
 
@@ -380,49 +383,29 @@ describe('closing the screen', () => {
   });
 });
 
-describe('the forms search', () => {
-  it('only the last text within a 350 ms pause becomes the query, trimmed, encoded in the list path', async () => {
-    const s = setup();
-    await shown(s);
-    s.state.selectTab(FORMS_TAB);
-    expect(s.state.formsPath).toBe('/forms?search=');
-    s.state.setSearchText('ن');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
-    s.state.setSearchText(' نظر سنجی ');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
-    expect(s.state.query).toBe('');
-    expect(s.state.searchText).toBe(' نظر سنجی ');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.state.query).toBe('نظر سنجی');
-    expect(s.state.formsPath).toBe('/forms?search=%D9%86%D8%B8%D8%B1+%D8%B3%D9%86%D8%AC%DB%8C');
-    expect(s.state.formsEmptyTitle).toBe('فرمی پیدا نشد');
-    expect(s.state.formsEmptyMessage).toBe('عبارت دیگری را جست‌وجو کن.');
-  });
-
-  it('white space alone searches for everything and shows the texts of an owner without forms', async () => {
-    const s = setup();
-    await shown(s);
-    s.state.setSearchText('فرم');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    s.state.setSearchText('   ');
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
-    expect(s.state.formsPath).toBe('/forms?search=');
-    expect(s.state.formsEmptyTitle).toBe('هنوز فرمی نداری');
-    expect(s.state.formsEmptyMessage).toBe('با دکمهٔ «فرم جدید»، اولین پرسش‌نامه‌ات را همین‌جا بساز.');
-  });
-
+describe('the forms tab', () => {
   it('the search text and the query survive switching tabs and asks nothing of the summary', async () => {
     const s = setup();
     await shown(s);
     s.state.selectTab(FORMS_TAB);
-    s.state.setSearchText('بازخورد');
+    s.state.formsTab.setSearchText('بازخورد');
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     s.state.selectTab(NOTIFICATIONS_TAB);
     s.state.selectTab(RESULTS_TAB);
     s.state.selectTab(FORMS_TAB);
-    expect(s.state.searchText).toBe('بازخورد');
-    expect(s.state.query).toBe('بازخورد');
+    expect(s.state.formsTab.searchText).toBe('بازخورد');
+    expect(s.state.formsTab.query).toBe('بازخورد');
     expect(s.summaryRequests()).toHaveLength(2);
+  });
+
+  it("a change of either tab's own state draws the screen again, which draws the tabs", async () => {
+    const s = setup();
+    await shown(s);
+    let redraws = 0;
+    s.state.subscribe(() => redraws++);
+    s.state.formsTab.setSearchText('ف');
+    s.state.notificationsTab.openAt(1, 'n-1');
+    expect(redraws).toBe(2);
   });
 });
 
@@ -509,71 +492,212 @@ describe('a form kept from a session that ended while it was being built', () =>
   });
 });
 
-describe('sharing a published form from its card', () => {
-  const record = (overrides: JsonObject = {}) => ({
-    body: {
-      id: 'form-a',
-      revision: 3,
-      name: 'نظرسنجی',
-      definition: { title: 'نظرسنجی', questions: [] },
-      publicUrl: 'https://panel.test/f/form-a',
-      publishedVersionId: 'v-1',
-      hasUnpublishedChanges: false,
-      ...overrides,
+const FORM = '0b7c5d1e-3f2a-4c6b-9d8e-1a2b3c4d5e6f';
+const RESPONSE = '9f8e7d6c-5b4a-4321-8fed-cba987654321';
+const PAYLOAD = { notificationId: 'n-1', formId: FORM, responseId: RESPONSE, workspaceId: 'ws-1' };
+
+/** The screen with the app's push service over the fake device, and an opt-in attempt that waits to be finished. */
+function withPush() {
+  const platform = fakePlatform();
+  const client = new ScriptedClient()
+    .on('GET /forms/selector', { body: { items: [], defaultFormId: null } })
+    .on('GET /notifications', { body: { items: [], total: 0, pageSize: 20, unread: 3 } })
+    .on('GET /notifications/config', { body: { mobilePush: true } })
+    .on('POST /notifications/devices', { body: { id: 'device-1' } });
+  const api = testPanelApi(client, { store: platform.secureStore });
+  api.token = 'session';
+  const push = new PushService({ ...platform, api, store: platform.secureStore, settingsGuidance: '' });
+  const opened: { formId: string; responseId: string; onChanged: () => void; walk: WalkOffer }[] = [];
+  const snackbars: SnackbarMessage[] = [];
+  let prompts = 0;
+  let finishPrompt = () => {};
+  const state = new HomeScreenState({
+    api,
+    owner: OWNER,
+    lifecycle: platform.lifecycle,
+    push,
+    snackbars: { show: (message) => snackbars.push(message), withdraw: () => {} },
+    openResponse: (formId, responseId, onChanged, walk) => opened.push({ formId, responseId, onChanged, walk }),
+    promptForNotifications: () => {
+      prompts++;
+      return new Promise<void>((resolve) => {
+        finishPrompt = resolve;
+      });
     },
   });
+  const summaryLoads = () => client.log.filter((r) => r === 'GET /forms/selector').length;
+  return {
+    platform,
+    client,
+    api,
+    push,
+    state,
+    opened,
+    snackbars,
+    summaryLoads,
+    prompts: () => prompts,
+    finishPrompt: () => finishPrompt(),
+  };
+}
 
-  function sharing() {
-    const client = new ScriptedClient();
-    const api = testPanelApi(client);
-    const shown: SnackbarMessage[] = [];
-    const opened: unknown[] = [];
-    const state = new HomeScreenState({
-      api,
-      owner: OWNER,
-      lifecycle: new FakeAppLifecycle(),
-      snackbars: { show: (message) => shown.push(message), withdraw: () => {} },
-      openShareSheet: async (share) => {
-        opened.push(share);
-      },
-    });
-    return { client, state, shown, opened };
-  }
+async function shownWithPush(s: ReturnType<typeof withPush>) {
+  s.state.start();
+  await vi.advanceTimersByTimeAsync(0);
+  await flush();
+}
 
-  it('reads the form for its link and opens the sheet with the link and the name, one read at a time', async () => {
-    const s = sharing();
-    const read = s.client.hold('GET /forms/form-a');
-    void s.state.shareForm('form-a');
-    void s.state.shareForm('form-a');
-    expect(s.state.sharingFormId).toBe('form-a');
-    read.release(record());
+describe('the push hooks', () => {
+  it('are set while the screen is shown and cleared when it closes', async () => {
+    const s = withPush();
+    await shownWithPush(s);
+    expect(s.push.refreshHandler).toBe(s.state.refreshData);
+    expect(s.push.openHandler).toBe(s.state.openNotification);
+    s.state.dispose();
+    expect(s.push.refreshHandler).toBeNull();
+    expect(s.push.openHandler).toBeNull();
+  });
+
+  it('a notification tapped before the screen existed is opened right after its first frame, then the prompt runs', async () => {
+    const s = withPush();
+    s.push.open(PAYLOAD);
+    s.state.start();
+    expect(s.opened).toEqual([]);
+    expect(s.prompts()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.opened).toMatchObject([{ formId: FORM, responseId: RESPONSE }]);
+    expect(s.push.pendingOpen).toBeNull();
+    expect(s.prompts()).toBe(1);
+  });
+
+  it('a tapped notification of another workspace is dropped', async () => {
+    const s = withPush();
+    s.push.open({ ...PAYLOAD, workspaceId: 'ws-2' });
+    await shownWithPush(s);
+    expect(s.opened).toEqual([]);
+    expect(s.push.pendingOpen).toBeNull();
+  });
+
+  it('opening a response hands it the refresh, so the badges follow its read mark', async () => {
+    const s = withPush();
+    await shownWithPush(s);
+    s.push.open(PAYLOAD);
+    const before = s.summaryLoads();
+    s.opened[0]?.onChanged();
     await flush();
-    expect(s.client.log).toEqual(['GET /forms/form-a']);
-    expect(s.opened).toEqual([{ link: 'https://panel.test/f/form-a', name: 'نظرسنجی' }]);
-    expect(s.state.sharingFormId).toBeNull();
+    expect(s.summaryLoads()).toBe(before + 1);
   });
 
   it.each([
+    ['by its notification id', PAYLOAD, 1],
+    ['by its response, without a notification id', { formId: FORM, responseId: RESPONSE }, 1],
+    ['while the list fails: alone', { ...PAYLOAD, notificationId: 'fails' }, null],
     [
-      'a form with no published version',
-      record({ publishedVersionId: null, publicUrl: null }),
-      'این فرم هنوز لینک منتشرشده‌ای ندارد.',
+      'not on the first page: alone',
+      { ...PAYLOAD, notificationId: 'n-9', responseId: `${RESPONSE.slice(0, -1)}0` },
+      null,
     ],
-    ['a failed read', failure(), 'سرور در دسترس نیست.'],
-  ])('says why no sheet opens for %s, and the button is free again', async (_, reply, message) => {
-    const s = sharing();
-    s.client.on('GET /forms/form-a', reply);
-    await s.state.shareForm('form-a');
-    expect([s.opened, s.shown.map((m) => m.text), s.state.sharingFormId]).toEqual([[], [message], null]);
+  ])(
+    'a tapped notification found on the first page of the list %s walks the list from there',
+    async (_, payload, index) => {
+      const s = withPush();
+      const record = (id: string, responseId: string) => ({
+        id,
+        formId: FORM,
+        responseId,
+        formName: 'کافه',
+        createdAt: '2024-03-20T08:30:00Z',
+        readAt: null,
+      });
+      const other = (n: number) => record(`n-${n}`, `${RESPONSE.slice(0, -2)}0${n}`);
+      const items = [other(0), record('n-1', RESPONSE), other(2)];
+      s.client.on(
+        'GET /notifications?page=1',
+        'notificationId' in payload && payload.notificationId === 'fails'
+          ? { status: 503, body: { message: 'سرور در دسترس نیست.' } }
+          : { body: { items, total: 3, pageSize: 20, unread: 0 } },
+      );
+      await shownWithPush(s);
+      s.push.open(payload);
+      const walk = await s.opened[0]?.walk;
+      expect(s.client.log.filter((r) => r === 'GET /notifications?page=1')).toHaveLength(1);
+      if (index === null) {
+        expect(walk).toBeNull();
+        return;
+      }
+      expect(walk?.current).toEqual(items[index]);
+      expect(await walk?.move(1)).toEqual({ formId: FORM, responseId: other(2).responseId });
+      expect(await walk?.move(-1)).toEqual({ formId: FORM, responseId: RESPONSE });
+      expect(walk?.canMove(-1)).toBe(true);
+      // Back from the detail: the notifications tab, at the row of the response last shown.
+      await walk?.move(1);
+      walk?.close();
+      expect(s.state.tab).toBe(NOTIFICATIONS_TAB);
+      expect(s.state.notificationsTab.startAt).toEqual({ page: 1, id: 'n-2' });
+    },
+  );
+
+  it('a foreground message on a registered device refreshes once', async () => {
+    const s = withPush();
+    s.platform.localNotifications.permission = true;
+    await s.push.initialize();
+    await shownWithPush(s);
+    await s.push.enable(() => {});
+    const before = s.summaryLoads();
+    const refresh = s.state.refresh.value;
+    s.platform.messaging.deliver(PAYLOAD);
+    await flush();
+    expect(s.summaryLoads()).toBe(before + 1);
+    expect(s.state.refresh.value).toBe(refresh + 1);
+  });
+});
+
+describe("the notifications tab's read-all", () => {
+  it('refreshes the summary once the server has read them all', async () => {
+    const s = withPush();
+    await shownWithPush(s);
+    s.client.on('POST /notifications/read', { body: {} });
+    await s.state.notificationsTab.readAll();
+    await flush();
+    const read = s.client.requests.find((r) => r.url.endsWith('/notifications/read'));
+    expect(read?.method).toBe('POST');
+    expect(read?.body).toBe('{}');
+    expect(s.summaryLoads()).toBe(2);
+  });
+});
+
+describe('the opt-in attempts and the app lifecycle', () => {
+  it('while an attempt runs, further visits return at once', async () => {
+    const s = withPush();
+    await shownWithPush(s);
+    await s.state.notificationVisit();
+    expect(s.prompts()).toBe(1);
+    s.finishPrompt();
+    await flush();
+    expect(s.state.prompting).toBe(false);
+    void s.state.notificationVisit();
+    expect(s.prompts()).toBe(2);
   });
 
-  it('opens nothing once the screen has closed during the read', async () => {
-    const s = sharing();
-    const read = s.client.hold('GET /forms/form-a');
-    const done = s.state.shareForm('form-a');
-    s.state.dispose();
-    read.release(record());
-    await done;
-    expect([s.opened, s.shown]).toEqual([[], []]);
+  // Each row: whether the dialog is open, the lifecycle moves, then prompts and restores after it.
+  it.each([
+    ['back from the background, no prompt running: another attempt', false, ['paused', 'resumed'], 1, 0],
+    ['back from the background with the dialog open: the push service re-checks', true, ['paused', 'resumed'], 0, 1],
+    ['resumed without a pause, no prompt running: the registration is checked', false, ['resumed'], 0, 1],
+    ['resumed without a pause with the dialog open: nothing more', true, ['resumed'], 0, 0],
+  ] as const)('%s', async (_, dialogOpen, moves, prompts, restores) => {
+    const s = withPush();
+    await shownWithPush(s);
+    if (!dialogOpen) {
+      s.finishPrompt();
+      await flush();
+    }
+    const restore = vi.spyOn(s.push, 'restore');
+    const promptsBefore = s.prompts();
+    const loadsBefore = s.summaryLoads();
+    for (const state of moves) s.platform.lifecycle.set(state);
+    await flush();
+    expect(s.prompts() - promptsBefore).toBe(prompts);
+    expect(restore).toHaveBeenCalledTimes(restores);
+    expect(s.summaryLoads()).toBe(loadsBefore + 1);
   });
 });

@@ -1,22 +1,16 @@
 import type { OwnerRecord } from '../../contract/auth.ts';
-import {
-  type FormRecord,
-  type FormSelectorReply,
-  type FormSummary,
-  formRecord,
-  formSelectorReply,
-  publicLinkOf,
-} from '../../contract/forms.ts';
-import type { EmptyBody, JsonObject } from '../../contract/json.ts';
+import { type FormRecord, type FormSelectorReply, type FormSummary, formSelectorReply } from '../../contract/forms.ts';
+import type { JsonObject } from '../../contract/json.ts';
 import { type NotificationRecord, notificationsPage, notificationsSummary } from '../../contract/notifications.ts';
-import { apiPath, errorText, type PanelApi } from '../api/index.ts';
-import type { FormShare, KeptDraft } from '../form-builder/index.ts';
+import { errorText, type PanelApi } from '../api/index.ts';
+import type { KeptDraft } from '../form-builder/index.ts';
 import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
 import { type ListRow, ListWalk, pageRequestPath } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
 import type { ResponseWalk, WalkedResponse, WalkOffer } from '../responses/index.ts';
 import { unreadAnswersOf } from './form-summary.ts';
+import { FormsTabState, type ShareSheetOpener } from './forms-tab-state.ts';
 import {
   badgeLabel,
   FORMS_TAB,
@@ -26,22 +20,15 @@ import {
   unreadAnnouncement,
 } from './home-tabs.ts';
 import { notificationTarget } from './notification-rules.ts';
-import { formUrlEncode } from './search-encoding.ts';
+import { NOTIFICATIONS_PATH, NotificationsTabState } from './notifications-tab-state.ts';
 
 export const POLL_MS = 30_000;
-export const NOTIFICATIONS_PATH = '/notifications';
-export const SEARCH_DEBOUNCE_MS = 350;
 
 /**
  * Opens the form builder for a form (or a new one with null) and resolves, once it is closed, with the last form
  * record it received, or nothing.
  */
 export type FormBuilderOpener = (formId: string | null, kept?: KeptDraft) => Promise<FormRecord | undefined>;
-
-/** Opens the share sheet of a published form and resolves once it has closed. */
-export type ShareSheetOpener = (share: FormShare) => Promise<void>;
-
-export const NOT_SHARED_MESSAGE = 'این فرم هنوز لینک منتشرشده‌ای ندارد.';
 
 export const KEPT_DRAFT_MESSAGE = 'تغییرات ذخیره‌نشدهٔ فرم نگه داشته شد.';
 export const KEEP_EDITING = 'ادامهٔ ویرایش';
@@ -76,13 +63,17 @@ export interface HomeScreenInputs {
   promptForNotifications?: (() => Promise<void>) | null;
 }
 
-/** The signed-in owner's root: three tabs, the account summary kept fresh, the selected form, the forms search. */
+/**
+ * The signed-in owner's root: the frame around three tabs, the account summary kept fresh, the selected form, the
+ * push hooks. The forms and notifications tabs have states of their own, which it owns and draws again with.
+ */
 export class HomeScreenState extends ScreenState {
   readonly api: PanelApi;
   readonly owner: OwnerRecord;
+  readonly formsTab: FormsTabState;
+  readonly notificationsTab: NotificationsTabState;
   private readonly lifecycle: AppLifecycle;
   private readonly formBuilder: FormBuilderOpener | null;
-  private readonly shareSheet: ShareSheetOpener | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
   private readonly snackbars: Snackbars | null;
   private readonly push: PushService | null;
@@ -104,21 +95,10 @@ export class HomeScreenState extends ScreenState {
   prompting = false;
   /** Every change tells the lists that server data may have changed; only refreshData moves it. */
   readonly refresh = new RefreshSignal();
-  /** The forms search field's text, kept here so that it survives switching tabs. */
-  searchText = '';
-  /** The trimmed search text the forms list asks for. */
-  query = '';
-  /** Where the notifications list opens next: the page and row a walk from a tapped notification ended on. */
-  notificationsStart: { page: number; id: string | null } | null = null;
-  /** Moves with every such return, so that a notifications list already shown opens afresh there. */
-  notificationsVisit = 0;
-  /** The form whose record is being read for its share sheet. */
-  sharingFormId: string | null = null;
   /** The failure the list on screen shows, so that the same text is not shown again under the header. */
   listFailure: string | null = null;
 
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
   private stopObservingLifecycle: (() => void) | null = null;
   private firstFrame: ReturnType<typeof setTimeout> | null = null;
 
@@ -128,18 +108,34 @@ export class HomeScreenState extends ScreenState {
     this.owner = inputs.owner;
     this.lifecycle = inputs.lifecycle;
     this.formBuilder = inputs.openFormBuilder ?? null;
-    this.shareSheet = inputs.openShareSheet ?? null;
     this.unsavedWork = inputs.unsavedWork ?? null;
     this.snackbars = inputs.snackbars ?? null;
     this.push = inputs.push ?? null;
     this.responseOpener = inputs.openResponse ?? null;
     this.promptForNotifications = inputs.promptForNotifications ?? null;
+    this.formsTab = new FormsTabState({
+      api: inputs.api,
+      openShareSheet: inputs.openShareSheet ?? null,
+      snackbars: this.snackbars,
+    });
+    this.notificationsTab = new NotificationsTabState({
+      api: inputs.api,
+      unread: () => this.unreadNotifications,
+      open: this.openNotification,
+      refreshData: this.refreshData,
+      snackbars: this.snackbars,
+    });
+    // One view draws home and its tabs: a tab's change draws the screen again, as one of home's own.
+    this.formsTab.subscribe(() => this.changed());
+    this.notificationsTab.subscribe(() => this.changed());
   }
 
   protected override onStart(): void {
     // A screen first shown while the page is hidden must not poll until the owner comes back.
     this.foreground = this.lifecycle.state === 'resumed';
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => this.lifecycleChanged(state));
+    this.formsTab.start();
+    this.notificationsTab.start();
     if (this.push !== null) {
       this.push.refreshHandler = this.refreshData;
       this.push.openHandler = this.openNotification;
@@ -181,8 +177,8 @@ export class HomeScreenState extends ScreenState {
     }
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
-    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
-    this.searchDebounce = null;
+    this.formsTab.dispose();
+    this.notificationsTab.dispose();
     this.refresh.dispose();
     super.dispose();
   }
@@ -246,18 +242,6 @@ export class HomeScreenState extends ScreenState {
     return this.formBuilder !== null;
   }
 
-  get formsPath(): string {
-    return `/forms?search=${formUrlEncode(this.query)}`;
-  }
-
-  get formsEmptyTitle(): string {
-    return this.query !== '' ? 'فرمی پیدا نشد' : 'هنوز فرمی نداری';
-  }
-
-  get formsEmptyMessage(): string {
-    return this.query !== '' ? 'عبارت دیگری را جست‌وجو کن.' : 'با دکمهٔ «فرم جدید»، اولین پرسش‌نامه‌ات را همین‌جا بساز.';
-  }
-
   /** Fetches the account summary; while one runs, any number of calls merge into one further run. */
   load = async (): Promise<void> => {
     if (this.loading) {
@@ -297,7 +281,7 @@ export class HomeScreenState extends ScreenState {
 
   selectTab = (tab: HomeTab): void => {
     this.tab = tab;
-    this.notificationsStart = null;
+    this.notificationsTab.forgetStart();
     this.changed();
   };
 
@@ -333,56 +317,6 @@ export class HomeScreenState extends ScreenState {
     }
   };
 
-  get shareAvailable(): boolean {
-    return this.shareSheet !== null;
-  }
-
-  /**
-   * A published form's share sheet, from its card: the form is read for its public link (the list does not carry
-   * it), and the sheet opens over the home screen. One read at a time; a failure is told in a message.
-   */
-  shareForm = async (formId: string): Promise<void> => {
-    const open = this.shareSheet;
-    if (open === null || this.sharingFormId !== null || this.disposed) return;
-    this.sharingFormId = formId;
-    this.changed();
-    let share: FormShare | null = null;
-    try {
-      const record = await this.api.call(apiPath`/forms/${formId}`, { reply: formRecord });
-      const link = publicLinkOf(record);
-      if (link === null) this.tell(NOT_SHARED_MESSAGE);
-      else share = { link, name: record.name };
-    } catch (error) {
-      this.tell(errorText(error));
-    }
-    if (this.disposed) return;
-    this.sharingFormId = null;
-    this.changed();
-    if (share !== null) await open(share);
-  };
-
-  private tell(text: string): void {
-    if (!this.disposed) this.snackbars?.show({ text });
-  }
-
-  /** Every change of the search field; only the last text within a pause reaches the list. */
-  setSearchText = (text: string): void => {
-    this.searchText = text;
-    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
-    this.searchDebounce = setTimeout(() => {
-      this.searchDebounce = null;
-      if (this.disposed) return;
-      this.query = text.trim();
-      this.changed();
-    }, SEARCH_DEBOUNCE_MS);
-    this.changed();
-  };
-
-  /** The read-all button, on the notifications tab while anything is unread. */
-  get readAllAvailable(): boolean {
-    return this.tab === NOTIFICATIONS_TAB && this.unreadNotifications > 0;
-  }
-
   /**
    * Opens the response a notification (a list row or a tapped push) points to; anything else opens nothing. From a
    * row, the detail walks the notifications list, stepping over the rows that open nothing.
@@ -413,9 +347,7 @@ export class HomeScreenState extends ScreenState {
         onReturn: (page, record) => {
           if (this.disposed) return;
           this.tab = NOTIFICATIONS_TAB;
-          this.notificationsStart = { page, id: typeof record.id === 'string' ? record.id : null };
-          this.notificationsVisit++;
-          this.changed();
+          this.notificationsTab.openAt(page, typeof record.id === 'string' ? record.id : null);
         },
       },
       (record) =>
@@ -425,15 +357,6 @@ export class HomeScreenState extends ScreenState {
       // Not found, the response is shown alone: it does not wait for the list, nor tell of its failure.
     ).catch(() => null);
   }
-
-  readAllNotifications = async (): Promise<void> => {
-    try {
-      await this.api.call('/notifications/read', { body: {} satisfies EmptyBody });
-      this.refreshData();
-    } catch (error) {
-      if (!this.disposed) this.snackbars?.show({ text: errorText(error) });
-    }
-  };
 
   /** One opt-in attempt at a time; its failure is not shown. */
   notificationVisit = async (): Promise<void> => {

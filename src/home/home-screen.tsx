@@ -141,14 +141,16 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
         </TabPanel>
         <TabPanel shown={state.tab === FORMS_TAB}>
           <FormsTab
-            state={state}
+            home={state}
+            state={state.formsTab}
             shown={state.tab === FORMS_TAB}
             {...(tall && state.tab === FORMS_TAB ? { header } : {})}
           />
         </TabPanel>
         <TabPanel shown={state.tab === NOTIFICATIONS_TAB}>
           <NotificationsTab
-            state={state}
+            home={state}
+            state={state.notificationsTab}
             shown={state.tab === NOTIFICATIONS_TAB}
             {...(tall && state.tab === NOTIFICATIONS_TAB ? { header } : {})}
           />

@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
 import { responsePhones } from '../contacts/index.ts';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
-import { ResponseTile } from '../responses/index.ts';
-import { type HomeScreenState, NOTIFICATIONS_PATH } from './home-screen-state.ts';
+import { ResponseRow } from '../responses/index.ts';
+import type { HomeScreenState } from './home-screen-state.ts';
 import { notificationFormName, notificationTitle, notificationUnread } from './notification-rules.ts';
+import { NOTIFICATIONS_PATH, type NotificationsTabState } from './notifications-tab-state.ts';
 
 export const NOTIFICATIONS_EMPTY_TITLE = 'هنوز اعلان تازه‌ای نیست';
 export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را تکمیل کند، خبرش اینجا نمایش داده می‌شود.';
@@ -16,28 +17,30 @@ export const NOTIFICATIONS_EMPTY_MESSAGE = 'وقتی کسی فرم تو را ت�
  * on a small screen), the page header and the read-all line scroll away with the list.
  */
 export function NotificationsTab({
+  home,
   state,
   shown = true,
   header,
 }: {
-  state: HomeScreenState;
+  home: HomeScreenState;
+  state: NotificationsTabState;
   /** The list is drawn, and asked for, only while the tab is shown. */
   shown?: boolean;
   header?: ReactNode;
 }) {
   const row = (record: NotificationRecord, place: ListRow<NotificationRecord>) => (
-    <ResponseTile
+    <ResponseRow
       title={notificationTitle(record)}
       supportingText={notificationFormName(record)}
       createdAt={typeof record.createdAt === 'string' ? record.createdAt : ''}
       unread={notificationUnread(record)}
       phones={responsePhones(record)}
-      onTap={() => state.openNotification(record, place)}
+      onTap={() => state.open(record, place)}
     />
   );
-  const readAll = state.readAllAvailable && (
+  const readAll = shown && state.readAllAvailable && (
     <Box sx={{ px: 2, display: 'flex', justifyContent: 'flex-end' }}>
-      <Button variant="text" onClick={() => void state.readAllNotifications()}>
+      <Button variant="text" onClick={() => void state.readAll()}>
         خواندن همهٔ اعلان‌ها
       </Button>
     </Box>
@@ -48,16 +51,16 @@ export function NotificationsTab({
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown && (
           <PagedApiList
-            key={state.notificationsVisit}
-            startAt={state.notificationsStart}
-            api={state.api}
+            key={state.visit}
+            startAt={state.startAt}
+            api={home.api}
             path={NOTIFICATIONS_PATH}
             reply={notificationsPage}
             renderItem={row}
             emptyTitle={NOTIFICATIONS_EMPTY_TITLE}
             emptyMessage={NOTIFICATIONS_EMPTY_MESSAGE}
-            refresh={state.refresh}
-            onFailure={state.setListFailure}
+            refresh={home.refresh}
+            onFailure={home.setListFailure}
             {...(header === undefined
               ? {}
               : {

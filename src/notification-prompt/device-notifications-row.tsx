@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { Notice, Surface, tokens } from '../design/index.ts';
 import { useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { NOT_CONFIGURED } from '../push/index.ts';
-import { DeviceNotificationsState } from './device-notifications-state.ts';
+import { DeviceNotificationsRowState } from './device-notifications-row-state.ts';
 import { OPEN_SETTINGS_LABEL } from './notification-opt-in-dialog.tsx';
 import type { OptInPush } from './opt-in-push.ts';
 
@@ -12,7 +12,7 @@ export const DEVICE_NOTIFICATIONS_LABEL = 'اعلان‌های این دستگا
 /** Notifications on this device, turned on and off from the account screen. */
 export function DeviceNotificationsRow({ push }: { push: OptInPush }) {
   const snackbars = useSnackbars();
-  const state = useScreenState(() => new DeviceNotificationsState(push, snackbars));
+  const state = useScreenState(() => new DeviceNotificationsRowState(push, snackbars));
   const supporting = useId();
   return (
     <Surface>

@@ -1,4 +1,4 @@
 export { ResponseDetailScreen, type ResponseDetailScreenProps } from './response-detail-screen.tsx';
+export type { ResponseWalk, WalkedResponse, WalkOffer } from './response-detail-screen-state.ts';
 export { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from './response-pictures.ts';
-export { ResponseTile, type ResponseTileProps } from './response-tile.tsx';
-export type { ResponseWalk, WalkedResponse, WalkOffer } from './response-walk-state.ts';
+export { ResponseRow, type ResponseRowProps } from './response-row.tsx';

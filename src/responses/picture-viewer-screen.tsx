@@ -4,7 +4,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import type { PanelApi } from '../api/index.ts';
 import { safeArea } from '../design/safe-area.ts';
 import { useRoute, useScreenState } from '../kernel/react.tsx';
-import { PictureViewerState } from './picture-viewer-state.ts';
+import { PictureViewerScreenState } from './picture-viewer-screen-state.ts';
 import { panned, pinched, UNZOOMED, type Zoom } from './pinch.ts';
 import type { ObjectUrls } from './response-pictures.ts';
 
@@ -20,7 +20,7 @@ export interface PictureViewerScreenProps {
 
 /** A picture answer full screen, on black, with pinch zoom on touch; back or the close button leaves. */
 export function PictureViewerScreen({ api, assetId, description, objectUrls }: PictureViewerScreenProps) {
-  const state = useScreenState(() => new PictureViewerState(api, assetId, objectUrls));
+  const state = useScreenState(() => new PictureViewerScreenState(api, assetId, objectUrls));
   const route = useRoute();
   const picture = state.picture;
   const pinch = usePinchZoom();

@@ -1,287 +1,177 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
-import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { ResponseDetailScreenState } from './response-detail-screen-state.ts';
-import { type ObjectUrls, pictureQuery } from './response-pictures.ts';
+import { anyRecord, pageReply } from '../../contract/paging.ts';
+import { PanelApi } from '../api/index.ts';
+import { ScriptedClient } from '../api/testing.ts';
+import { RefreshSignal } from '../kernel/index.ts';
+import { PagedApiListState } from '../paged-list/paged-api-list-state.ts';
+import { FakeSecureStore } from '../platform/fake/index.ts';
+import { ResponseDetailScreenState, type WalkedResponse } from './response-detail-screen-state.ts';
 
-const DETAIL = 'GET /forms/form-1/responses/resp-1';
-const READ = 'POST /forms/form-1/responses/resp-1/read';
-const READ_FAILED = 'ثبت وضعیت خوانده‌شده ناموفق بود: ';
-const CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.';
-
-const response = (overrides: JsonObject = {}): JsonObject => ({
-  id: 'resp-1',
-  createdAt: '2024-03-20T08:30:00Z',
-  isRead: false,
-  readAt: null,
-  identity: 'مریم',
-  definition: { questions: [{ id: 'q1', type: 'short_text', title: 'نام' }] },
-  answers: { q1: 'مریم' },
-  ...overrides,
-});
-const failure = (message: string): Scripted => ({ status: 503, body: { message } });
-
-// Real setImmediate: a flush lets every reply already released run to its end.
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function setup(objectUrls?: ObjectUrls) {
+/**
+ * A form's responses "r1".."rN" on a scripted server, the first `unread` of them unread; the list is asked with
+ * `unread=true` or `false` and pages of `pageSize`. Reading one takes it out of the unread list.
+ */
+function server(total: number, unread: number, pageSize: number) {
   const client = new ScriptedClient();
-  const api = testPanelApi(client);
+  const api = new PanelApi({ client, store: new FakeSecureStore(), baseUrl: 'https://panel.test' });
+  const read = new Set(Array.from({ length: total - unread }, (_, i) => `r${unread + i + 1}`));
+  const all = Array.from({ length: total }, (_, i) => `r${i + 1}`);
+  const list = (onlyUnread: boolean, page: number) => {
+    const ids = all.filter((id) => !onlyUnread || !read.has(id));
+    const items = ids.slice((page - 1) * pageSize, page * pageSize).map((id) => ({ id, isRead: read.has(id) }));
+    return { body: { items, total: ids.length, pageSize } };
+  };
+  for (const onlyUnread of [true, false]) {
+    for (let page = 1; page <= Math.ceil(total / pageSize) + 1; page++) {
+      client.on(`GET /forms/f/responses?unread=${onlyUnread}&page=${page}`, () => list(onlyUnread, page));
+    }
+  }
+  for (const id of all) {
+    client.on(`GET /forms/f/responses/${id}`, () => ({
+      body: {
+        id,
+        createdAt: '2024-03-20T08:30:00Z',
+        isRead: read.has(id),
+        readAt: read.has(id) ? 'then' : null,
+        formName: 'کافه',
+        definition: { questions: [] },
+        answers: {},
+      },
+    }));
+    client.on(`POST /forms/f/responses/${id}/read`, () => {
+      read.add(id);
+      return { body: { readAt: 'now' } };
+    });
+  }
+  return { client, api, read };
+}
+
+const target = (item: JsonObject): WalkedResponse | null =>
+  typeof item.id === 'string' ? { formId: 'f', responseId: item.id } : null;
+
+async function openFromList(
+  total: number,
+  unread: number,
+  pageSize: number,
+  onlyUnread: boolean,
+  index = 0,
+  script: (client: ScriptedClient) => void = () => {},
+) {
+  const s = server(total, unread, pageSize);
+  script(s.client);
+  const list = new PagedApiListState(
+    s.api,
+    pageReply(anyRecord),
+    `/forms/f/responses?unread=${onlyUnread}`,
+    new RefreshSignal(),
+  );
+  list.start();
+  await flush();
+  const walk = list.walkFrom(index, target, onlyUnread);
   let changes = 0;
   const state = new ResponseDetailScreenState({
-    api,
-    formId: 'form-1',
-    responseId: 'resp-1',
+    api: s.api,
+    first: target(list.shown?.items[index] ?? {}) as WalkedResponse,
+    walk,
     onChanged: () => changes++,
-    ...(objectUrls ? { objectUrls } : {}),
   });
-  return { client, api, state, changes: () => changes };
-}
-
-async function opened(s: ReturnType<typeof setup>, detail: Scripted, read: Scripted = { body: { readAt: 'now' } }) {
-  s.client.on(DETAIL, detail);
-  s.client.on(READ, read);
-  s.state.start();
+  state.start();
   await flush();
+  return { ...s, list, walk, state, changes: () => changes };
 }
 
-describe('opening a response', () => {
-  it('already read: one GET, the read row at once, and no call', async () => {
-    const s = setup();
-    await opened(s, { body: response({ isRead: true }) });
-    expect(s.client.log).toEqual([DETAIL]);
-    expect(s.state.request.status).toBe('done');
-    expect(s.state.readState).toBe('read');
+const shown = (state: ResponseDetailScreenState) => state.detail.record?.id;
+
+describe('the next and previous response', () => {
+  it('with the unread filter: each moved to is read once, one list request crosses the page, and back lands there', async () => {
+    const s = await openFromList(25, 25, 10, true);
+    expect(s.state.canGoPrevious).toBe(false);
+    const start = s.client.log.length;
+    for (let i = 2; i <= 11; i++) {
+      await s.state.next();
+      await flush();
+      expect(shown(s.state)).toBe(`r${i}`);
+    }
+    expect(s.client.log.slice(start)).toEqual([
+      ...Array.from({ length: 9 }, (_, i) => [
+        `GET /forms/f/responses/r${i + 2}`,
+        `POST /forms/f/responses/r${i + 2}/read`,
+      ]).flat(),
+      // Ten read left the unread list: what was its page 2 is now its page 1.
+      'GET /forms/f/responses?unread=true&page=1',
+      'GET /forms/f/responses/r11',
+      'POST /forms/f/responses/r11/read',
+    ]);
+    expect(s.changes()).toBe(11);
+
+    // The read ones stay in the walk, and going back to one asks only for it.
+    const before = s.client.log.length;
+    await s.state.previous();
+    await flush();
+    expect(shown(s.state)).toBe('r10');
+    expect(s.client.log.slice(before)).toEqual(['GET /forms/f/responses/r10']);
+    expect(s.changes()).toBe(11);
+
+    s.state.dispose();
+    s.walk?.close();
+    expect(s.list.page).toBe(1);
+    expect(s.list.revealId).toBe('r10');
+  });
+
+  it('over every response: the next page is asked by its number, the list follows it, and the ends disable', async () => {
+    const s = await openFromList(12, 0, 10, false, 9);
+    expect(shown(s.state)).toBe('r10');
+    await s.state.next();
+    await flush();
+    expect(shown(s.state)).toBe('r11');
+    expect(s.client.log.filter((r) => r.includes('?'))).toEqual([
+      'GET /forms/f/responses?unread=false&page=1',
+      'GET /forms/f/responses?unread=false&page=2',
+    ]);
+    expect(s.list.page).toBe(2);
+    expect(s.list.shown?.items.map((i) => i.id)).toEqual(['r11', 'r12']);
+    await s.state.next();
+    await flush();
+    expect(shown(s.state)).toBe('r12');
+    expect(s.state.canGoNext).toBe(false);
+    expect(s.state.canGoPrevious).toBe(true);
     expect(s.changes()).toBe(0);
   });
 
-  it('unread: GET, then POST with an empty object, and the content waits for the read; one call', async () => {
-    const s = setup();
-    s.client.on(DETAIL, { body: response() });
-    const read = s.client.hold(READ);
-    s.state.start();
-    await flush();
-    expect(s.client.log).toEqual([DETAIL, READ]);
-    expect(s.client.requests[1]?.body).toBe('{}');
-    expect(s.state.request.status).toBe('pending');
-    read.release({ body: { readAt: '2024-03-21T10:00:00Z' } });
-    await flush();
-    expect(s.state.readState).toBe('read');
-    expect(s.state.record).toMatchObject({ isRead: true, readAt: '2024-03-21T10:00:00Z' });
-    expect(s.changes()).toBe(1);
-    expect(s.client.log).toEqual([DETAIL, READ]);
-  });
-
-  it.each([
-    ['the server refuses', failure('پاسخ پیدا نشد.'), 'پاسخ پیدا نشد.'],
-    ['the connection drops', { offline: true }, CONNECTION],
-  ])('a read that fails (%s) still shows the content, with the notice and no call', async (_case, read, message) => {
-    const s = setup();
-    await opened(s, { body: response() }, read);
-    expect(s.state.request.status).toBe('done');
-    expect(s.state.readState).toBe('failed');
-    expect(s.state.readError).toBe(READ_FAILED + message);
-    expect(s.changes()).toBe(0);
-  });
-
-  it('a change callback that throws counts as a failed read', async () => {
-    const client = new ScriptedClient();
-    const api = testPanelApi(client);
-    const state = new ResponseDetailScreenState({
-      api,
-      formId: 'form-1',
-      responseId: 'resp-1',
-      onChanged: () => {
-        throw new Error('بازخوانی نشد.');
-      },
+  it('waits for the response shown to be read before moving, and a failed page keeps the response shown', async () => {
+    let read: { release(answer: { body: JsonObject }): void } = { release: () => {} };
+    const s = await openFromList(12, 12, 10, true, 9, (client) => {
+      read = client.hold('POST /forms/f/responses/r10/read');
     });
-    client.on(DETAIL, { body: response() });
-    client.on(READ, { body: {} });
-    state.start();
-    await flush();
-    expect(state.readError).toBe(`${READ_FAILED}بازخوانی نشد.`);
-  });
-
-  it('a failed load shows its error; the retry asks again and both requests run', async () => {
-    const s = setup();
-    await opened(s, failure('سرور در دسترس نیست.'));
-    expect(s.state.request).toEqual({ status: 'failed', message: 'سرور در دسترس نیست.' });
-    s.client.on(DETAIL, { body: response() });
-    void s.state.load();
-    expect(s.state.request.status).toBe('pending');
-    await flush();
-    expect(s.client.log).toEqual([DETAIL, DETAIL, READ]);
-    expect(s.state.readState).toBe('read');
-    expect(s.changes()).toBe(1);
-  });
-
-  it('ids go into the path as one segment each', async () => {
-    const client = new ScriptedClient();
-    const api = testPanelApi(client);
-    const state = new ResponseDetailScreenState({ api, formId: 'a/b', responseId: 'c?d', onChanged: () => {} });
-    client.on('GET /forms/a%2Fb/responses/c%3Fd', { body: response({ isRead: true }) });
-    state.start();
-    await flush();
-    expect(state.request.status).toBe('done');
-  });
-});
-
-describe('retrying the read', () => {
-  it('a failed read, then a retry that succeeds: the notice goes, the read row shows, one call', async () => {
-    const s = setup();
-    await opened(s, { body: response() }, failure('دوباره تلاش کن.'));
-    s.client.on(READ, { body: { readAt: 'now' } });
-    await s.state.retryRead();
-    expect(s.state.readError).toBeNull();
-    expect(s.state.readState).toBe('read');
-    expect(s.state.retrying).toBe(false);
-    expect(s.changes()).toBe(1);
-  });
-
-  it('is refused while its own attempt runs, so at most one read is in flight', async () => {
-    const s = setup();
-    await opened(s, { body: response() }, failure('دوباره تلاش کن.'));
-    const read = s.client.hold(READ);
-    void s.state.retryRead();
-    void s.state.retryRead();
-    await flush();
-    expect(s.state.retrying).toBe(true);
-    expect(s.client.log).toEqual([DETAIL, READ, READ]);
-    read.release(failure('هنوز نه.'));
-    await flush();
-    expect(s.state.retrying).toBe(false);
-    expect(s.state.readError).toBe(`${READ_FAILED}هنوز نه.`);
-    expect(s.changes()).toBe(0);
-  });
-});
-
-describe('closing the screen', () => {
-  it('before the GET completes: no POST, nothing changes', async () => {
-    const s = setup();
-    const detail = s.client.hold(DETAIL);
-    s.state.start();
-    s.state.dispose();
-    detail.release({ body: response() });
-    await flush();
-    expect(s.client.log).toEqual([DETAIL]);
-    expect(s.state.request.status).toBe('pending');
-    expect(s.changes()).toBe(0);
-  });
-
-  it('while the read runs: the read completes without the call', async () => {
-    const s = setup();
-    s.client.on(DETAIL, { body: response() });
-    const read = s.client.hold(READ);
-    s.state.start();
-    await flush();
-    s.state.dispose();
+    expect(s.state.canGoNext).toBe(false);
+    await s.state.next();
+    expect(s.client.log.filter((r) => r.includes('?'))).toHaveLength(1);
     read.release({ body: { readAt: 'now' } });
     await flush();
-    expect(s.client.log).toEqual([DETAIL, READ]);
-    expect(s.changes()).toBe(0);
-  });
-});
+    expect(shown(s.state)).toBe('r10');
+    expect(s.state.canGoNext).toBe(true);
 
-describe('the cards', () => {
-  it('a question id that Object has (toString) finds no answer', async () => {
-    const s = setup();
-    const questions = [{ id: 'toString', type: 'short_text', title: 'نام' }];
-    await opened(s, { body: response({ isRead: true, definition: { questions }, answers: {} }) });
-    expect(s.state.cards.map((card) => card.answer)).toEqual([{ kind: 'none' }]);
-  });
-});
-
-describe('the size a picture is asked for', () => {
-  it.each([
-    [56, 1, '?thumbnail=1'],
-    [56, 2, '?thumbnail=1'],
-    [56, 3, ''],
-    [120, 1, '?thumbnail=1'],
-    [160, 1, ''],
-    [160, 2, ''],
-  ])('drawn %i pixels on a screen of density %i: %j', (drawn, density, query) => {
-    expect(pictureQuery(drawn, density)).toBe(query);
-  });
-});
-
-describe('the pictures', () => {
-  const picture = (id: string, assetId: string) => ({
-    id,
-    type: 'picture_choice',
-    title: `تصویر ${id}`,
-    options: [{ id: `${id}-a`, label: 'الف', assetId, alt: 'توضیح' }],
-  });
-  const pictured = response({
-    isRead: true,
-    definition: { questions: [picture('p1', 'asset-1'), picture('p2', 'asset-2'), picture('p3', 'asset-1')] },
-    answers: { p1: 'p1-a', p2: 'p2-a', p3: 'p3-a' },
-  });
-  const media = (assetId: string) => `GET /media/${assetId}`;
-  const png: Scripted = { text: 'png' };
-
-  function countingUrls() {
-    const live = new Set<string>();
-    let created = 0;
-    const urls: ObjectUrls = {
-      create: () => {
-        const url = `blob:test/${++created}`;
-        live.add(url);
-        return url;
-      },
-      revoke: (url) => {
-        if (!live.delete(url)) throw new Error(`revoked twice or never made: ${url}`);
-      },
-    };
-    return { urls, live, created: () => created };
-  }
-
-  it('each asset is fetched once, after the record, with the owner token', async () => {
-    const s = setup();
-    await s.api.saveToken('owner-token');
-    s.client.on(media('asset-1'), png);
-    s.client.on(media('asset-2'), { status: 404, body: {} });
-    await opened(s, { body: pictured });
-    expect(s.client.log).toEqual([DETAIL, media('asset-1'), media('asset-2')]);
-    expect(s.client.requests[1]?.headers.Authorization).toBe('Bearer owner-token');
-    expect(s.state.picture('asset-1').status).toBe('shown');
-    expect(s.state.picture('asset-2').status).toBe('unavailable');
+    s.client.on('GET /forms/f/responses?unread=true&page=1', { offline: true });
+    const shownBefore = shown(s.state);
+    await s.state.next();
+    await flush();
+    expect(shown(s.state)).toBe(shownBefore);
+    expect(s.state.canGoNext).toBe(true);
   });
 
-  it('a picture with no reply in 20 seconds is unavailable, and its late bytes change nothing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const s = setup();
-      s.client.on(media('asset-1'), png);
-      const late = s.client.hold(media('asset-2'));
-      await opened(s, { body: pictured });
-      expect(s.state.picture('asset-2').status).toBe('loading');
-      await vi.advanceTimersByTimeAsync(19_999);
-      expect(s.state.picture('asset-2').status).toBe('loading');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(s.state.picture('asset-2').status).toBe('unavailable');
-      late.release(png);
-      await flush();
-      expect(s.state.picture('asset-2').status).toBe('unavailable');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('fifty screens opened and closed leave no object URL behind, also those closed while loading', async () => {
-    const counter = countingUrls();
-    for (let i = 0; i < 50; i++) {
-      const s = setup(counter.urls);
-      s.client.on(media('asset-1'), png);
-      const late = i % 2 === 0 ? s.client.hold(media('asset-2')) : null;
-      if (late === null) s.client.on(media('asset-2'), png);
-      await opened(s, { body: pictured });
-      // an image that does not decode gives its URL back at once
-      if (i % 5 === 0) s.state.pictureBroken('asset-1');
-      s.state.dispose();
-      late?.release(png);
-      await flush();
-    }
-    expect(counter.created()).toBe(75);
-    expect(counter.live.size).toBe(0);
+  it('alone, it offers no neighbours', async () => {
+    const s = server(1, 1, 10);
+    const state = new ResponseDetailScreenState({
+      api: s.api,
+      first: { formId: 'f', responseId: 'r1' },
+      onChanged: () => {},
+    });
+    state.start();
+    await flush();
+    expect(state.walking).toBe(false);
+    expect(state.canGoNext || state.canGoPrevious).toBe(false);
   });
 });

@@ -1,200 +1,138 @@
-import { type EmptyBody, isJsonObject, type JsonObject } from '../../contract/json.ts';
-import { callableNumber } from '../../contract/phone.ts';
-import { type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
-import { apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { type Request, RequestState, ScreenState } from '../kernel/index.ts';
-import { blobUrls, type ObjectUrls, type Picture, pictureQuery, ResponsePictures } from './response-pictures.ts';
+import type { JsonObject } from '../../contract/json.ts';
+import { errorText, type PanelApi } from '../api/index.ts';
+import { ScreenState, type Snackbars } from '../kernel/index.ts';
+import type { ListWalk, Step } from '../paged-list/index.ts';
+import { OneResponseState } from './one-response-state.ts';
+import type { ObjectUrls } from './response-pictures.ts';
 
-const READ_FAILED = 'ثبت وضعیت خوانده‌شده ناموفق بود: ';
-
-const CHOICE_TYPES: readonly unknown[] = ['single_choice', 'picture_choice'];
-
-export type ReadState = 'read' | 'unread' | 'failed';
-
-export interface PictureRef {
-  /** Null when the option names no asset: there is nothing to fetch. */
-  readonly assetId: string | null;
-  readonly alt: string;
+export interface WalkedResponse {
+  readonly formId: string;
+  readonly responseId: string;
 }
 
-export type AnswerView =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'option'; readonly label: string; readonly picture: PictureRef | null };
+/** A walk over the list the detail was opened from, each item giving the response it opens. */
+export type ResponseWalk = ListWalk<JsonObject, WalkedResponse>;
 
-export interface QuestionCard {
-  /** From 0, in the definition's order; the list is fixed for the screen's lifetime. */
-  readonly position: number;
-  readonly title: string;
-  readonly answer: AnswerView;
-  /** The answer as typed when it is a flagged, callable phone number. */
-  readonly call: string | null;
-}
+/** A walk, or one still being found (a tapped notification looks for itself in its list), or none. */
+export type WalkOffer = ResponseWalk | Promise<ResponseWalk | null> | null;
 
-export interface ResponseDetailOptions {
+export interface ResponseDetailScreenOptions {
   api: PanelApi;
-  formId: string;
-  responseId: string;
-  /** After the response was marked read on the server, while the screen is shown. */
+  /** The response opened. */
+  first: WalkedResponse;
+  /** After a response was marked read on the server, while it is shown. */
   onChanged: () => void;
+  /** The list it was opened from; none opens the one response alone. */
+  walk?: WalkOffer;
+  snackbars?: Snackbars | null;
   objectUrls?: ObjectUrls;
-  /** Device pixels to one logical pixel of the screen the pictures are drawn on. */
+  /** Device pixels to one logical pixel, for the size the pictures are asked for. */
   pixelRatio?: number;
 }
 
-/** An answer's picture is drawn this many logical pixels high. */
-export const PICTURE_HEIGHT = 160;
-
-/** One response in full; opening it marks it read on the server. */
+/**
+ * The response detail with its previous and next: one response shown at a time, each loaded, marked read and
+ * reported exactly as when opened by itself. A response left behind is disposed, so nothing of it is kept.
+ */
 export class ResponseDetailScreenState extends ScreenState {
-  readError: string | null = null;
-  retrying = false;
+  detail: OneResponseState;
 
-  private readonly api: PanelApi;
-  private readonly path: string;
-  private readonly onChanged: () => void;
-  private readonly pictures: ResponsePictures;
-  private readonly response = new RequestState<ResponseRecord>(errorText);
+  private walk: ResponseWalk | null;
+  private finding: Promise<ResponseWalk | null> | null;
+  private stopDetail: () => void = () => {};
 
-  constructor(options: ResponseDetailOptions) {
+  constructor(private readonly options: ResponseDetailScreenOptions) {
     super();
-    this.api = options.api;
-    this.path = apiPath`/forms/${options.formId}/responses/${options.responseId}`;
-    this.onChanged = options.onChanged;
-    this.pictures = new ResponsePictures(
-      options.api,
-      options.objectUrls ?? blobUrls,
-      () => this.changed(),
-      pictureQuery(PICTURE_HEIGHT, options.pixelRatio ?? 1),
-    );
+    const offer = options.walk ?? null;
+    this.walk = offer instanceof Promise ? null : offer;
+    this.finding = offer instanceof Promise ? offer : null;
+    this.detail = this.detailOf(options.first);
   }
 
   protected override onStart(): void {
-    void this.load();
+    this.detail.start();
+    const finding = this.finding;
+    if (finding === null) return;
+    // Until it is found the buttons stay disabled; a list that does not hold it offers none.
+    const found = (walk: ResponseWalk | null) => {
+      this.finding = null;
+      this.walk = walk;
+      this.changed();
+    };
+    finding.then(found, () => found(null));
   }
 
   override dispose(): void {
     super.dispose();
-    this.response.cancel();
-    this.pictures.close();
+    this.stopDetail();
+    this.detail.dispose();
   }
 
-  get request(): Request<ResponseRecord> {
-    return this.response.current;
+  /** Whether the detail was opened from a list, and so offers its previous and next. */
+  get walking(): boolean {
+    return this.walk !== null || this.finding !== null;
   }
 
-  get record(): ResponseRecord | null {
-    return this.response.value;
+  /**
+   * A move waits for the response shown to be loaded and its read recorded: an unread list then asks for its next
+   * page knowing which responses have left it.
+   */
+  canMove(step: Step): boolean {
+    const { walk, detail } = this;
+    if (walk === null || walk.busy || detail.request.status === 'pending' || detail.retrying) return false;
+    return walk.canMove(step);
   }
 
-  get heading(): string {
-    const record = this.record;
-    if (record === null) return '';
-    if (typeof record.identity === 'string' && record.identity.trim() !== '') return record.identity;
-    return typeof record.formName === 'string' ? record.formName : '';
+  get canGoPrevious(): boolean {
+    return this.canMove(-1);
   }
 
-  get readState(): ReadState {
-    if (this.readError !== null) return 'failed';
-    const record = this.record;
-    return record?.isRead ? 'read' : 'unread';
+  get canGoNext(): boolean {
+    return this.canMove(1);
   }
 
-  get cards(): QuestionCard[] {
-    const record = this.record;
-    return record === null ? [] : questionCards(record);
-  }
+  previous = (): Promise<void> => this.move(-1);
 
-  picture(assetId: string | null): Picture {
-    return assetId === null ? { status: 'unavailable' } : this.pictures.picture(assetId);
-  }
+  next = (): Promise<void> => this.move(1);
 
-  pictureBroken = (assetId: string): void => {
-    this.pictures.broken(assetId);
-  };
-
-  /** Both requests may run again; only the newest load's outcome is shown. */
-  load = async (): Promise<void> => {
-    if (this.disposed) return;
-    this.readError = null;
-    const running = this.response.run(() => this.fetch());
+  private async move(step: Step): Promise<void> {
+    const walk = this.walk;
+    if (this.disposed || walk === null || !this.canMove(step)) return;
+    const moving = walk.move(step);
     this.changed();
-    const { outcome, applied } = await running;
-    if (!applied) return;
-    if (outcome.status === 'done') this.fetchPictures(outcome.value);
-    this.changed();
-  };
-
-  /** At most one read request is in flight: the button is disabled while its own attempt runs. */
-  retryRead = async (): Promise<void> => {
-    const record = this.record;
-    if (this.disposed || this.retrying || record === null) return;
-    this.retrying = true;
-    this.changed();
-    await this.markRead(record);
-    if (this.disposed) return;
-    this.retrying = false;
-    this.changed();
-  };
-
-  private async fetch(): Promise<ResponseRecord> {
-    const record = await this.api.call(this.path, { reply: responseRecord });
-    if (!this.disposed && !record.isRead) await this.markRead(record);
-    return record;
-  }
-
-  // A failure here never fails the load: the answers stay readable, with the notice and its retry.
-  private async markRead(record: ResponseRecord): Promise<void> {
+    let target: WalkedResponse | null;
     try {
-      const reply = await this.api.call(`${this.path}/read`, { body: {} satisfies EmptyBody, reply: readReply });
-      record.isRead = true;
-      record.readAt = reply.readAt ?? null;
-      this.readError = null;
-      if (!this.disposed) this.onChanged();
+      target = await moving;
     } catch (error) {
-      this.readError = READ_FAILED + errorText(error);
+      if (!this.disposed) this.options.snackbars?.show({ text: errorText(error) });
+      this.changed();
+      return;
     }
+    if (this.disposed) return;
+    if (target !== null) {
+      this.stopDetail();
+      this.detail.dispose();
+      this.detail = this.detailOf(target);
+      this.detail.start();
+    }
+    this.changed();
   }
 
-  private fetchPictures(record: ResponseRecord): void {
-    for (const card of questionCards(record)) {
-      const picture = card.answer.kind === 'option' ? card.answer.picture : null;
-      if (typeof picture?.assetId === 'string') this.pictures.fetch(picture.assetId);
-    }
+  private detailOf(target: WalkedResponse): OneResponseState {
+    const item = this.walk?.current ?? null;
+    const { api, onChanged, objectUrls, pixelRatio } = this.options;
+    const detail = new OneResponseState({
+      api,
+      formId: target.formId,
+      responseId: target.responseId,
+      onChanged: () => {
+        if (item !== null) this.walk?.markedRead(item);
+        onChanged();
+      },
+      ...(objectUrls ? { objectUrls } : {}),
+      ...(pixelRatio ? { pixelRatio } : {}),
+    });
+    this.stopDetail = detail.subscribe(() => this.changed());
+    return detail;
   }
-}
-
-/** One card per question of the version the respondent filled in, in its order. */
-function questionCards(record: ResponseRecord): QuestionCard[] {
-  return record.definition.questions.map((question, position) => {
-    const answer = answerOf(record.answers, question.id);
-    const flags = question.flags;
-    const phone = isJsonObject(flags) && flags.phoneNumber === true && callableNumber(answer) !== null;
-    return { position, title: question.title, answer: answerView(question, answer), call: phone ? answer : null };
-  });
-}
-
-// Own keys only: a question id such as "toString" must not find something of Object's.
-function answerOf(answers: Record<string, string>, id: unknown): string {
-  return typeof id === 'string' && Object.hasOwn(answers, id) ? (answers[id] ?? '') : '';
-}
-
-function answerView(question: JsonObject, answer: string): AnswerView {
-  const chosen = chosenOption(question, answer);
-  if (chosen === null) return answer === '' ? { kind: 'none' } : { kind: 'text', text: answer };
-  const picture =
-    question.type === 'picture_choice'
-      ? {
-          assetId: typeof chosen.assetId === 'string' ? chosen.assetId : null,
-          alt: typeof chosen.alt === 'string' ? chosen.alt : '',
-        }
-      : null;
-  // The decoder holds that a chosen option has a text label.
-  return { kind: 'option', label: String(chosen.label), picture };
-}
-
-// An empty answer chose nothing, whatever the options' ids.
-function chosenOption(question: JsonObject, answer: string): JsonObject | null {
-  if (answer === '' || !CHOICE_TYPES.includes(question.type) || !Array.isArray(question.options)) return null;
-  return question.options.find((option): option is JsonObject => isJsonObject(option) && option.id === answer) ?? null;
 }

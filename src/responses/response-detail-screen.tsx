@@ -11,15 +11,15 @@ import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, Notice, RequestView, Screen, ScreenBody, Surface, TimestampText, tokens } from '../design/index.ts';
 import { useNavigation, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import type { Step } from '../paged-list/index.ts';
-import { PictureViewerScreen } from './picture-viewer-screen.tsx';
 import {
   type AnswerView,
+  type OneResponseState,
   PICTURE_HEIGHT,
   type PictureRef,
   type QuestionCard,
-  type ResponseDetailScreenState,
-} from './response-detail-screen-state.ts';
-import { ResponseWalkState, type WalkOffer } from './response-walk-state.ts';
+} from './one-response-state.ts';
+import { PictureViewerScreen } from './picture-viewer-screen.tsx';
+import { ResponseDetailScreenState, type WalkOffer } from './response-detail-screen-state.ts';
 import { swipeStep } from './swipe.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
@@ -46,7 +46,7 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk 
   const navigation = useNavigation();
   const state = useScreenState(
     () =>
-      new ResponseWalkState({
+      new ResponseDetailScreenState({
         api,
         first: { formId, responseId },
         onChanged,
@@ -150,15 +150,7 @@ function useSwipe(rtl: boolean, move: (step: Step) => void) {
 
 type Enlarge = (picture: PictureRef, label: string) => void;
 
-function Body({
-  state,
-  record,
-  onEnlarge,
-}: {
-  state: ResponseDetailScreenState;
-  record: ResponseRecord;
-  onEnlarge: Enlarge;
-}) {
+function Body({ state, record, onEnlarge }: { state: OneResponseState; record: ResponseRecord; onEnlarge: Enlarge }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
@@ -180,7 +172,7 @@ function Body({
   );
 }
 
-function ReadState({ state }: { state: ResponseDetailScreenState }) {
+function ReadState({ state }: { state: OneResponseState }) {
   switch (state.readState) {
     case 'unread':
       return null;
@@ -210,15 +202,7 @@ function ReadState({ state }: { state: ResponseDetailScreenState }) {
   }
 }
 
-function Card({
-  card,
-  state,
-  onEnlarge,
-}: {
-  card: QuestionCard;
-  state: ResponseDetailScreenState;
-  onEnlarge: Enlarge;
-}) {
+function Card({ card, state, onEnlarge }: { card: QuestionCard; state: OneResponseState; onEnlarge: Enlarge }) {
   return (
     <Surface>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
@@ -244,7 +228,7 @@ function Answer({
 }: {
   answer: AnswerView;
   phone: boolean;
-  state: ResponseDetailScreenState;
+  state: OneResponseState;
   onEnlarge: Enlarge;
 }) {
   switch (answer.kind) {
@@ -282,7 +266,7 @@ function Thumbnail({
 }: {
   assetId: string | null;
   alt: string;
-  state: ResponseDetailScreenState;
+  state: OneResponseState;
   onEnlarge: () => void;
 }) {
   const picture = state.picture(assetId);

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PanelThemeProvider } from '../design/index.ts';
+import { enlargeText, expectNoOverflow, LARGE_TEXT, renderFramed } from '../design/testing.tsx';
 import { TestFrame } from '../kernel/testing.tsx';
 import { ANDROID_SETTINGS_GUIDANCE } from '../notification-prompt/index.ts';
 import { REFUSED, ScriptedPush } from '../notification-prompt/testing.ts';
@@ -87,5 +88,25 @@ describe("the switch for this device's notifications", () => {
     const toggle = screen.getByRole('switch', { name: 'اعلان‌های این دستگاه' });
     await expect.element(toggle).toBeDisabled();
     await expect.element(toggle).toHaveAccessibleDescription('سرویس اعلان در این نسخه تنظیم نشده است.');
+  });
+});
+
+describe.each(LARGE_TEXT)('at 200 %% text by %s and 320 px wide', (how) => {
+  let restoreText = async () => {};
+  afterEach(() => restoreText());
+
+  it('the account screen keeps its texts, the notifications switch and the sign-out button inside the page', async () => {
+    restoreText = await enlargeText(how);
+    const screen = await renderFramed(
+      <SettingsScreen
+        owner={{ id: 'owner-1', phone: '09123456789', workspaceId: 'ws-1' }}
+        onLogout={async () => {}}
+        push={Object.assign(new ScriptedPush(), { ready: false })}
+      />,
+      { platform: fakePlatform(), width: 320 },
+    );
+    await expect.element(screen.getByRole('button', { name: 'خروج از حساب' })).toBeVisible();
+    await expect.element(screen.getByText('سرویس اعلان در این نسخه تنظیم نشده است.')).toBeVisible();
+    expectNoOverflow();
   });
 });

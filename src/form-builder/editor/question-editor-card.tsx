@@ -12,11 +12,11 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useEffect, useState } from 'react';
-import { digits } from '../../contract/digits.ts';
-import { textOf } from '../../contract/json.ts';
-import { Notice } from '../design/notice.tsx';
-import { tokens } from '../design/tokens.ts';
-import { type EditScope, FormDraft, type Question, questionTypeLabel } from '../form-draft/index.ts';
+import { digits } from '../../../contract/digits.ts';
+import { textOf } from '../../../contract/json.ts';
+import { Notice } from '../../design/notice.tsx';
+import { tokens } from '../../design/tokens.ts';
+import { type EditScope, FormDraft, type Question, questionTypeLabel } from '../draft/index.ts';
 import { CollapsibleHeader } from './collapsible-header.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Surface } from '../design/surface.tsx';
+import { Surface } from '../../design/surface.tsx';
 
 /** The flat card of the question cards and the settings section; its content is cut to the rounded corners. */
 export function EditorSurface({ children }: { children: ReactNode }) {

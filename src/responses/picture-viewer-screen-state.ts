@@ -3,7 +3,7 @@ import { ScreenState } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, type Picture, ResponsePictures } from './response-pictures.ts';
 
 /** One picture answer enlarged: fetched whole with the owner's token, its address given back when it closes. */
-export class PictureViewerState extends ScreenState {
+export class PictureViewerScreenState extends ScreenState {
   private readonly pictures: ResponsePictures;
 
   constructor(

@@ -1,6 +1,6 @@
-import { defaultSettings, draftProblem } from '../../contract/form-definition.ts';
-import type { DraftSave, FormDefinition, FormRecord } from '../../contract/forms.ts';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json.ts';
+import { defaultSettings, draftProblem } from '../../../contract/form-definition.ts';
+import type { DraftSave, FormDefinition, FormRecord } from '../../../contract/forms.ts';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../contract/json.ts';
 import { copyJson, draftId } from './json-copy.ts';
 
 /** A question object of the definition, edited in place. */

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useSyncExternalStore } from 'react';
-import { type JsonObject, textOf } from '../../contract/json.ts';
-import { tokens } from '../design/tokens.ts';
+import { type JsonObject, textOf } from '../../../contract/json.ts';
+import { tokens } from '../../design/tokens.ts';
 
 /** An option's picture as the screen has it: on its way, shown from `url`, or not to be had. */
 export type OptionPicture =

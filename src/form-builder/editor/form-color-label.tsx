@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { textOf } from '../../contract/json.ts';
+import { textOf } from '../../../contract/json.ts';
 import { type ColorOption, swatchColor } from './editor-rules.ts';
 
 /** A colour of the form: its round swatch and its name. */

@@ -7,7 +7,7 @@ import type { OptInPush } from './opt-in-push.ts';
  * The account screen's switch for notifications on this device: the way back to them after the prompt's budget is
  * spent or the permission was refused, and the way to turn them off.
  */
-export class DeviceNotificationsState extends OptInFlowState {
+export class DeviceNotificationsRowState extends OptInFlowState {
   private unsubscribe: (() => void) | null = null;
 
   constructor(push: OptInPush, snackbars: Snackbars) {

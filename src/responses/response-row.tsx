@@ -3,16 +3,11 @@ import DraftsOutlined from '@mui/icons-material/DraftsOutlined';
 import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useId } from 'react';
-import {
-  hasCallableNumber,
-  type PhoneEntry,
-  phoneEntryLabel,
-  phoneEntryNumber,
-  ResponseCallButton,
-} from '../contacts/index.ts';
+import type { PhoneEntry } from '../../contract/responses.ts';
+import { hasCallableNumber, phoneEntryLabel, phoneEntryNumber, ResponseCallButton } from '../contacts/index.ts';
 import { TimestampText, tokens } from '../design/index.ts';
 
-export interface ResponseTileProps {
+export interface ResponseRowProps {
   /** Who answered, or another heading chosen by the list. */
   title: string;
   /** One line under the title, cut at its end (the form a notification tells of); none shows nothing. */
@@ -25,7 +20,7 @@ export interface ResponseTileProps {
 }
 
 /** One row of a response or notification list: who, when, whether it is new, and a call button per number. */
-export function ResponseTile({ title, supportingText = null, createdAt, onTap, unread, phones }: ResponseTileProps) {
+export function ResponseRow({ title, supportingText = null, createdAt, onTap, unread, phones }: ResponseRowProps) {
   const id = useId();
   const callable = hasCallableNumber(phones);
   const named = [

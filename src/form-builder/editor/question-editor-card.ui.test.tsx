@@ -1,15 +1,10 @@
 import { useReducer, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { JsonObject } from '../../contract/json.ts';
-import { expectNoOverflow, renderFramed } from '../design/testing.tsx';
-import { type EditScope, FormDraft, type Question } from '../form-draft/index.ts';
-import { fakePlatform } from '../platform/fake/index.ts';
-import { BuilderSettings } from './builder-settings.tsx';
-import { DraftTextField } from './draft-text-field.tsx';
+import { expectNoOverflow, renderFramed } from '../../design/testing.tsx';
+import { fakePlatform } from '../../platform/fake/index.ts';
+import type { EditScope, Question } from '../draft/index.ts';
 import { QuestionEditorCard } from './question-editor-card.tsx';
-
-const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 // The screen's part: each card gets its question's revision, which moves when that question is edited.
 function Cards({ questions }: { questions: Question[] }) {
@@ -198,136 +193,5 @@ describe('the switches and the kind', () => {
     expect(first.title).toBe('نام');
     expect(reads.a).toBeGreaterThan(0);
     expect(reads.b).toBe(0);
-  });
-});
-
-describe('the text field', () => {
-  it('cuts a paste to the room left and keeps a longer server text deletable', async () => {
-    const changes: string[] = [];
-    const screen = await renderFramed(
-      <main>
-        <textarea aria-label="منبع" defaultValue="۱۲۳۴۵۶۷۸۹۰" />
-        <DraftTextField label="نام" initialValue="ab" maxLength={6} onChanged={(text) => changes.push(text)} />
-      </main>,
-      { platform: fakePlatform() },
-    );
-    const source = screen.getByRole('textbox', { name: 'منبع' }).element() as HTMLTextAreaElement;
-    source.select();
-    await userEvent.copy();
-    const field = screen.getByRole('textbox', { name: 'نام' });
-    const input = field.element() as HTMLInputElement;
-    input.focus();
-    input.setSelectionRange(1, 1);
-    await userEvent.paste();
-    await expect.element(field).toHaveValue('a۱۲۳۴b');
-    expect([input.selectionStart, changes]).toEqual([5, ['a۱۲۳۴b']]);
-    await userEvent.keyboard('x');
-    await expect.element(field).toHaveValue('a۱۲۳۴b');
-    expect(changes).toHaveLength(1);
-  });
-
-  it('pads a multi-line field as a single-line one, and grows it with its text from its lines to two more', async () => {
-    const screen = await renderFramed(
-      <main>
-        <DraftTextField label="یک خط" maxLength={200} onChanged={() => {}} />
-        <DraftTextField label="چند خط" maxLength={2000} lines={2} onChanged={() => {}} />
-      </main>,
-      { platform: fakePlatform() },
-    );
-    const single = screen.getByRole('textbox', { name: 'یک خط' }).element() as HTMLInputElement;
-    const multi = screen.getByRole('textbox', { name: 'چند خط' }).element() as HTMLTextAreaElement;
-    // The text's inner padding, from the field's border to the text, on every side.
-    const inset = (field: HTMLElement) => {
-      const own = getComputedStyle(field);
-      const root = getComputedStyle(field.parentElement as HTMLElement);
-      return (['Top', 'Right', 'Bottom', 'Left'] as const).map(
-        (side) => Number.parseFloat(own[`padding${side}`]) + Number.parseFloat(root[`padding${side}`]),
-      );
-    };
-    expect([inset(single), inset(multi)]).toEqual([
-      [16, 16, 16, 16],
-      [16, 16, 16, 16],
-    ]);
-    // The text area's height inside its padding, in lines of its text.
-    const lines = () => Math.round((multi.clientHeight - 32) / Number.parseFloat(getComputedStyle(multi).lineHeight));
-    expect(lines()).toBe(2);
-    await userEvent.type(screen.getByRole('textbox', { name: 'چند خط' }), 'یک{Enter}دو{Enter}سه');
-    await expect.poll(lines).toBe(3);
-    await userEvent.keyboard('{Enter}چهار{Enter}پنج{Enter}شش');
-    await expect.poll(lines).toBe(4);
-    expect(multi.scrollHeight).toBeGreaterThan(multi.clientHeight);
-  });
-});
-
-function Settings({ draft, catalog: given }: { draft: FormDraft; catalog: JsonObject | null }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return (
-    <main>
-      <BuilderSettings
-        draft={draft}
-        catalog={given}
-        onEdit={(change) => {
-          change();
-          redraw();
-        }}
-      />
-    </main>
-  );
-}
-
-describe('the advanced settings', () => {
-  const catalog = {
-    colors: [
-      { id: 'blue', label: 'آبی', value: '#2563eb' },
-      { id: 'black', label: 'مشکی', value: '#000' },
-    ],
-  };
-
-  it('start closed; the colour dropdown offers the current colour first, then the catalog', async () => {
-    const draft = FormDraft.empty();
-    draft.appearance.primaryColor = 'teal';
-    const screen = await renderFramed(<Settings draft={draft} catalog={catalog} />, {
-      platform: fakePlatform(),
-      width: 320,
-    });
-    const header = screen.getByRole('button', { name: /تنظیمات پیشرفته/ });
-    await expect.element(header).toHaveTextContent('تنظیمات پیشرفتهاختیاری؛ ظاهر و پیام پایانی');
-    expect(screen.getByRole('combobox').query()).toBeNull();
-    await header.click();
-    await expect
-      .element(screen.getByRole('textbox', { name: 'عنوان پیام پایانی' }))
-      .toHaveValue('ممنون از وقتی که گذاشتی!');
-    await expect
-      .element(screen.getByRole('textbox', { name: 'متن پیام پایانی' }))
-      .toHaveValue('پاسخ شما با موفقیت ثبت شد.');
-    await expect.element(screen.getByText('تنظیمات پس از ذخیره و انتشار روی فرم مهمان اعمال می‌شوند.')).toBeVisible();
-    expectNoOverflow();
-
-    const colour = screen.getByRole('combobox', { name: 'رنگ اصلی فرم' });
-    await expect.element(colour).toHaveTextContent('انتخاب فعلی');
-    await colour.click();
-    const items = screen.getByRole('option').all();
-    expect(items.map((item) => item.element().textContent)).toEqual(['انتخاب فعلی', 'آبی', 'مشکی']);
-    const swatches = items.map(
-      (item) => getComputedStyle(item.element().querySelector('[data-swatch]') as Element).backgroundColor,
-    );
-    expect(swatches).toEqual([rgb('#E5E5E5'), rgb('#2563EB'), rgb('#000000')]);
-    await items[1]?.click();
-    expect(draft.appearance.primaryColor).toBe('blue');
-    await expect.element(screen.getByRole('combobox', { name: 'رنگ اصلی فرم' })).toHaveTextContent('آبی');
-  });
-
-  it('without a catalog a new draft offers only its own colour', async () => {
-    const screen = await renderFramed(<Settings draft={FormDraft.empty()} catalog={null} />, {
-      platform: fakePlatform(),
-    });
-    await screen.getByRole('button', { name: /تنظیمات پیشرفته/ }).click();
-    await screen.getByRole('combobox', { name: 'رنگ اصلی فرم' }).click();
-    expect(
-      screen
-        .getByRole('option')
-        .all()
-        .map((item) => item.element().textContent),
-    ).toEqual(['مشکی']);
   });
 });

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { PhoneEntry } from '../../contract/responses.ts';
 import { SnackbarHost } from '../app/snackbar-host.tsx';
-import type { PhoneEntry } from '../contacts/index.ts';
 import { PanelThemeProvider } from '../design/index.ts';
 import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { PlatformContext } from '../kernel/react.tsx';
 import { fakePlatform } from '../platform/fake/index.ts';
-import { ResponseTile } from './response-tile.tsx';
+import { ResponseRow } from './response-row.tsx';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
@@ -28,10 +28,10 @@ function app(children: ReactNode, width = 380) {
   return { platform, ui };
 }
 
-async function tile(props: { unread?: boolean; phones?: PhoneEntry[]; title?: string; width?: number } = {}) {
+async function drawRow(props: { unread?: boolean; phones?: PhoneEntry[]; title?: string; width?: number } = {}) {
   const onTap = vi.fn();
   const { platform, ui } = app(
-    <ResponseTile
+    <ResponseRow
       title={props.title ?? 'زهرا احمدی'}
       createdAt="2024-03-20T08:30:00Z"
       onTap={onTap}
@@ -44,15 +44,15 @@ async function tile(props: { unread?: boolean; phones?: PhoneEntry[]; title?: st
   return { screen, onTap, platform };
 }
 
-describe('the response tile', () => {
+describe('the response row', () => {
   it('shows who answered and when, at Tehran time in the Jalali calendar', async () => {
-    const { screen } = await tile();
+    const { screen } = await drawRow();
     await expect.element(screen.getByText('زهرا احمدی')).toBeVisible();
     await expect.element(screen.getByText('۱ فروردین ۱۴۰۳، ۱۲:۰۰')).toBeVisible();
   });
 
   it('an unread response has the blue mark and the unread text', async () => {
-    const { screen } = await tile({ unread: true });
+    const { screen } = await drawRow({ unread: true });
     const mark = screen.getByTestId('unread-icon').element().parentElement as HTMLElement;
     expect(getComputedStyle(mark).backgroundColor).toBe(rgb('#EFF6FF'));
     expect(getComputedStyle(mark).color).toBe(rgb('#2563EB'));
@@ -65,7 +65,7 @@ describe('the response tile', () => {
   });
 
   it('a read response has the grey mark and no unread text', async () => {
-    const { screen } = await tile({ unread: false });
+    const { screen } = await drawRow({ unread: false });
     const mark = screen.getByTestId('read-icon').element().parentElement as HTMLElement;
     expect(getComputedStyle(mark).backgroundColor).toBe(rgb('#F7F7F7'));
     expect(getComputedStyle(mark).color).toBe(rgb('#686868'));
@@ -74,7 +74,7 @@ describe('the response tile', () => {
   });
 
   it('offers one call button per callable number, in order, and none for a number that cannot be called', async () => {
-    const { screen } = await tile({
+    const { screen } = await drawRow({
       phones: [
         { number: '0912 000 0000', label: 'شمارهٔ همراه' },
         { number: '12345' },
@@ -92,7 +92,7 @@ describe('the response tile', () => {
   });
 
   it('with no callable number shows the grey navigation icon and no call button', async () => {
-    const { screen } = await tile({ phones: [{ number: '12345', label: 'کد' }, { label: 'خالی' }] });
+    const { screen } = await drawRow({ phones: [{ number: '12345', label: 'کد' }, { label: 'خالی' }] });
     const icon = screen.getByTestId('navigation-icon');
     await expect.element(icon).toBeVisible();
     expect(getComputedStyle(icon.element()).color).toBe(rgb('#686868'));
@@ -100,7 +100,7 @@ describe('the response tile', () => {
   });
 
   it('a tap on the name, the time or the mark opens the response; a tap on a call button dials instead', async () => {
-    const { screen, onTap, platform } = await tile({ unread: true, phones: [{ number: '09120000000' }] });
+    const { screen, onTap, platform } = await drawRow({ unread: true, phones: [{ number: '09120000000' }] });
     platform.shell.dialler = () => true;
     // The texts lie under the card's one tap target, so a click at each of them lands on the card.
     await screen.getByText('زهرا احمدی').click({ force: true });
@@ -118,7 +118,12 @@ describe('the response tile', () => {
       const restore = await enlargeText(how);
       try {
         const name = 'محمدرضا عبدالله‌زاده';
-        const { screen } = await tile({ unread: true, phones: [{ number: '09120000000' }], title: name, width: 304 });
+        const { screen } = await drawRow({
+          unread: true,
+          phones: [{ number: '09120000000' }],
+          title: name,
+          width: 304,
+        });
         const title = screen.getByText(name).element();
         const lines = (node: Node, from = 0, to = node.textContent?.length ?? 0) => {
           const range = document.createRange();
@@ -156,7 +161,7 @@ describe('a notification row titled by who answered', () => {
         const screen = await render(
           <PanelThemeProvider>
             <div dir="rtl" style={{ width: 320 }}>
-              <ResponseTile
+              <ResponseRow
                 title="زهرا احمدی"
                 supportingText={formName}
                 createdAt="2024-03-20T08:30:00Z"

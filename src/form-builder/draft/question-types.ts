@@ -1,4 +1,4 @@
-import { QUESTION_TYPE_IDS, type QuestionTypeId } from '../../contract/form-definition.ts';
+import { QUESTION_TYPE_IDS, type QuestionTypeId } from '../../../contract/form-definition.ts';
 
 /** One answer kind the editor knows. */
 export interface QuestionType {

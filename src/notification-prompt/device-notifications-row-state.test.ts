@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/index.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
-import { DeviceNotificationsState } from './device-notifications-state.ts';
+import { DeviceNotificationsRowState } from './device-notifications-row-state.ts';
 import { REFUSED, ScriptedPush } from './testing.ts';
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,7 +11,7 @@ function row(change: (push: ScriptedPush) => void = () => {}) {
   const push = new ScriptedPush();
   change(push);
   const snackbars = new SnackbarQueue();
-  const state = new DeviceNotificationsState(push, snackbars);
+  const state = new DeviceNotificationsRowState(push, snackbars);
   state.start();
   const seen = () => ({
     on: state.on,

@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { createContext, type HTMLAttributes, type Ref, useContext } from 'react';
-import { digits } from '../../contract/digits.ts';
-import { tokens } from '../design/tokens.ts';
+import { digits } from '../../../contract/digits.ts';
+import { tokens } from '../../design/tokens.ts';
 
 /** What the list that sorts the cards hands each card's handle: its element, its attributes and its listeners. */
 export interface QuestionDragBinding {

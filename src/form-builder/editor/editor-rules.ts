@@ -1,11 +1,11 @@
-import { isJsonObject, type JsonObject, textOf } from '../../contract/json.ts';
+import { isJsonObject, type JsonObject, textOf } from '../../../contract/json.ts';
 import {
   GENERIC_QUESTION_LABEL,
   QUESTION_TYPES,
   type Question,
   questionTypeOf,
   type TEXT_FLAGS,
-} from '../form-draft/index.ts';
+} from '../draft/index.ts';
 
 // The rules of the question card and the advanced settings; the views only draw what these say.
 

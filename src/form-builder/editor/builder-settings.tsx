@@ -1,7 +1,7 @@
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { type JsonObject, textOf } from '../../contract/json.ts';
-import type { EditScope, FormDraft } from '../form-draft/index.ts';
+import { type JsonObject, textOf } from '../../../contract/json.ts';
+import type { EditScope, FormDraft } from '../draft/index.ts';
 import { CollapsibleHeader } from './collapsible-header.tsx';
 import { DraftTextField } from './draft-text-field.tsx';
 import { colorOptions } from './editor-rules.ts';

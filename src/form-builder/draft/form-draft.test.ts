@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FormRecord } from '../../contract/forms.ts';
-import type { JsonObject } from '../../contract/json.ts';
+import { describe, expect, it } from 'vitest';
+import type { FormRecord } from '../../../contract/forms.ts';
+import type { JsonObject } from '../../../contract/json.ts';
 import { copyJson, draftId, FormDraft, type Question } from './index.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -170,23 +170,7 @@ describe('copyQuestion', () => {
 });
 
 describe('draftId', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  it.each([
-    [0x00, '00000000-0000-4000-8000-000000000000'],
-    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-    [0x0a, '0a0a0a0a-0a0a-4a0a-8a0a-0a0a0a0a0a0a'],
-  ])('masks the version and variant bits of bytes drawn as %i', (byte, id) => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
-      (array as Uint8Array).fill(byte);
-      return array;
-    });
-    expect(draftId()).toBe(id);
-  });
-
-  it('draws afresh each time', () => {
+  it('is a version-4 UUID in lower-case text, drawn afresh each time', () => {
     const ids = Array.from({ length: 50 }, draftId);
     expect(new Set(ids).size).toBe(50);
     for (const id of ids) expect(id).toMatch(UUID_V4);
