@@ -9,6 +9,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Pill } from '../design/pill.tsx';
 import { Surface } from '../design/surface.tsx';
 import { tokens } from '../design/tokens.ts';
+import { useSelected } from '../kernel/react.tsx';
 import { dashboardColors } from './dashboard-colors.ts';
 import { headerHiddenBy } from './floating-header.ts';
 import { ANALYSIS_SEGMENT, type FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';
@@ -29,6 +30,11 @@ export interface DashboardHeaderProps {
 
 /** The host's header, the selected form with its picker, the segment control and, for responses, the filter. */
 export function DashboardHeader({ state, header, onSegment, focusSegment }: DashboardHeaderProps) {
+  const shown = useSelected(state, (dashboard) => ({
+    segment: dashboard.segment,
+    unreadOnly: dashboard.unreadOnly,
+    unreadChipText: dashboard.unreadChipText,
+  }));
   return (
     <FloatingHeader>
       {header}
@@ -37,7 +43,7 @@ export function DashboardHeader({ state, header, onSegment, focusSegment }: Dash
         <ToggleButtonGroup
           exclusive
           fullWidth
-          value={state.segment}
+          value={shown.segment}
           onChange={(_event, segment: Segment | null) => {
             if (segment !== null) onSegment(segment);
           }}
@@ -47,19 +53,19 @@ export function DashboardHeader({ state, header, onSegment, focusSegment }: Dash
             <ToggleButton
               key={segment}
               value={segment}
-              autoFocus={focusSegment && segment === state.segment}
+              autoFocus={focusSegment && segment === shown.segment}
               sx={{ minHeight: 48, typography: 'bodyMedium', fontWeight: 700 }}
             >
               {label}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        {state.segment === RESPONSES_SEGMENT && (
+        {shown.segment === RESPONSES_SEGMENT && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            <FilterChip label="همهٔ پاسخ‌ها" selected={!state.unreadOnly} onSelect={() => state.setUnreadOnly(false)} />
+            <FilterChip label="همهٔ پاسخ‌ها" selected={!shown.unreadOnly} onSelect={() => state.setUnreadOnly(false)} />
             <FilterChip
-              label={state.unreadChipText}
-              selected={state.unreadOnly}
+              label={shown.unreadChipText}
+              selected={shown.unreadOnly}
               onSelect={() => state.setUnreadOnly(true)}
             />
           </Box>
@@ -70,29 +76,35 @@ export function DashboardHeader({ state, header, onSegment, focusSegment }: Dash
 }
 
 function SelectedForm({ state }: { state: FormDashboardState }) {
+  const shown = useSelected(state, (dashboard) => ({
+    formId: dashboard.formId,
+    formName: dashboard.formName,
+    statusText: dashboard.statusText,
+    pickerEntries: dashboard.pickerEntries,
+  }));
   return (
     <Surface>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
         <Typography variant="bodySmall">فرم انتخاب‌شده</Typography>
-        <Pill text={state.statusText} color={dashboardColors.teal} background={dashboardColors.tealTint} />
+        <Pill text={shown.statusText} color={dashboardColors.teal} background={dashboardColors.tealTint} />
       </Box>
       <TextField
         select
         fullWidth
         label="انتخاب فرم"
-        value={state.formId}
+        value={shown.formId}
         onChange={(event) => state.selectForm(event.target.value)}
         slotProps={{
           select: {
             renderValue: () => (
               <Box component="bdi" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {state.formName}
+                {shown.formName}
               </Box>
             ),
           },
         }}
       >
-        {state.pickerEntries.map((entry) => (
+        {shown.pickerEntries.map((entry) => (
           <MenuItem key={entry.id} value={entry.id} sx={{ minHeight: 48, gap: 1, whiteSpace: 'normal' }}>
             <Box
               component="span"

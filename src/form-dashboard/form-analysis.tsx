@@ -21,6 +21,7 @@ import { FailureNotice } from '../design/failure-notice.tsx';
 import { PullToRefresh } from '../design/pull-to-refresh.tsx';
 import { LoadingIndicator } from '../design/screen.tsx';
 import { Surface } from '../design/surface.tsx';
+import { useSelected } from '../kernel/react.tsx';
 import type { AnalysisContent, Stat, StatKey, VersionSection } from './analysis.ts';
 import { dashboardColors } from './dashboard-colors.ts';
 import type { FormDashboardState } from './form-dashboard-state.ts';
@@ -45,7 +46,8 @@ export interface FormAnalysisProps {
 
 /** The analysis segment: the insights of the form in one pullable scroll area under the dashboard's header. */
 export function FormAnalysis({ state, header, onShowUnread, onShowAll }: FormAnalysisProps) {
-  const view = state.analysisView;
+  const view = useSelected(state, (dashboard) => dashboard.analysisView);
+  const formId = useSelected(state, (dashboard) => dashboard.formId);
   return (
     <PullToRefresh onRefresh={state.pullAnalysis}>
       {header}
@@ -60,7 +62,7 @@ export function FormAnalysis({ state, header, onShowUnread, onShowAll }: FormAna
           {view.refreshing && <LinearProgress aria-label="در حال بارگذاری" sx={{ height: 3 }} />}
           <AnalysisBody
             content={view.content}
-            versionKey={state.formId}
+            versionKey={formId}
             onPickVersion={state.pickVersion}
             onShowUnread={onShowUnread}
             onShowAll={onShowAll}

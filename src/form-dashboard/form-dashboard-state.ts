@@ -60,6 +60,8 @@ export class FormDashboardState extends ScreenState {
   versionId: string | null = null;
 
   private inputs: FormDashboardInputs;
+  private analysis: { from: readonly unknown[]; view: AnalysisView } | null = null;
+  private picker: { forms: readonly FormSummary[]; entries: readonly FormPickerEntry[] } | null = null;
   private stopListening: (() => void) | null = null;
   private readonly insights = new RequestState<InsightsRecord>(errorText);
 
@@ -99,12 +101,17 @@ export class FormDashboardState extends ScreenState {
       : 'پیش‌نویس';
   }
 
-  /** The forms that can be chosen, in the host's order. */
-  get pickerEntries(): FormPickerEntry[] {
-    return this.inputs.forms.map((form) => {
-      const unread = countOf(form.unreadCount);
-      return { id: form.id, name: form.name, unread: unread > 0 ? digits(unread) : null };
-    });
+  /** The forms that can be chosen, in the host's order; the same entries until the host hands other forms. */
+  get pickerEntries(): readonly FormPickerEntry[] {
+    const forms = this.inputs.forms;
+    if (this.picker?.forms !== forms) {
+      const entries = forms.map((form) => {
+        const unread = countOf(form.unreadCount);
+        return { id: form.id, name: form.name, unread: unread > 0 ? digits(unread) : null };
+      });
+      this.picker = { forms, entries };
+    }
+    return this.picker.entries;
   }
 
   /** The count comes from the host's summary of the form, which moves with the home screen's badges. */
@@ -132,14 +139,21 @@ export class FormDashboardState extends ScreenState {
 
   /**
    * A reply of this same form stays on screen while a newer request runs; after a change of form, or after a
-   * failure, there is nothing to show until the new reply arrives.
+   * failure, there is nothing to show until the new reply arrives. The same view until one of its inputs moves, so
+   * that a view drawing it is not drawn again for another part's change.
    */
   get analysisView(): AnalysisView {
     const { current, refreshing, refreshFailure } = this.insights;
-    if (refreshFailure !== null) return { kind: 'failed', message: refreshFailure };
-    if (current.status === 'pending') return { kind: 'loading' };
-    if (current.status === 'failed') return { kind: 'failed', message: current.message };
-    return { kind: 'content', content: analysisContent(current.value, this.versionId), refreshing };
+    const from = [current, refreshing, refreshFailure, this.versionId] as const;
+    const kept = this.analysis;
+    if (kept !== null && from.every((part, index) => Object.is(part, kept.from[index]))) return kept.view;
+    let view: AnalysisView;
+    if (refreshFailure !== null) view = { kind: 'failed', message: refreshFailure };
+    else if (current.status === 'pending') view = { kind: 'loading' };
+    else if (current.status === 'failed') view = { kind: 'failed', message: current.message };
+    else view = { kind: 'content', content: analysisContent(current.value, this.versionId), refreshing };
+    this.analysis = { from, view };
+    return view;
   }
 
   /** New inputs from the host: another form starts afresh on the same segment; another signal is listened to. */

@@ -5,7 +5,7 @@ import { type ResponseListItem, responsesPage } from '../../contract/responses.t
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
-import { useNavigation, useScreenState } from '../kernel/react.tsx';
+import { useNavigation, useOwnedState, useSelected } from '../kernel/react.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';
@@ -45,7 +45,7 @@ export function FormDashboard({
   onListFailure,
 }: FormDashboardProps) {
   const navigation = useNavigation();
-  const state = useScreenState(
+  const state = useOwnedState(
     () =>
       new FormDashboardState(
         api,
@@ -60,6 +60,15 @@ export function FormDashboard({
         },
       ),
   );
+  // The frame around the segments alone: the header, the analysis and the list each take their own part.
+  const shown = useSelected(state, (dashboard) => ({
+    formId: dashboard.formId,
+    segment: dashboard.segment,
+    listPath: dashboard.listPath,
+    emptyTitle: dashboard.emptyTitle,
+    emptyMessage: dashboard.emptyMessage,
+    refresh: dashboard.refresh,
+  }));
   // Before the paint, so that a new form is never drawn with the previous form's filter or list.
   useLayoutEffect(() => {
     state.update({ form, forms, refresh, onSelect, onChanged });
@@ -92,22 +101,22 @@ export function FormDashboard({
     />
   );
   return (
-    <Box key={`dashboard-${state.formId}`} sx={{ flex: 1, minHeight: 0 }}>
+    <Box key={`dashboard-${shown.formId}`} sx={{ flex: 1, minHeight: 0 }}>
       {/* Both segments stay mounted, so that going back to the responses keeps their page and asks for nothing. */}
-      <Box sx={{ height: '100%', display: state.segment === RESPONSES_SEGMENT ? 'block' : 'none' }}>
+      <Box sx={{ height: '100%', display: shown.segment === RESPONSES_SEGMENT ? 'block' : 'none' }}>
         <PagedApiList
           api={api}
-          path={state.listPath}
+          path={shown.listPath}
           reply={responsesPage}
           renderItem={responseRow}
-          emptyTitle={state.emptyTitle}
-          emptyMessage={state.emptyMessage}
-          refresh={state.refresh}
-          header={state.segment === RESPONSES_SEGMENT ? floating : null}
+          emptyTitle={shown.emptyTitle}
+          emptyMessage={shown.emptyMessage}
+          refresh={shown.refresh}
+          header={shown.segment === RESPONSES_SEGMENT ? floating : null}
           onFailure={onListFailure}
         />
       </Box>
-      {state.segment !== RESPONSES_SEGMENT && (
+      {shown.segment !== RESPONSES_SEGMENT && (
         <FormAnalysis
           state={state}
           header={floating}

@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
 import { type FormSummary, formsPage } from '../../contract/forms.ts';
+import { useSelected } from '../kernel/react.tsx';
 import { PagedApiList } from '../paged-list/index.ts';
 import { FormCard } from './form-card.tsx';
 import type { FormsTabState } from './forms-tab-state.ts';
@@ -30,6 +31,14 @@ export function FormsTab({
   header?: ReactNode;
 }) {
   const [focused, setFocused] = useState(false);
+  // Home tells of each change of its tabs; this tab draws again only for its own part.
+  const tab = useSelected(home, () => ({
+    searchText: state.searchText,
+    formsPath: state.formsPath,
+    emptyTitle: state.emptyTitle,
+    emptyMessage: state.emptyMessage,
+    sharingFormId: state.sharingFormId,
+  }));
   const formCard = (form: FormSummary) => (
     <FormCard
       form={form}
@@ -37,7 +46,7 @@ export function FormsTab({
       onEdit={(id) => void home.openBuilder(id)}
       editAvailable={home.builderAvailable}
       onShare={state.shareAvailable ? (id) => void state.shareForm(id) : undefined}
-      sharing={state.sharingFormId === form.id}
+      sharing={tab.sharingFormId === form.id}
     />
   );
   const search = (
@@ -45,7 +54,7 @@ export function FormsTab({
       <TextField
         fullWidth
         label="جست‌وجوی فرم"
-        value={state.searchText}
+        value={tab.searchText}
         onChange={(event) => state.setSearchText(event.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -64,7 +73,7 @@ export function FormsTab({
           },
         }}
         slotProps={{
-          inputLabel: { shrink: focused || state.searchText !== '' },
+          inputLabel: { shrink: focused || tab.searchText !== '' },
           // A text field in the role of a search box: type="search" has Chromium draw its own blue clear button.
           htmlInput: { enterKeyHint: 'search', role: 'searchbox' },
           input: {
@@ -85,11 +94,11 @@ export function FormsTab({
         {shown && (
           <PagedApiList
             api={home.api}
-            path={state.formsPath}
+            path={tab.formsPath}
             reply={formsPage}
             renderItem={formCard}
-            emptyTitle={state.emptyTitle}
-            emptyMessage={state.emptyMessage}
+            emptyTitle={tab.emptyTitle}
+            emptyMessage={tab.emptyMessage}
             refresh={home.refresh}
             onFailure={home.setListFailure}
             {...(header === undefined

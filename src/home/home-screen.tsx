@@ -9,7 +9,7 @@ import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
 import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
 import type { UnsavedWork } from '../kernel/index.ts';
-import { useNavigation, usePlatform, useRootBack, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import { useNavigation, useOwnedState, usePlatform, useRootBack, useSelected, useSnackbars } from '../kernel/react.tsx';
 import { maybePromptForNotifications, showNotificationOptIn } from '../notification-prompt/index.ts';
 import type { PushService } from '../push/index.ts';
 import { ResponseDetailScreen } from '../responses/index.ts';
@@ -43,7 +43,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   const navigation = useNavigation();
   const { lifecycle, secureStore, clipboard, files } = usePlatform();
   const snackbars = useSnackbars();
-  const state: HomeScreenState = useScreenState(
+  const state: HomeScreenState = useOwnedState(
     () =>
       new HomeScreenState({
         api,
@@ -111,7 +111,19 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                 }),
       }),
   );
-  useRootBack(state.backAction);
+  // Home's frame alone: a tab, the results and the lists take their own parts, so a reply draws only its part.
+  const frame = useSelected(state, (home) => ({
+    tab: home.tab,
+    showPageHeader: home.showPageHeader,
+    headerError: home.headerError,
+    backAction: home.backAction,
+    resultsBadge: home.resultsBadge,
+    notificationsBadge: home.notificationsBadge,
+    resultsAnnouncement: home.resultsAnnouncement,
+    notificationsAnnouncement: home.notificationsAnnouncement,
+  }));
+  const { tab } = frame;
+  useRootBack(frame.backAction);
   // Stable, so that a change of the screen's state does not draw the app bar and the header again.
   const openSettings = useCallback(() => {
     void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
@@ -122,10 +134,10 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   const header = (
     <Box ref={measured} sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
       <PageHeaderBlock
-        tab={state.tab}
+        tab={tab}
         onNewForm={newForm}
         newFormAvailable={state.builderAvailable}
-        error={state.headerError}
+        error={frame.headerError}
       />
     </Box>
   );
@@ -133,36 +145,36 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HomeAppBar onSettings={openSettings} />
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
+        {frame.showPageHeader && !(tall && tab !== RESULTS_TAB) && header}
         {/* Every tab's frame is there from the start, so a tap shows a tab instead of building it; a tab's list or
             dashboard is drawn only while it is shown, and the results after home's own frame. */}
-        <TabPanel shown={state.tab === RESULTS_TAB}>
-          {frameDrawn && state.tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
+        <TabPanel shown={tab === RESULTS_TAB}>
+          {frameDrawn && tab === RESULTS_TAB && <ResultsTab state={state} header={header} />}
         </TabPanel>
-        <TabPanel shown={state.tab === FORMS_TAB}>
+        <TabPanel shown={tab === FORMS_TAB}>
           <FormsTab
             home={state}
             state={state.formsTab}
-            shown={state.tab === FORMS_TAB}
-            {...(tall && state.tab === FORMS_TAB ? { header } : {})}
+            shown={tab === FORMS_TAB}
+            {...(tall && tab === FORMS_TAB ? { header } : {})}
           />
         </TabPanel>
-        <TabPanel shown={state.tab === NOTIFICATIONS_TAB}>
+        <TabPanel shown={tab === NOTIFICATIONS_TAB}>
           <NotificationsTab
             home={state}
             state={state.notificationsTab}
-            shown={state.tab === NOTIFICATIONS_TAB}
-            {...(tall && state.tab === NOTIFICATIONS_TAB ? { header } : {})}
+            shown={tab === NOTIFICATIONS_TAB}
+            {...(tall && tab === NOTIFICATIONS_TAB ? { header } : {})}
           />
         </TabPanel>
       </Box>
       <HomeNavigation
-        tab={state.tab}
+        tab={tab}
         onSelect={state.selectTab}
-        resultsBadge={state.resultsBadge}
-        notificationsBadge={state.notificationsBadge}
-        resultsAnnouncement={state.resultsAnnouncement}
-        notificationsAnnouncement={state.notificationsAnnouncement}
+        resultsBadge={frame.resultsBadge}
+        notificationsBadge={frame.notificationsBadge}
+        resultsAnnouncement={frame.resultsAnnouncement}
+        notificationsAnnouncement={frame.notificationsAnnouncement}
       />
     </Box>
   );

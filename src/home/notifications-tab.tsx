@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
 import { responsePhones } from '../contacts/index.ts';
+import { useSelected } from '../kernel/react.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseRow } from '../responses/index.ts';
 import type { HomeScreenState } from './home-screen-state.ts';
@@ -28,6 +29,12 @@ export function NotificationsTab({
   shown?: boolean;
   header?: ReactNode;
 }) {
+  // Home tells of each change of its tabs and of its unread count; this tab draws again only for its own part.
+  const tab = useSelected(home, () => ({
+    visit: state.visit,
+    startAt: state.startAt,
+    readAllAvailable: state.readAllAvailable,
+  }));
   const row = (record: NotificationRecord, place: ListRow<NotificationRecord>) => (
     <ResponseRow
       title={notificationTitle(record)}
@@ -38,7 +45,7 @@ export function NotificationsTab({
       onTap={() => state.open(record, place)}
     />
   );
-  const readAll = shown && state.readAllAvailable && (
+  const readAll = shown && tab.readAllAvailable && (
     <Box sx={{ px: 2, display: 'flex', justifyContent: 'flex-end' }}>
       <Button variant="text" onClick={() => void state.readAll()}>
         خواندن همهٔ اعلان‌ها
@@ -51,8 +58,8 @@ export function NotificationsTab({
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {shown && (
           <PagedApiList
-            key={state.visit}
-            startAt={state.startAt}
+            key={tab.visit}
+            startAt={tab.startAt}
             api={home.api}
             path={NOTIFICATIONS_PATH}
             reply={notificationsPage}

@@ -4,11 +4,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { EmptyContent, FailureNotice, PullToRefresh } from '../design/index.ts';
 import { FormDashboard } from '../form-dashboard/index.ts';
+import { useSelected } from '../kernel/react.tsx';
 import type { HomeScreenState } from './home-screen-state.ts';
 
 /** The selected form's results; before there is one, the way to a first form or the failure with a retry. */
 export function ResultsTab({ state, header }: { state: HomeScreenState; header: ReactNode }) {
-  const view = state.resultsView;
+  const view = useSelected(state, (home) => home.resultsView);
+  const forms = useSelected(state, (home) => home.forms);
   if (view.kind === 'loading') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -22,7 +24,7 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <FormDashboard
           api={state.api}
-          forms={state.forms}
+          forms={forms}
           form={view.form}
           refresh={state.refresh}
           onSelect={state.selectForm}
