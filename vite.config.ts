@@ -84,6 +84,16 @@ const textareaSizedByCss = () =>
     './src/design/css-sized-textarea.tsx',
   );
 
+// The toolkit's select draws its closed menu, with the menu's popover and modal, on every draw; ours builds them when
+// the select first opens.
+const selectMenuWhenOpen = () =>
+  importReplaced(
+    'select-menu-when-open',
+    '/@mui/material/Select/',
+    /^\.\.\/Menu\/Menu\.mjs$/,
+    './src/design/menu-when-open.tsx',
+  );
+
 // The page preloads the first screen's fonts from the font package, which the build turns into its own files; a build
 // without the package (no node_modules) would leave links that fail silently, so it fails instead.
 function fontPreloadsResolved(): Plugin {
@@ -239,6 +249,7 @@ export default defineConfig({
     deferredLocaleNumbers(),
     withoutCssVariablesTheme(),
     textareaSizedByCss(),
+    selectMenuWhenOpen(),
     preloadEntryImports(),
     fontPreloadsResolved(),
     firstScreenStyles(define),
