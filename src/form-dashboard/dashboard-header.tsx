@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Pill } from '../design/pill.tsx';
 import { Surface } from '../design/surface.tsx';
 import { tokens } from '../design/tokens.ts';
-import { useSelected } from '../kernel/react.tsx';
+import { useSelected } from '../kernel/selected.tsx';
 import { dashboardColors } from './dashboard-colors.ts';
 import { headerHiddenBy } from './floating-header.ts';
 import { ANALYSIS_SEGMENT, type FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';

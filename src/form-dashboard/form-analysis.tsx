@@ -21,7 +21,7 @@ import { FailureNotice } from '../design/failure-notice.tsx';
 import { PullToRefresh } from '../design/pull-to-refresh.tsx';
 import { LoadingIndicator } from '../design/screen.tsx';
 import { Surface } from '../design/surface.tsx';
-import { useSelected } from '../kernel/react.tsx';
+import { useSelected } from '../kernel/selected.tsx';
 import type { AnalysisContent, Stat, StatKey, VersionSection } from './analysis.ts';
 import { dashboardColors } from './dashboard-colors.ts';
 import type { FormDashboardState } from './form-dashboard-state.ts';

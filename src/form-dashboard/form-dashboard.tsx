@@ -5,7 +5,8 @@ import { type ResponseListItem, responsesPage } from '../../contract/responses.t
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
 import type { RefreshSignal } from '../kernel/index.ts';
-import { useNavigation, useOwnedState, useSelected } from '../kernel/react.tsx';
+import { useNavigation, useOwnedState } from '../kernel/react.tsx';
+import { useSelected } from '../kernel/selected.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';

@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState } from 'react';
 import { type FormSummary, formsPage } from '../../contract/forms.ts';
-import { useSelected } from '../kernel/react.tsx';
+import { useSelected } from '../kernel/selected.tsx';
 import { PagedApiList } from '../paged-list/index.ts';
 import { FormCard } from './form-card.tsx';
 import type { FormsTabState } from './forms-tab-state.ts';

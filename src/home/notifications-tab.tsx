@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { type NotificationRecord, notificationsPage } from '../../contract/notifications.ts';
 import { responsePhones } from '../contacts/index.ts';
-import { useSelected } from '../kernel/react.tsx';
+import { useSelected } from '../kernel/selected.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseRow } from '../responses/index.ts';
 import type { HomeScreenState } from './home-screen-state.ts';

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { EmptyContent, FailureNotice, PullToRefresh } from '../design/index.ts';
 import { FormDashboard } from '../form-dashboard/index.ts';
-import { useSelected } from '../kernel/react.tsx';
+import { useSelected } from '../kernel/selected.tsx';
 import type { HomeScreenState } from './home-screen-state.ts';
 
 /** The selected form's results; before there is one, the way to a first form or the failure with a retry. */

@@ -1,7 +1,6 @@
 // The kernel's bindings to the view library: contexts and hooks, and nothing of the look.
-import { createContext, useContext, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/index.ts';
-import type { Observable } from './observable.ts';
 import type { ScreenState } from './screen-state.ts';
 import type { Snackbars } from './snackbars.ts';
 
@@ -17,7 +16,8 @@ export {
 
 /**
  * Creates a screen's state once, starts it on mount and disposes it on unmount, and draws the view again on each of
- * its changes. A view that draws only parts of its state takes them with `useOwnedState` and `useSelected` instead.
+ * its changes. A view that draws only parts of its state takes them with `useOwnedState` and `useSelected`
+ * (`selected.tsx`) instead.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const state = useOwnedState(create);
@@ -45,35 +45,6 @@ export function useOwnedState<S extends ScreenState>(create: () => S): S {
     return () => state.dispose();
   }, [holder]);
   return holder.state;
-}
-
-/**
- * The part of a state a view draws: the view draws again when a change of the state gives another part, not on every
- * change. A part is a value, or a record of values compared key by key, so a selector may build one on each call.
- */
-export function useSelected<O extends Observable, T>(source: O, select: (source: O) => T): T {
-  const last = useRef<{ source: O; part: T } | null>(null);
-  const snapshot = (): T => {
-    const part = select(source);
-    const kept = last.current;
-    if (kept !== null && kept.source === source && sameParts(kept.part, part)) return kept.part;
-    last.current = { source, part };
-    return part;
-  };
-  // The same snapshot on the server: the build renders the first screens for its styles.
-  return useSyncExternalStore(source.subscribe, snapshot, snapshot);
-}
-
-function sameParts(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

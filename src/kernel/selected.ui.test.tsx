@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useOwnedState, useSelected } from './react.tsx';
+import { useOwnedState } from './react.tsx';
 import { ScreenState } from './screen-state.ts';
+import { useSelected } from './selected.tsx';
 
 class Tally extends ScreenState {
   count = 0;
