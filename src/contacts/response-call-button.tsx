@@ -1,6 +1,7 @@
 import CallOutlined from '@mui/icons-material/CallOutlined';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { AskedTooltip } from '../design/asked-tooltip.tsx';
 import { tokens } from '../design/tokens.ts';
 import { usePlatform, useSnackbars } from '../kernel/react.tsx';
 import { callButtonLabel, callNumber } from './call-number.ts';
@@ -31,7 +32,7 @@ function CallButton({ uri, number, label }: { uri: URL; number: string; label: s
   }, []);
   const call = () => callNumber(uri, { ...platform, snackbars }, () => shown.current);
   return (
-    <Tooltip
+    <AskedTooltip
       title={
         <>
           {'تماس با '}
@@ -43,6 +44,6 @@ function CallButton({ uri, number, label }: { uri: URL; number: string; label: s
       <IconButton aria-label={callButtonLabel(number, label)} onClick={() => void call()} sx={{ color: tokens.brand }}>
         <CallOutlined />
       </IconButton>
-    </Tooltip>
+    </AskedTooltip>
   );
 }

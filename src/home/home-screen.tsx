@@ -1,10 +1,11 @@
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { AskedTooltip } from '../design/asked-tooltip.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
 import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
@@ -195,11 +196,11 @@ const HomeAppBar = memo(function HomeAppBar({ onSettings }: { onSettings: () => 
         >
           Zelkaro
         </Typography>
-        <Tooltip title="حساب و تنظیمات">
+        <AskedTooltip title="حساب و تنظیمات">
           <IconButton aria-label="حساب و تنظیمات" onClick={onSettings}>
             <ManageAccountsOutlined />
           </IconButton>
-        </Tooltip>
+        </AskedTooltip>
       </Toolbar>
     </AppBar>
   );
