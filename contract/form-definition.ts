@@ -1,11 +1,8 @@
 import { isJsonObject, type JsonObject, textOf } from './json.ts';
+import { questionTypeOf } from './question-types.ts';
 
 // The form definition document as the builder writes it and the server stores it, and the rules both hold before a
 // draft is saved or published: the server applies them too, so that no other client stores what the app refuses.
-
-/** The answer kinds, in the order the editor offers them. */
-export const QUESTION_TYPE_IDS = ['short_text', 'long_text', 'single_choice', 'picture_choice'] as const;
-export type QuestionTypeId = (typeof QUESTION_TYPE_IDS)[number];
 
 export const MAX_QUESTIONS = 100;
 export const TOO_MANY_QUESTIONS = 'هر فرم حداکثر ۱۰۰ سؤال دارد.';
@@ -59,7 +56,7 @@ export function draftProblem(name: string, definition: JsonObject, publishing: b
     if (longerThan(question.title, 500) || longerThan(question.description, 2000)) {
       return `متن یا توضیح سؤال ${n} طولانی است.`;
     }
-    if (question.type !== 'single_choice') continue;
+    if (questionTypeOf(question.type)?.options !== 'four') continue;
     const options = listOf(question.options);
     if (options.length !== 4) return 'سؤال چهارگزینه‌ای باید دقیقاً چهار گزینه داشته باشد.';
     if (publishing && options.some((option) => blank(objectOf(option).label))) {

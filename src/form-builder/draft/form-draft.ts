@@ -1,6 +1,7 @@
 import { defaultSettings, draftProblem } from '../../../contract/form-definition.ts';
 import type { DraftSave, FormDefinition, FormRecord } from '../../../contract/forms.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../contract/json.ts';
+import { QUESTION_TYPES, questionTypeOf } from '../../../contract/question-types.ts';
 import { copyJson, draftId } from './json-copy.ts';
 
 /** A question object of the definition, edited in place. */
@@ -60,7 +61,7 @@ export class FormDraft {
   }
 
   static newQuestion(): Question {
-    return { id: draftId(), type: 'short_text', title: '', description: '', required: false };
+    return { id: draftId(), type: QUESTION_TYPES[0].id, title: '', description: '', required: false };
   }
 
   /**
@@ -77,14 +78,16 @@ export class FormDraft {
   }
 
   /**
-   * Gives a question another answer kind in place. Nothing becomes a picture choice; a choice question loses its
-   * options for good, and a new choice question gets four empty ones and no text flags.
+   * Gives a question another answer kind in place. Nothing becomes a kind the builder does not offer (a picture
+   * choice); a choice question loses its options for good, and a new four-option question gets four empty ones and no
+   * text flags.
    */
   static changeType(question: Question, type: string): void {
-    if (question.type === type || type === 'picture_choice') return;
+    const kind = questionTypeOf(type);
+    if (question.type === type || kind?.selectable === false) return;
     question.type = type;
     delete question.options;
-    if (type !== 'single_choice') return;
+    if (kind?.options !== 'four') return;
     delete question.flags;
     question.options = Array.from({ length: 4 }, () => ({ id: draftId(), label: '' }));
   }

@@ -23,6 +23,7 @@ import {
   choiceOptions,
   flagSwitches,
   headerTitle,
+  holdsPictures,
   type MenuValue,
   pictureOptions,
   questionMenu,
@@ -184,8 +185,8 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
               }
             />
           ))}
-          {type === 'picture_choice' && <Notice text="گزینهٔ تصویری فعلاً غیرفعال است. تصاویر موجود حفظ می‌شوند." />}
-          {type === 'picture_choice' && pictures && (
+          {holdsPictures(question) && <Notice text="گزینهٔ تصویری فعلاً غیرفعال است. تصاویر موجود حفظ می‌شوند." />}
+          {holdsPictures(question) && pictures && (
             <OptionThumbnails options={pictureOptions(question)} pictures={pictures} />
           )}
           <SwitchRow
