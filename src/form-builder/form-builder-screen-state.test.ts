@@ -493,7 +493,7 @@ describe('the question list', () => {
     expect(s.state.questionRevision('q2')).toBe(1);
   });
 
-  it('opens an added question, keeps the open one open when moved, and opens the first after deleting it', async () => {
+  it('opens an added question, keeps the open one open when moved, and opens the one in its place after deleting it', async () => {
     const s = await opened();
     s.state.addQuestion();
     const added = s.state.draft.questions[2]?.id as string;
@@ -502,11 +502,18 @@ describe('the question list', () => {
     s.state.moveQuestion('q1', -1);
     const order = () => s.state.draft.questions.map((q) => q.id);
     expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added, 'q2'], added]);
-    s.state.deleteQuestion('q2');
-    expect(s.state.expandedQuestionId).toBe(added);
-    s.state.deleteQuestion(added);
+    // Deleting another question leaves the open one open.
+    expect(s.state.deleteQuestion('q2')).toBe(added);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added], added]);
+    s.state.addQuestion();
+    const last = s.state.draft.questions[2]?.id as string;
+    s.state.toggleQuestion(added);
+    // The one after it takes its place; the last one gives way to the one before it.
+    expect(s.state.deleteQuestion(added)).toBe(last);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', last], last]);
+    expect(s.state.deleteQuestion(last)).toBe('q1');
     expect([order(), s.state.expandedQuestionId]).toEqual([['q1'], 'q1']);
-    s.state.deleteQuestion('q1');
+    expect(s.state.deleteQuestion('q1')).toBe(null);
     expect([order(), s.state.expandedQuestionId, s.state.dirty]).toEqual([[], null, true]);
   });
 
@@ -600,7 +607,7 @@ describe('reordering, duplicating and undoing a delete', () => {
     s.state.toggleQuestion('q2');
     const before = JSON.stringify(s.state.draft.definition);
     s.state.deleteQuestion('q2');
-    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q1']);
+    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q3']);
     expect(s.ui.snackbar).toHaveBeenCalledWith('سؤال حذف شد.', { label: 'بازگردانی', run: expect.any(Function) });
     s.ui.snackbar.mock.calls[0]?.[1]?.run();
     expect(JSON.stringify(s.state.draft.definition)).toBe(before);

@@ -407,20 +407,25 @@ export class FormBuilderScreenState extends ScreenState {
   };
 
   /**
-   * Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. A message
-   * offers to put it back until the draft is edited again.
+   * Removes a question the owner has agreed to delete. The owner stays at its place: when it was open, the question
+   * that takes its place opens (the one before it, when it was the last), not the first of the form, which would move
+   * the list under the owner. A message offers to put it back until the draft is edited again. Answers the id of the
+   * question now at its place, or null when none is left (or nothing was deleted).
    */
-  deleteQuestion = (id: string): void => {
+  deleteQuestion = (id: string): string | null => {
     const index = this.indexOf(id);
     const question = this.draft.questions[index];
-    if (question === undefined || this.busy) return;
+    if (question === undefined || this.busy) return null;
     const wasOpen = this.expandedQuestionId === id;
+    let neighbour: string | null = null;
     this.editList((list) => {
       list.splice(index, 1);
-      if (wasOpen) this.expandedQuestionId = questionIdOf(list[0]);
+      neighbour = questionIdOf(list[Math.min(index, list.length - 1)]);
+      if (wasOpen) this.expandedQuestionId = neighbour;
     });
     const withdraw = this.ui.snackbar(DELETED_MESSAGE, { label: RESTORE_LABEL, run: this.restoreDeleted });
     this.deleted = { question, index, wasOpen, withdraw };
+    return neighbour;
   };
 
   /** Puts the last deleted question back at its place, with its id and options, as one edit. */
