@@ -322,7 +322,7 @@ describe('publishing', () => {
     );
     await s.state.publish();
     expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
-    expect(s.state.error).toBe('متن سؤال 1 را وارد کن.');
+    expect(s.state.error).toBe('متن سؤال ۱ را وارد کن.');
     expect(s.ui.scrollToTop).toHaveBeenCalledOnce();
   });
 });
