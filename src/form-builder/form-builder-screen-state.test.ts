@@ -286,7 +286,7 @@ describe('publishing', () => {
     expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
   });
 
-  it('of changed work saves first, with its message, then publishes the saved revision', async () => {
+  it('of changed work saves first, without a message of its own, then publishes the saved revision', async () => {
     const s = await opened();
     s.state.setTitle('عنوان تازه');
     s.client.on('PUT /forms/form-1', { body: stored({ revision: 5 }) });
@@ -298,7 +298,54 @@ describe('publishing', () => {
       'POST /forms/form-1/publish',
     ]);
     expect(s.sent()[2]?.[1]).toEqual({ revision: 5 });
-    expect(s.ui.snackbar).toHaveBeenCalledWith('پیش‌نویس ذخیره شد.');
+    // The share sheet is the publish's outcome; the save's message would lie over it.
+    expect(s.ui.snackbar).not.toHaveBeenCalled();
+    expect(s.ui.showShareSheet).toHaveBeenCalledOnce();
+  });
+
+  it('says it is published when no link follows to share', async () => {
+    const s = await opened();
+    s.client.on('POST /forms/form-1/publish', { body: stored({ publicUrl: null, publishedVersionId: 'v1' }) });
+    await s.state.publish();
+    expect(s.ui.snackbar.mock.calls).toEqual([['فرم منتشر شد.']]);
+    expect(s.ui.showShareSheet).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['a published form with responses asks first', { publishedVersionId: 'v1', responseCount: 12 }, true],
+    ['a published form without responses does not', { publishedVersionId: 'v1', responseCount: 0 }, false],
+    ['a draft never published does not', { responseCount: 0 }, false],
+    ['a record that gives no count does not', { publishedVersionId: 'v1' }, false],
+  ])('%s', async (_, record, asks) => {
+    const s = await opened(stored(record));
+    s.state.setTitle('عنوان تازه');
+    s.client.on('PUT /forms/form-1', { body: stored({ ...record, revision: 5 }) });
+    s.client.on('POST /forms/form-1/publish', { body: published });
+    await s.state.publish();
+    expect(s.ui.confirm.mock.calls).toEqual(
+      asks
+        ? [
+            [
+              'انتشار نسخهٔ تازه؟',
+              'این فرم ۱۲ پاسخ دارد. انتشار، نسخهٔ تازه‌ای از فرم می‌سازد؛ پاسخ‌های تاکنون و تحلیل هر نسخه جدا حفظ می‌شوند.',
+            ],
+          ]
+        : [],
+    );
+    expect(s.sent().map(([route]) => route)).toEqual([
+      'GET /forms/form-1',
+      'PUT /forms/form-1',
+      'POST /forms/form-1/publish',
+    ]);
+  });
+
+  it('of a form with responses sends nothing when the owner holds back', async () => {
+    const s = await opened(stored({ publishedVersionId: 'v1', responseCount: 3 }));
+    s.state.setTitle('عنوان تازه');
+    s.ui.confirm.mockResolvedValueOnce(false);
+    await s.state.publish();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    expect([s.state.dirty, s.state.busy, s.state.error]).toEqual([true, false, null]);
   });
 
   it('of changed work whose save fails makes no publish request', async () => {

@@ -1,4 +1,5 @@
 import { decode } from '../../contract/decode.ts';
+import { digits } from '../../contract/digits.ts';
 import { MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../contract/form-definition.ts';
 import {
   type BuilderCatalog,
@@ -57,6 +58,12 @@ const nextFrame: AfterFrame = (task) => {
 
 export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
 const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
+/** Said after a publish only when no share sheet follows it (a record without a public link). */
+export const PUBLISHED_MESSAGE = 'فرم منتشر شد.';
+export const NEW_VERSION_TITLE = 'انتشار نسخهٔ تازه؟';
+/** Asked before publishing a form that has responses: they and their analysis stay with the version they answered. */
+export const newVersionMessage = (responses: number): string =>
+  `این فرم ${digits(responses)} پاسخ دارد. انتشار، نسخهٔ تازه‌ای از فرم می‌سازد؛ پاسخ‌های تاکنون و تحلیل هر نسخه جدا حفظ می‌شوند.`;
 export const DELETED_MESSAGE = 'سؤال حذف شد.';
 export const RESTORE_LABEL = 'بازگردانی';
 // What shows a typed text elsewhere (a card's header, a title following the name) hears of it once the owner pauses
@@ -466,7 +473,10 @@ export class FormBuilderScreenState extends ScreenState {
   };
 
   /** Saves the draft; the saved record, or null when nothing was saved (the reason is shown). */
-  saveDraft = async (): Promise<FormRecord | null> => {
+  saveDraft = (): Promise<FormRecord | null> => this.save(true);
+
+  // A save on the way to a publish says nothing of itself: the publish's outcome is the one the owner is shown.
+  private save = async (announce: boolean): Promise<FormRecord | null> => {
     if (this.busy || !this.ready) return null;
     this.ui.removeFocus();
     const message = this.draft.validate(false);
@@ -501,7 +511,7 @@ export class FormBuilderScreenState extends ScreenState {
       this.conflict = false;
       this.busy = false;
       this.changed();
-      this.ui.snackbar(SAVED_MESSAGE);
+      if (announce) this.ui.snackbar(SAVED_MESSAGE);
       return saved;
     } catch (error) {
       this.failed(error);
@@ -517,8 +527,11 @@ export class FormBuilderScreenState extends ScreenState {
       this.showError(message);
       return;
     }
+    const responses = this.responsesSoFar;
+    if (responses > 0 && !(await this.ui.confirm(NEW_VERSION_TITLE, newVersionMessage(responses)))) return;
+    if (this.disposed || this.busy) return;
     if (this.dirty || this.draft.id === null) {
-      const saved = await this.saveDraft();
+      const saved = await this.save(false);
       if (saved === null || this.disposed) return;
     }
     const { id, revision } = this.draft;
@@ -542,8 +555,15 @@ export class FormBuilderScreenState extends ScreenState {
       this.failed(error);
       return;
     }
-    await this.shareLink();
+    if (formShareOf(this.record) === null) this.ui.snackbar(PUBLISHED_MESSAGE);
+    else await this.shareLink();
   };
+
+  /** The responses the form has had, in all its versions, as the last record says; 0 when it does not say. */
+  private get responsesSoFar(): number {
+    const count = this.record?.responseCount;
+    return this.published && typeof count === 'number' && count > 0 ? count : 0;
+  }
 
   // A failed save or publish: the reason shows at the top and the work stays as it was.
   private failed(error: unknown): void {
