@@ -55,6 +55,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
     copy: vi.fn(async (_text: string) => {}),
     removeFocus: vi.fn(),
     scrollToTop: vi.fn(),
+    scrollToQuestion: vi.fn((_id: string) => {}),
     closeScreen: vi.fn(),
     openPreview: vi.fn(),
   } satisfies BuilderUi;
@@ -370,7 +371,66 @@ describe('publishing', () => {
     await s.state.publish();
     expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
     expect(s.state.error).toBe('متن سؤال ۱ را وارد کن.');
+    expect(s.ui.scrollToQuestion.mock.calls).toEqual([['q1']]);
+  });
+
+  it('opens the first question at fault, closed as it was, and marks its field until the next edit', async () => {
+    const s = await opened(
+      stored({
+        definition: {
+          ...(stored().definition as JsonObject),
+          questions: [question('q1'), question('q2', ''), question('q3', ''), question('q4')],
+        },
+      }),
+    );
+    s.state.toggleQuestion('q1');
+    s.state.toggleQuestion('q4');
+    await s.state.publish();
+    expect([s.state.error, s.state.expandedQuestionId, s.state.faultOf('q2'), s.state.faultOf('q3')]).toEqual([
+      'متن سؤال ۲ را وارد کن.',
+      'q2',
+      'title',
+      null,
+    ]);
+    expect(s.ui.scrollToQuestion.mock.calls).toEqual([['q2']]);
+    expect(s.ui.scrollToTop).not.toHaveBeenCalled();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    s.state.edit(() => {}, { question: 'q2', typed: true });
+    expect([s.state.error, s.state.faultOf('q2')]).toEqual([null, null]);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    [
+      'the option left empty',
+      {
+        ...question('q1'),
+        type: 'single_choice',
+        options: ['الف', '', 'ج', 'د'].map((label, i) => ({ id: `o${i}`, label })),
+      },
+      'option:o1',
+    ],
+    [
+      'the whole card for three options',
+      {
+        ...question('q1'),
+        type: 'single_choice',
+        options: ['الف', 'ب', 'ج'].map((label, i) => ({ id: `o${i}`, label })),
+      },
+      'question',
+    ],
+  ])('marks %s', async (_, broken, marked) => {
+    const s = await opened(stored({ definition: { ...(stored().definition as JsonObject), questions: [broken] } }));
+    await s.state.publish();
+    expect(s.state.faultOf('q1')).toBe(marked);
+  });
+
+  it('keeps a fault of the form itself at the top', async () => {
+    const s = await opened();
+    s.state.setName(' ');
+    await s.state.saveDraft();
+    expect([s.state.error, s.state.fault]).toEqual(['نام فرم را وارد کن.', null]);
     expect(s.ui.scrollToTop).toHaveBeenCalledOnce();
+    expect(s.ui.scrollToQuestion).not.toHaveBeenCalled();
   });
 });
 
@@ -771,6 +831,7 @@ describe('work kept from a session that ended under the builder', () => {
         copy: vi.fn(async () => {}),
         removeFocus: vi.fn(),
         scrollToTop: vi.fn(),
+        scrollToQuestion: vi.fn(),
         closeScreen: vi.fn(),
         openPreview: vi.fn(),
       }) satisfies BuilderUi;

@@ -15,7 +15,16 @@ import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts
 import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
-import { copyJson, type EditScope, FORM_TEXTS, FormDraft, formAccent, type Question } from './draft/index.ts';
+import {
+  copyJson,
+  type EditScope,
+  type FaultPlace,
+  FORM_TEXTS,
+  FormDraft,
+  faultPlace,
+  formAccent,
+  type Question,
+} from './draft/index.ts';
 import { OPTION_PICTURE_PX, type OptionPictures } from './editor/index.ts';
 import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
 
@@ -92,6 +101,8 @@ export class FormBuilderScreenState extends ScreenState {
   catalog: BuilderCatalog | null = null;
   record: FormRecord | null = null;
   error: string | null = null;
+  /** The question (and its field) that the shown error is about, opened and marked until the next edit. */
+  fault: FaultPlace | null = null;
   loading = false;
   ready = false;
   busy = false;
@@ -267,6 +278,7 @@ export class FormBuilderScreenState extends ScreenState {
     const draft = FormDraft.fromRecord(record);
     this.record = record;
     this.draft = draft;
+    this.fault = null;
     this.nameText = draft.name;
     this.titleText = textOf(draft.definition.title);
     this.descriptionText = textOf(draft.definition.description);
@@ -297,6 +309,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.dirty = true;
     this.error = null;
     this.conflict = false;
+    this.clearFault();
     const { question } = scope;
     if (scope.typed) {
       this.typedTexts.add(question ?? FORM_TEXTS);
@@ -467,10 +480,43 @@ export class FormBuilderScreenState extends ScreenState {
 
   showError = (message: string): void => {
     if (this.disposed) return;
+    this.clearFault();
     this.error = message;
     this.changed();
     this.ui.scrollToTop();
   };
+
+  // A rule the draft breaks: a question's fault is shown where it lies, its card opened and its field marked, rather
+  // than at the top only while the question is closed somewhere out of sight.
+  private refuse(message: string, publishing: boolean): void {
+    const place = faultPlace(this.draft.name, this.draft.definition, publishing);
+    if (place === null) {
+      this.showError(message);
+      return;
+    }
+    this.clearFault();
+    this.fault = place;
+    this.expandedQuestionId = place.questionId;
+    this.revisions.set(place.questionId, this.questionRevision(place.questionId) + 1);
+    this.error = message;
+    this.changed();
+    this.ui.scrollToQuestion(place.questionId);
+  }
+
+  private clearFault(): void {
+    const fault = this.fault;
+    if (fault === null) return;
+    this.fault = null;
+    this.revisions.set(fault.questionId, this.questionRevision(fault.questionId) + 1);
+  }
+
+  /** What of the question `id` is marked: a field's key ("title", "description", "option:" + its id), "question" for the whole card, or null. */
+  faultOf(id: string): string | null {
+    const fault = this.fault;
+    if (fault?.questionId !== id) return null;
+    const { field } = fault;
+    return field === null ? 'question' : field.kind === 'option' ? `option:${field.optionId}` : field.kind;
+  }
 
   /** Saves the draft; the saved record, or null when nothing was saved (the reason is shown). */
   saveDraft = (): Promise<FormRecord | null> => this.save(true);
@@ -481,7 +527,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.ui.removeFocus();
     const message = this.draft.validate(false);
     if (message !== null) {
-      this.showError(message);
+      this.refuse(message, false);
       return null;
     }
     this.busy = true;
@@ -524,7 +570,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.ui.removeFocus();
     const message = this.draft.validate(true);
     if (message !== null) {
-      this.showError(message);
+      this.refuse(message, true);
       return;
     }
     const responses = this.responsesSoFar;

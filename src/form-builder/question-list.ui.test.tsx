@@ -263,6 +263,28 @@ describe('the card menu', () => {
     expect(card('q8').getBoundingClientRect().top).toBeCloseTo(top, 0);
   });
 
+  it('a publish refused for a question opens it, scrolls to it and marks its field with the message', async () => {
+    const titles = Array.from({ length: 10 }, (_, i) => (i === 7 ? '' : `پرسش ${i + 1}`));
+    const { screen, client } = await builder(titles);
+    const view = screen.container.querySelector('main') as HTMLElement;
+    const card = view.querySelector('[data-question-id="q8"]') as HTMLElement;
+    await screen.getByRole('button', { name: 'انتشار فرم' }).click();
+    const field = screen.getByRole('textbox', { name: 'متن سؤال' });
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    expect(card.contains(field.element())).toBe(true);
+    expect(screen.getByRole('textbox', { name: 'متن سؤال' }).elements()).toHaveLength(1);
+    await expect.element(screen.getByText('متن سؤال ۸ را وارد کن.', { exact: true }).last()).toBeVisible();
+    await expect
+      .poll(() => {
+        const [shown, marked] = [view.getBoundingClientRect(), field.element().getBoundingClientRect()];
+        return marked.top >= shown.top && marked.bottom <= shown.bottom;
+      })
+      .toBe(true);
+    expect(client.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+    await userEvent.type(field, 'شهر');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'false');
+  });
+
   it('a deleted question comes back at its place from the message, until another edit', async () => {
     const { screen, order } = await builder();
     const remove = async (n: string) => {
