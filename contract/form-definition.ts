@@ -1,3 +1,4 @@
+import { digits } from './digits.ts';
 import { isJsonObject, type JsonObject, textOf } from './json.ts';
 import { questionTypeOf } from './question-types.ts';
 
@@ -50,8 +51,7 @@ export function draftProblem(name: string, definition: JsonObject, publishing: b
   if (publishing && questions.length === 0) return 'برای انتشار، حداقل یک سؤال اضافه کن.';
   for (const [index, entry] of questions.entries()) {
     const question = objectOf(entry);
-    // Plain ASCII digits, unlike the fixed numbers of the other messages.
-    const n = String(index + 1);
+    const n = digits(index + 1);
     if (publishing && blank(question.title)) return `متن سؤال ${n} را وارد کن.`;
     if (longerThan(question.title, 500) || longerThan(question.description, 2000)) {
       return `متن یا توضیح سؤال ${n} طولانی است.`;

@@ -9,6 +9,9 @@ import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
 import { saveQrPicture, showFormShareSheet } from './form-share-sheet.tsx';
 
+// Room above a card scrolled to for its fault, so that the card before it shows it is not the first.
+const FAULT_MARGIN = 16;
+
 /** What the state asks of this screen, made before the state exists and bound to it once it does. */
 export function builderUi(views: {
   navigation: ViewNavigation;
@@ -54,6 +57,21 @@ export function builderUi(views: {
     },
     scrollToTop: () => {
       if (scroller.current) animateScroll(scroller.current, 0);
+    },
+    scrollToQuestion: (questionId) => {
+      requestAnimationFrame(() => {
+        const view = scroller.current;
+        const card = view?.querySelector<HTMLElement>(`[data-question-id="${CSS.escape(questionId)}"]`);
+        if (!view || !card) return;
+        const target =
+          card.querySelector<HTMLElement>('[aria-invalid="true"]')?.closest('.MuiFormControl-root') ?? card;
+        // The field in the upper third of the view, with the card's header above it in sight where it fits.
+        const top = Math.max(
+          card.getBoundingClientRect().top,
+          target.getBoundingClientRect().bottom - view.clientHeight / 3,
+        );
+        animateScroll(view, view.scrollTop + top - view.getBoundingClientRect().top - FAULT_MARGIN);
+      });
     },
     closeScreen: (record) => views.close(record),
     openPreview: (definition, accent) => {

@@ -25,6 +25,8 @@ export interface BuilderUi {
   removeFocus(): void;
   /** Scrolls the content to the top in 220 ms with an ease-out curve, so the error notice comes into view. */
   scrollToTop(): void;
+  /** Once the question's card is drawn open, scrolls it (its marked field, when it has one) into view in 220 ms. */
+  scrollToQuestion(questionId: string): void;
   /** Leaves the route with its result: the last record received from the server, or none. */
   closeScreen(record: FormRecord | undefined): void;
   /** Pushes the form preview with a copy of the definition the preview may keep, and the form's colour. */

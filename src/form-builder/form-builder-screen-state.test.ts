@@ -55,6 +55,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
     copy: vi.fn(async (_text: string) => {}),
     removeFocus: vi.fn(),
     scrollToTop: vi.fn(),
+    scrollToQuestion: vi.fn((_id: string) => {}),
     closeScreen: vi.fn(),
     openPreview: vi.fn(),
   } satisfies BuilderUi;
@@ -286,7 +287,7 @@ describe('publishing', () => {
     expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
   });
 
-  it('of changed work saves first, with its message, then publishes the saved revision', async () => {
+  it('of changed work saves first, without a message of its own, then publishes the saved revision', async () => {
     const s = await opened();
     s.state.setTitle('عنوان تازه');
     s.client.on('PUT /forms/form-1', { body: stored({ revision: 5 }) });
@@ -298,7 +299,54 @@ describe('publishing', () => {
       'POST /forms/form-1/publish',
     ]);
     expect(s.sent()[2]?.[1]).toEqual({ revision: 5 });
-    expect(s.ui.snackbar).toHaveBeenCalledWith('پیش‌نویس ذخیره شد.');
+    // The share sheet is the publish's outcome; the save's message would lie over it.
+    expect(s.ui.snackbar).not.toHaveBeenCalled();
+    expect(s.ui.showShareSheet).toHaveBeenCalledOnce();
+  });
+
+  it('says it is published when no link follows to share', async () => {
+    const s = await opened();
+    s.client.on('POST /forms/form-1/publish', { body: stored({ publicUrl: null, publishedVersionId: 'v1' }) });
+    await s.state.publish();
+    expect(s.ui.snackbar.mock.calls).toEqual([['فرم منتشر شد.']]);
+    expect(s.ui.showShareSheet).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['a published form with responses asks first', { publishedVersionId: 'v1', responseCount: 12 }, true],
+    ['a published form without responses does not', { publishedVersionId: 'v1', responseCount: 0 }, false],
+    ['a draft never published does not', { responseCount: 0 }, false],
+    ['a record that gives no count does not', { publishedVersionId: 'v1' }, false],
+  ])('%s', async (_, record, asks) => {
+    const s = await opened(stored(record));
+    s.state.setTitle('عنوان تازه');
+    s.client.on('PUT /forms/form-1', { body: stored({ ...record, revision: 5 }) });
+    s.client.on('POST /forms/form-1/publish', { body: published });
+    await s.state.publish();
+    expect(s.ui.confirm.mock.calls).toEqual(
+      asks
+        ? [
+            [
+              'انتشار نسخهٔ تازه؟',
+              'این فرم ۱۲ پاسخ دارد. انتشار، نسخهٔ تازه‌ای از فرم می‌سازد؛ پاسخ‌های تاکنون و تحلیل هر نسخه جدا حفظ می‌شوند.',
+            ],
+          ]
+        : [],
+    );
+    expect(s.sent().map(([route]) => route)).toEqual([
+      'GET /forms/form-1',
+      'PUT /forms/form-1',
+      'POST /forms/form-1/publish',
+    ]);
+  });
+
+  it('of a form with responses sends nothing when the owner holds back', async () => {
+    const s = await opened(stored({ publishedVersionId: 'v1', responseCount: 3 }));
+    s.state.setTitle('عنوان تازه');
+    s.ui.confirm.mockResolvedValueOnce(false);
+    await s.state.publish();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    expect([s.state.dirty, s.state.busy, s.state.error]).toEqual([true, false, null]);
   });
 
   it('of changed work whose save fails makes no publish request', async () => {
@@ -322,8 +370,67 @@ describe('publishing', () => {
     );
     await s.state.publish();
     expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
-    expect(s.state.error).toBe('متن سؤال 1 را وارد کن.');
+    expect(s.state.error).toBe('متن سؤال ۱ را وارد کن.');
+    expect(s.ui.scrollToQuestion.mock.calls).toEqual([['q1']]);
+  });
+
+  it('opens the first question at fault, closed as it was, and marks its field until the next edit', async () => {
+    const s = await opened(
+      stored({
+        definition: {
+          ...(stored().definition as JsonObject),
+          questions: [question('q1'), question('q2', ''), question('q3', ''), question('q4')],
+        },
+      }),
+    );
+    s.state.toggleQuestion('q1');
+    s.state.toggleQuestion('q4');
+    await s.state.publish();
+    expect([s.state.error, s.state.expandedQuestionId, s.state.faultOf('q2'), s.state.faultOf('q3')]).toEqual([
+      'متن سؤال ۲ را وارد کن.',
+      'q2',
+      'title',
+      null,
+    ]);
+    expect(s.ui.scrollToQuestion.mock.calls).toEqual([['q2']]);
+    expect(s.ui.scrollToTop).not.toHaveBeenCalled();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    s.state.edit(() => {}, { question: 'q2', typed: true });
+    expect([s.state.error, s.state.faultOf('q2')]).toEqual([null, null]);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    [
+      'the option left empty',
+      {
+        ...question('q1'),
+        type: 'single_choice',
+        options: ['الف', '', 'ج', 'د'].map((label, i) => ({ id: `o${i}`, label })),
+      },
+      'option:o1',
+    ],
+    [
+      'the whole card for three options',
+      {
+        ...question('q1'),
+        type: 'single_choice',
+        options: ['الف', 'ب', 'ج'].map((label, i) => ({ id: `o${i}`, label })),
+      },
+      'question',
+    ],
+  ])('marks %s', async (_, broken, marked) => {
+    const s = await opened(stored({ definition: { ...(stored().definition as JsonObject), questions: [broken] } }));
+    await s.state.publish();
+    expect(s.state.faultOf('q1')).toBe(marked);
+  });
+
+  it('keeps a fault of the form itself at the top', async () => {
+    const s = await opened();
+    s.state.setName(' ');
+    await s.state.saveDraft();
+    expect([s.state.error, s.state.fault]).toEqual(['نام فرم را وارد کن.', null]);
     expect(s.ui.scrollToTop).toHaveBeenCalledOnce();
+    expect(s.ui.scrollToQuestion).not.toHaveBeenCalled();
   });
 });
 
@@ -493,7 +600,7 @@ describe('the question list', () => {
     expect(s.state.questionRevision('q2')).toBe(1);
   });
 
-  it('opens an added question, keeps the open one open when moved, and opens the first after deleting it', async () => {
+  it('opens an added question, keeps the open one open when moved, and opens the one in its place after deleting it', async () => {
     const s = await opened();
     s.state.addQuestion();
     const added = s.state.draft.questions[2]?.id as string;
@@ -502,11 +609,18 @@ describe('the question list', () => {
     s.state.moveQuestion('q1', -1);
     const order = () => s.state.draft.questions.map((q) => q.id);
     expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added, 'q2'], added]);
-    s.state.deleteQuestion('q2');
-    expect(s.state.expandedQuestionId).toBe(added);
-    s.state.deleteQuestion(added);
+    // Deleting another question leaves the open one open.
+    expect(s.state.deleteQuestion('q2')).toBe(added);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added], added]);
+    s.state.addQuestion();
+    const last = s.state.draft.questions[2]?.id as string;
+    s.state.toggleQuestion(added);
+    // The one after it takes its place; the last one gives way to the one before it.
+    expect(s.state.deleteQuestion(added)).toBe(last);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', last], last]);
+    expect(s.state.deleteQuestion(last)).toBe('q1');
     expect([order(), s.state.expandedQuestionId]).toEqual([['q1'], 'q1']);
-    s.state.deleteQuestion('q1');
+    expect(s.state.deleteQuestion('q1')).toBe(null);
     expect([order(), s.state.expandedQuestionId, s.state.dirty]).toEqual([[], null, true]);
   });
 
@@ -600,7 +714,7 @@ describe('reordering, duplicating and undoing a delete', () => {
     s.state.toggleQuestion('q2');
     const before = JSON.stringify(s.state.draft.definition);
     s.state.deleteQuestion('q2');
-    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q1']);
+    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q3']);
     expect(s.ui.snackbar).toHaveBeenCalledWith('سؤال حذف شد.', { label: 'بازگردانی', run: expect.any(Function) });
     s.ui.snackbar.mock.calls[0]?.[1]?.run();
     expect(JSON.stringify(s.state.draft.definition)).toBe(before);
@@ -717,6 +831,7 @@ describe('work kept from a session that ended under the builder', () => {
         copy: vi.fn(async () => {}),
         removeFocus: vi.fn(),
         scrollToTop: vi.fn(),
+        scrollToQuestion: vi.fn(),
         closeScreen: vi.fn(),
         openPreview: vi.fn(),
       }) satisfies BuilderUi;

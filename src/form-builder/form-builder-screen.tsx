@@ -79,7 +79,25 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
         'این سؤال حذف شود؟',
         'سؤال از پیش‌نویس حذف می‌شود. پاسخ‌های نسخه‌های منتشرشده حفظ می‌شوند.',
       );
-      if (agreed && !state.disposed) state.deleteQuestion(questionId);
+      const view = scroller.current;
+      if (!agreed || state.disposed || !view) return;
+      // The browser would keep the card below the deleted one where it was on screen, scrolling the whole list by the
+      // deleted card's height; the owner stays where they were instead, with that card come up into its place.
+      view.style.overflowAnchor = 'none';
+      const neighbour = state.deleteQuestion(questionId);
+      requestAnimationFrame(() => {
+        // The dialog gave the focus back to the deleted card's menu, which has gone: the card now at its place takes
+        // it, so that the owner (and a screen reader) go on from there.
+        const target =
+          neighbour === null
+            ? view.querySelector<HTMLElement>('[data-add-question]')
+            : view.querySelector<HTMLElement>(`[data-question-id="${CSS.escape(neighbour)}"] button[aria-expanded]`);
+        target?.focus({ preventScroll: true });
+        // Laid out once without anchoring; from then on it keeps the view steady as cards open and close again.
+        requestAnimationFrame(() => {
+          view.style.overflowAnchor = '';
+        });
+      });
     },
     [navigation, state],
   );
@@ -224,7 +242,7 @@ function Content({
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
       <QuestionList state={state} onDelete={onDelete} onDuplicate={onDuplicate} />
-      <Button variant="outlined" disabled={!state.canAddQuestion} onClick={onAdd}>
+      <Button variant="outlined" data-add-question disabled={!state.canAddQuestion} onClick={onAdd}>
         افزودن سؤال
       </Button>
       {state.catalogFailed && (

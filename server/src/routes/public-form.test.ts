@@ -185,7 +185,7 @@ describe('the public form page', () => {
       {
         id: expect.any(String),
         title: 'پاسخ تازه دریافت شد',
-        body: 'یک پاسخ جدید برای فرم «\u2068فرم آزمایشی\u2069» ثبت شد.',
+        body: '\u2068مریم احمدی\u2069 به «\u2068فرم آزمایشی\u2069» پاسخ داد',
         read_at: null,
       },
     ]);
@@ -194,8 +194,19 @@ describe('the public form page', () => {
       .all(relayKey(relayToken)) as {
       message: string;
     }[];
-    expect(pushed.map((row) => JSON.parse(row.message).data)).toEqual([
-      { notificationId: notifications[0]?.id, formId: form.id, responseId: body.id, workspaceId: owner.workspaceId },
+    expect(pushed.map((row) => JSON.parse(row.message))).toEqual([
+      {
+        data: {
+          notificationId: notifications[0]?.id,
+          formId: form.id,
+          responseId: body.id,
+          workspaceId: owner.workspaceId,
+        },
+        notification: {
+          title: 'پاسخ تازه دریافت شد',
+          body: '\u2068مریم احمدی\u2069 به «\u2068فرم آزمایشی\u2069» پاسخ داد',
+        },
+      },
     ]);
   });
 

@@ -6,6 +6,7 @@ export {
   questionTypeOf,
   TEXT_FLAGS,
 } from '../../../contract/question-types.ts';
+export { type FaultField, type FaultPlace, faultPlace } from './fault-place.ts';
 export { formAccent } from './form-accent.ts';
 export { type EditScope, FORM_TEXTS, FormDraft, type Question } from './form-draft.ts';
 export { copyJson, draftId } from './json-copy.ts';

@@ -17,6 +17,8 @@ export interface DraftTextFieldProps {
   maxLength: number;
   /** 1 for a single line; more for a field that grows from this many lines to two more, then scrolls. */
   lines?: number;
+  /** A refusal of this field's text: the field is marked, with the message under it. */
+  error?: string | null;
   onChanged: (text: string) => void;
 }
 
@@ -37,6 +39,7 @@ export const DraftTextField = memo(function DraftTextField({
   value,
   maxLength,
   lines = 1,
+  error = null,
   onChanged,
 }: DraftTextFieldProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -92,6 +95,8 @@ export const DraftTextField = memo(function DraftTextField({
       onFocus={() => requestAnimationFrame(() => root.current?.scrollIntoView({ block: 'nearest' }))}
       multiline={multiline}
       rows={multiline ? lines : undefined}
+      error={error !== null}
+      helperText={error ?? undefined}
       slotProps={{
         // A plain text area in place of the toolkit's self-sizing one, which measures the page on every change.
         input: multiline ? { inputComponent: 'textarea' } : {},
