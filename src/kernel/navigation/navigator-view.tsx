@@ -156,6 +156,7 @@ const RouteView = memo(function RouteView({
   const layer = useRef<HTMLDivElement>(null);
   useFocusWhileOpen(route.kind === 'screen' ? layer : null);
   useCleanExit(layer);
+  useEscapeBack(route.kind === 'screen' && !hidden && !covered ? route.handle : null, layer);
   if (route.kind === 'screen') {
     return (
       <RouteContext.Provider value={route.handle}>
@@ -176,6 +177,27 @@ const RouteView = memo(function RouteView({
     </RouteContext.Provider>
   );
 });
+
+/**
+ * Escape on the top screen is the system back (its back guard asks about unsaved work as the system back does). A
+ * key pressed in a popup of the screen (a menu, a picker, drawn outside its layer) is that popup's own; one that a
+ * control has used already (a field's own Escape) goes no further.
+ */
+function useEscapeBack(handle: RouteHandle | null, layer: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    if (handle === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const target = event.target;
+      const inside = target === document.body || (target instanceof Node && layer.current?.contains(target) === true);
+      if (!inside) return;
+      event.preventDefault();
+      handle.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [handle, layer]);
+}
 
 /**
  * What a screen leaves behind as it goes must not point into it, or the whole screen's elements and everything their
