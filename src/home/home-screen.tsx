@@ -5,6 +5,7 @@ import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
 import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
@@ -132,6 +133,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HomeAppBar onSettings={openSettings} />
+      <OfflineBar />
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
         {/* Every tab's frame is there from the start, so a tap shows a tab instead of building it; a tab's list or

@@ -8,6 +8,7 @@ import type { Platform } from '../index.ts';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle.ts';
 import { capacitorBackButton } from './capacitor-back-button.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
+import { capacitorConnectivity } from './capacitor-connectivity.ts';
 import { capacitorFileSaver } from './capacitor-file-saver.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
 import { capacitorMessaging } from './capacitor-messaging.ts';
@@ -32,5 +33,6 @@ export function makeCapacitorPlatform(): Platform {
     // The web view hands console lines to the system log.
     debugLog: (line) => console.debug(line),
     files: capacitorFileSaver(shell),
+    connectivity: capacitorConnectivity(),
   };
 }

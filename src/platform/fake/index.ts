@@ -2,6 +2,7 @@ import type { Platform } from '../index.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
+import { FakeConnectivity } from './fake-connectivity.ts';
 import { FakeFileSaver } from './fake-file-saver.ts';
 import { FakeLocalNotifications, type ShownNotification } from './fake-local-notifications.ts';
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
@@ -12,6 +13,7 @@ export {
   FakeAppLifecycle,
   FakeBackButton,
   FakeClipboard,
+  FakeConnectivity,
   FakeFileSaver,
   FakeLocalNotifications,
   FakeMessaging,
@@ -35,6 +37,7 @@ export function fakePlatform() {
       debugLines.push(line);
     },
     files: new FakeFileSaver(),
+    connectivity: new FakeConnectivity(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../index.ts';
 import { webAppLifecycle } from './web-app-lifecycle.ts';
 import { webBackButton } from './web-back-button.ts';
 import { webClipboard } from './web-clipboard.ts';
+import { webConnectivity } from './web-connectivity.ts';
 import { webFileSaver } from './web-file-saver.ts';
 import { showPushNotification, webLocalNotifications } from './web-local-notifications.ts';
 import { webMessaging } from './web-messaging.ts';
@@ -34,5 +35,6 @@ export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
     localNotifications: webLocalNotifications({ registration: appRegistration, taps }),
     debugLog: (line) => console.debug(line),
     files: webFileSaver,
+    connectivity: webConnectivity(),
   };
 }
