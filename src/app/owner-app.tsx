@@ -84,7 +84,18 @@ export function AppFrame({
 // the baseline styles and the frame around it.
 function Session({ api, platform, push = null, snackbars }: OwnerAppProps & { snackbars: SnackbarQueue }) {
   const [navigator] = useState(() => new Navigator<ReactNode>(platform.backButton));
-  const state = useScreenState(() => new OwnerAppState(api, navigator, push, snackbars));
+  const state = useScreenState(
+    () => new OwnerAppState(api, navigator, push, snackbars, undefined, platform.secureStore),
+  );
+  // The address follows what is shown, and a place asked for from outside goes to the session, which hands it home.
+  useEffect(() => {
+    navigator.onPlace = (path) => platform.address.show(path);
+    const stop = platform.address.subscribe(state.requestPlace);
+    return () => {
+      stop();
+      navigator.onPlace = null;
+    };
+  }, [navigator, platform, state]);
   return <NavigatorView navigator={navigator} root={<RootScreen state={state} push={push} />} shells={shells} />;
 }
 
@@ -119,6 +130,7 @@ function RootScreen({ state, push }: { state: OwnerAppState; push: PushService |
           push={push}
           onLogout={state.logout}
           unsavedWork={state.unsavedWork}
+          places={state.places}
         />
       );
   }

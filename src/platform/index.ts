@@ -1,3 +1,4 @@
+export type { AppAddress } from './address.ts';
 export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
@@ -26,4 +27,5 @@ export interface Platform {
   debugLog: import('./debug-log.ts').DebugLog;
   files: import('./file-saver.ts').FileSaver;
   connectivity: import('./connectivity.ts').Connectivity;
+  address: import('./address.ts').AppAddress;
 }

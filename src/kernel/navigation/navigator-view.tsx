@@ -60,10 +60,11 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
   const routes = navigator.routes;
   const navigation = useMemo<ViewNavigation>(
     () => ({
-      push: (content) => navigator.push(content),
+      push: (content, options) => navigator.push(content, options),
       showDialog: (content, options) => navigator.showDialog(content, options),
       showBottomSheet: (content) => navigator.showBottomSheet(content),
       holdRootBack: (onBack) => navigator.holdRootBack(onBack),
+      setRootPlace: (path) => navigator.setRootPlace(path),
       get atRoot() {
         return navigator.atRoot;
       },

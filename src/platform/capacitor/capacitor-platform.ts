@@ -5,6 +5,7 @@ import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Platform } from '../index.ts';
+import { capacitorAddress } from './capacitor-address.ts';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle.ts';
 import { capacitorBackButton } from './capacitor-back-button.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
@@ -34,5 +35,6 @@ export function makeCapacitorPlatform(): Platform {
     debugLog: (line) => console.debug(line),
     files: capacitorFileSaver(shell),
     connectivity: capacitorConnectivity(),
+    address: capacitorAddress(App),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index.ts';
+import { FakeAddress } from './fake-address.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
@@ -10,6 +11,7 @@ import { FakeNativeShell } from './fake-native-shell.ts';
 import { FakeSecureStore } from './fake-secure-store.ts';
 
 export {
+  FakeAddress,
   FakeAppLifecycle,
   FakeBackButton,
   FakeClipboard,
@@ -38,6 +40,7 @@ export function fakePlatform() {
     },
     files: new FakeFileSaver(),
     connectivity: new FakeConnectivity(),
+    address: new FakeAddress(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../index.ts';
+import { webAddress } from './web-address.ts';
 import { webAppLifecycle } from './web-app-lifecycle.ts';
 import { webBackButton } from './web-back-button.ts';
 import { webClipboard } from './web-clipboard.ts';
@@ -17,6 +18,8 @@ export { startAppServiceWorker, webSecureStore };
 export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
   // First: the tap that opened the page leaves its address before anything else reads it or adds history.
   const taps = webNotificationTaps();
+  // Before the back button adds history: the address the page was opened at, and the first entry marked.
+  const address = webAddress();
   const secureStore = webSecureStore();
   const lifecycle = webAppLifecycle();
   return {
@@ -36,5 +39,6 @@ export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
     debugLog: (line) => console.debug(line),
     files: webFileSaver,
     connectivity: webConnectivity(),
+    address,
   };
 }
