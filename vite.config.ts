@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { tokens } from './src/design/tokens.ts';
+import { SHORTCUTS } from './src/kernel/navigation/places.ts';
 
 // The server's base address is fixed at build time; by default the development server on this machine.
 const apiUrl = process.env.API_URL ?? `https://localhost:${process.env.PORT ?? '8443'}`;
@@ -219,6 +220,32 @@ function firstScreenStyles(define: Record<string, string>): Plugin {
 const shellOnly = shellOnlyChunks();
 const define = { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() };
 
+/** The installable app's manifest (read by the Android project's test for the shortcuts both offer). */
+export const webManifest = {
+  id: '/',
+  name: 'Zelkaro | پاسخ‌ها',
+  short_name: 'Zelkaro',
+  lang: 'fa',
+  dir: 'rtl',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  theme_color: tokens.page,
+  background_color: tokens.page,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+  // A long press on the icon: each opens the app at its place (after the sign-in, when signed out).
+  shortcuts: SHORTCUTS.map(({ name, path }) => ({
+    name,
+    short_name: name,
+    url: `/#${path}`,
+    icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+  })),
+} satisfies Partial<ManifestOptions>;
+
 export default defineConfig({
   define,
   // The development server lets this origin in by its port (server/src/cors.ts): another port would be refused.
@@ -254,23 +281,7 @@ export default defineConfig({
       srcDir: 'src/platform/web',
       filename: 'service-worker.ts',
       injectRegister: false,
-      manifest: {
-        id: '/',
-        name: 'Zelkaro | پاسخ‌ها',
-        short_name: 'Zelkaro',
-        lang: 'fa',
-        dir: 'rtl',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        theme_color: tokens.page,
-        background_color: tokens.page,
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: webManifest,
       // The manifest and its icons are listed by the plugin itself.
       includeAssets: ['icons/badge-96.png'],
       injectManifest: {

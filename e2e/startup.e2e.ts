@@ -4,13 +4,14 @@ import type { Page } from '@playwright/test';
 import { dismissOptIn, expect, signIn, test } from './fixtures.ts';
 import { E2E_DIST } from './panel-server.ts';
 
-test('a page whose view code cannot be fetched shows the connection message instead of staying blank', async ({
+test('a page whose view code cannot be fetched shows the connection message in the app bar’s frame', async ({
   page,
 }) => {
   // Everything but the entry script fails, as it does for a web build opened offline.
   await page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.');
+  await expect(page.getByRole('banner')).toHaveText('Zelkaro');
 });
 
 test("the web build's worker caches the code the page can fetch, and none of the Android shell's", async () => {

@@ -5,8 +5,8 @@ import type { Snackbars } from '../kernel/index.ts';
 import type { ViewNavigation } from '../kernel/react.tsx';
 import type { Clipboard, FileSaver } from '../platform/index.ts';
 import { animateScroll } from './animate-scroll.ts';
-import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
-import type { FormBuilderScreenState } from './form-builder-screen-state.ts';
+import type { BuilderUi, KeptDraftAnswer, SaveAnswer } from './builder-ui.ts';
+import { type FormBuilderScreenState, KEPT_DRAFT_OFFER, RESTORE_LABEL } from './form-builder-screen-state.ts';
 import { saveQrPicture, showFormShareSheet } from './form-share-sheet.tsx';
 
 // Room above a card scrolled to for its fault, so that the card before it shows it is not the first.
@@ -37,6 +37,16 @@ export function builderUi(views: {
             { label: 'ادامهٔ ویرایش', answer: null },
             { label: 'خروج بدون ذخیره', answer: 'discard' },
             { label: 'ذخیره و خروج', answer: 'save', prominent: true },
+          ]}
+        />
+      ))) ?? null,
+    offerKeptDraft: async () =>
+      (await navigation.showDialog<KeptDraftAnswer>(() => (
+        <ChoiceDialog<KeptDraftAnswer>
+          title={KEPT_DRAFT_OFFER}
+          actions={[
+            { label: 'کنار گذاشتن', answer: 'discard' },
+            { label: RESTORE_LABEL, answer: 'restore', prominent: true },
           ]}
         />
       ))) ?? null,

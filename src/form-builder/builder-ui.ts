@@ -2,6 +2,9 @@ import type { FormDefinition, FormRecord } from '../../contract/forms.ts';
 import type { SnackbarAction } from '../kernel/index.ts';
 import type { FormShare } from './form-share.ts';
 
+/** The owner's answer to the offer of a draft kept on the device: take it back, give it up, or none (dismissed). */
+export type KeptDraftAnswer = 'restore' | 'discard' | null;
+
 /** The owner's answer to the close dialog: "ذخیره و خروج", "خروج بدون ذخیره", or none (editing goes on). */
 export type SaveAnswer = 'save' | 'discard' | null;
 
@@ -14,6 +17,8 @@ export interface BuilderUi {
   confirm(title: string, message: string): Promise<boolean>;
   /** The three-way dialog shown when closing with unsaved changes. */
   askToSave(): Promise<SaveAnswer>;
+  /** The dialog that offers back the unsaved draft the device kept from before. */
+  offerKeptDraft(): Promise<KeptDraftAnswer>;
   /** The share sheet for the public link, with its copy and QR buttons; settles when the sheet has closed. */
   showShareSheet(share: FormShare): Promise<void>;
   /** Makes the picture of the link's QR code and hands it to the device; rejects when that failed. */

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
-import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
+import { type SnackbarAction, UNSAVED_WORK_KEY, UnsavedWork } from '../kernel/index.ts';
+import { FakeSecureStore } from '../platform/fake/index.ts';
+import type { BuilderUi, KeptDraftAnswer, SaveAnswer } from './builder-ui.ts';
 import { FORM_TEXTS } from './draft/index.ts';
 import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
 import type { FormShare } from './form-share.ts';
@@ -49,6 +50,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   const ui = {
     confirm: vi.fn(async (_title: string, _message: string) => true),
     askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
+    offerKeptDraft: vi.fn(async (): Promise<KeptDraftAnswer> => null),
     showShareSheet: vi.fn(async (_share: FormShare) => {}),
     saveQrCode: vi.fn(async (_share: FormShare) => {}),
     snackbar: vi.fn((_text: string, _action?: SnackbarAction) => withdrawn),
@@ -825,6 +827,7 @@ describe('work kept from a session that ended under the builder', () => {
       ({
         confirm: vi.fn(async () => true),
         askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
+        offerKeptDraft: vi.fn(async (): Promise<KeptDraftAnswer> => null),
         showShareSheet: vi.fn(async () => {}),
         saveQrCode: vi.fn(async () => {}),
         snackbar: vi.fn((_text: string, _action?: SnackbarAction) => () => {}),
@@ -856,5 +859,89 @@ describe('work kept from a session that ended under the builder', () => {
     const put = client.requests.at(-1);
     expect(JSON.parse(put?.body ?? '{}')).toMatchObject({ name: 'مشاورهٔ حقوقی', revision: 4 });
     expect(client.log.filter((r) => r === 'GET /forms/form-1')).toHaveLength(reads);
+  });
+});
+
+describe('an unsaved draft kept on the device', () => {
+  async function device(answer: KeptDraftAnswer) {
+    const store = new FakeSecureStore();
+    const client = new ScriptedClient();
+    client.on(CATALOG, { body: { colors: [] } });
+    const api = testPanelApi(client);
+    const work = new UnsavedWork<KeptDraft>(store);
+    work.forOwner('owner-1');
+    const ui = () => {
+      const made = setup().ui;
+      made.offerKeptDraft.mockResolvedValue(answer);
+      return made;
+    };
+    // The app is ended with a new form's name and two questions typed, never saved.
+    const first = new FormBuilderScreenState({ api, id: null, unsavedWork: work }, ui());
+    first.start();
+    first.setName('نظرسنجی رضایت');
+    first.addQuestion();
+    const [, second] = first.draft.questions;
+    first.edit(() => {
+      if (second) second.title = 'چه پیشنهادی داری؟';
+    });
+    await work.settled();
+    first.dispose();
+    // The app starts again: a new memory, the same device.
+    const restarted = new UnsavedWork<KeptDraft>(store);
+    restarted.forOwner('owner-1');
+    const shown = ui();
+    const again = new FormBuilderScreenState({ api, id: null, unsavedWork: restarted }, shown);
+    again.start();
+    await restarted.settled();
+    await flush();
+    await restarted.settled();
+    return { store, client, again, shown, restarted };
+  }
+
+  it('is offered back when the builder opens again, with the name and the questions, and removed once saved', async () => {
+    const { store, client, again, shown, restarted } = await device('restore');
+    expect(shown.offerKeptDraft).toHaveBeenCalledOnce();
+    expect([again.nameText, again.dirty, again.draft.questions.map((q) => q.title)]).toEqual([
+      'نظرسنجی رضایت',
+      true,
+      ['', 'چه پیشنهادی داری؟'],
+    ]);
+    expect(store.values.has(UNSAVED_WORK_KEY)).toBe(true);
+    client.on('POST /forms', { body: stored({ id: 'form-9', revision: 1, name: 'نظرسنجی رضایت' }) });
+    client.on('PUT /forms/form-9', { body: stored({ id: 'form-9', revision: 2, name: 'نظرسنجی رضایت' }) });
+    again.draft.questions.forEach((q, i) => {
+      q.title = `سؤال ${i + 1}`;
+    });
+    await again.saveDraft();
+    await restarted.settled();
+    expect(store.values.has(UNSAVED_WORK_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['given up', 'discard' as const, false],
+    ['dismissed', null, true],
+  ])('%s, the builder stays empty; the draft is kept only while nothing replaced it', async (_, answer, kept) => {
+    const { store, again } = await device(answer);
+    expect([again.nameText, again.dirty]).toEqual(['', false]);
+    expect(store.values.has(UNSAVED_WORK_KEY)).toBe(kept);
+  });
+
+  it('is another owner’s to no one: a sign-in of another owner removes it unoffered', async () => {
+    const store = new FakeSecureStore();
+    const work = new UnsavedWork<KeptDraft>(store);
+    work.forOwner('owner-1');
+    work.store('/builder/new', () => 'پیش‌نویس');
+    await work.settled();
+    expect(await work.stored('/builder/new')).toBe('پیش‌نویس');
+    const next = new UnsavedWork<KeptDraft>(store);
+    next.forOwner('owner-2');
+    expect(await next.stored('/builder/new')).toBeNull();
+    await next.settled();
+    expect(store.values.size).toBe(0);
+    // A sign-out removes the owner's own.
+    next.store('/builder/new', () => 'پیش‌نویس دوم');
+    next.drop();
+    await next.settled();
+    expect(store.values.size).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import {
 } from '../../contract/forms.ts';
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
+import { placePath, ScreenState, type UnsavedWork } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 import {
@@ -27,6 +27,7 @@ import {
 } from './draft/index.ts';
 import { OPTION_PICTURE_PX, type OptionPictures } from './editor/index.ts';
 import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
+import { type KeptDraft, keptDraftOf, keptDraftText } from './kept-draft.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
 export interface FormBuilderInputs {
@@ -42,11 +43,7 @@ export interface FormBuilderInputs {
   readonly objectUrls?: ObjectUrls;
 }
 
-/** The draft as it stood when the session ended, with the last record the server had answered. */
-export interface KeptDraft {
-  readonly draft: FormDraft;
-  readonly record: FormRecord | null;
-}
+export type { KeptDraft };
 
 export type FormBuilderResult = FormRecord | undefined;
 
@@ -75,6 +72,7 @@ export const newVersionMessage = (responses: number): string =>
   `این فرم ${digits(responses)} پاسخ دارد. انتشار، نسخهٔ تازه‌ای از فرم می‌سازد؛ پاسخ‌های تاکنون و تحلیل هر نسخه جدا حفظ می‌شوند.`;
 export const DELETED_MESSAGE = 'سؤال حذف شد.';
 export const RESTORE_LABEL = 'بازگردانی';
+export const KEPT_DRAFT_OFFER = 'پیش‌نویس ذخیره‌نشده‌ای از قبل مانده است.';
 // What shows a typed text elsewhere (a card's header, a title following the name) hears of it once the owner pauses
 // this long: drawn on every key, it would cost each keystroke a render and a second frame.
 export const TEXT_FOLLOW_PAUSE_MS = 300;
@@ -168,14 +166,53 @@ export class FormBuilderScreenState extends ScreenState {
     if (this.kept !== null) {
       this.takeKept(this.kept);
       this.changed();
+      this.persist();
     } else if (this.formId === null) {
       this.ready = true;
       this.expandedQuestionId = questionIdOf(this.draft.questions[0]);
       this.changed();
+      void this.offerStored(Promise.resolve());
     } else {
-      void this.load();
+      void this.offerStored(this.load());
     }
     void this.loadCatalog();
+  }
+
+  /** The builder's address: the form's, once it has an id, or a new form's. */
+  get place(): string {
+    return placePath({ kind: 'builder', formId: this.draft.id ?? this.formId });
+  }
+
+  /**
+   * Keeps the draft on the device while it is unsaved, and removes it once it is not (saved, read again). The text
+   * is made when the write is, so typing fast makes no more of them than the store can write.
+   */
+  private persist(): void {
+    this.unsavedWork?.store(this.place, () =>
+      this.dirty ? keptDraftText({ draft: this.draft, record: this.record }) : null,
+    );
+  }
+
+  // The draft the device kept at this place from before (the app was ended under it) is offered once the form is
+  // read, so that the server's copy arriving later never replaces the one taken back. Dismissed, it stays kept until
+  // this builder's own work replaces it.
+  private async offerStored(loaded: Promise<void>): Promise<void> {
+    const work = this.unsavedWork;
+    if (work === null) return;
+    const place = this.place;
+    const [text] = await Promise.all([work.stored(place), loaded]);
+    const kept = text === null ? null : keptDraftOf(text);
+    if (kept === null || this.disposed || this.dirty) return;
+    const answer = await this.ui.offerKeptDraft();
+    if (this.disposed || answer === null) return;
+    if (answer === 'discard') {
+      work.store(place, () => null);
+      return;
+    }
+    this.forgetDeleted();
+    this.takeKept(kept);
+    this.changed();
+    this.persist();
   }
 
   override dispose(): void {
@@ -319,6 +356,7 @@ export class FormBuilderScreenState extends ScreenState {
       this.revisions.set(question, this.questionRevision(question) + 1);
     }
     if (screenChanges) this.changed();
+    this.persist();
   };
 
   private readonly tellTypedTexts = (): void => {
@@ -557,6 +595,7 @@ export class FormBuilderScreenState extends ScreenState {
       this.conflict = false;
       this.busy = false;
       this.changed();
+      this.persist();
       if (announce) this.ui.snackbar(SAVED_MESSAGE);
       return saved;
     } catch (error) {
@@ -597,6 +636,7 @@ export class FormBuilderScreenState extends ScreenState {
       this.dirty = false;
       this.busy = false;
       this.changed();
+      this.persist();
     } catch (error) {
       this.failed(error);
       return;
@@ -651,6 +691,7 @@ export class FormBuilderScreenState extends ScreenState {
     }
     if (this.disposed) return;
     await this.load();
+    this.persist();
   };
 
   /** The app-bar back button: asks about unsaved changes, then leaves with the last server record. */
@@ -660,6 +701,8 @@ export class FormBuilderScreenState extends ScreenState {
       const answer = await this.ui.askToSave();
       if (answer === null || this.disposed) return;
       if (answer === 'save' && (await this.saveDraft()) === null) return;
+      // Given up by the owner's own choice: nothing of it is offered again.
+      if (answer === 'discard') this.unsavedWork?.store(this.place, () => null);
     }
     if (this.disposed) return;
     this.leaving = true;

@@ -71,6 +71,9 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
     route?.setBackGuard(state.backGuard);
     return () => route?.setBackGuard(null);
   }, [route, state]);
+  // A new form's address becomes the form's own once its first save gives it an id.
+  const place = state.place;
+  useEffect(() => route?.setPlace(place), [route, place]);
 
   const askToDelete = useCallback(
     async (questionId: string) => {

@@ -230,10 +230,13 @@ describe('publishing and leaving', () => {
     expect(await menuItems()).toEqual(['پیش‌نمایش', 'لینک فرم', 'دریافت نسخهٔ جدید']);
   });
 
-  it('the back button asks about unsaved changes and leaves with the last server record', async () => {
+  it.each([
+    ['the back button', (button: (name: string) => { click(): Promise<void> }) => button('بازگشت').click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('%s asks about unsaved changes and leaves with the last server record', async (_, goBack) => {
     const { screen, button, result } = await builder();
     await userEvent.type(screen.getByRole('textbox', { name: 'نام فرم' }), ' ۲');
-    await button('بازگشت').click();
+    await goBack(button);
     const dialog = screen.getByRole('dialog');
     await expect.element(dialog.getByText('تغییرات ذخیره نشده‌اند')).toBeVisible();
     expect(

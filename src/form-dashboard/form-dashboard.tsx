@@ -4,7 +4,7 @@ import type { FormSummary } from '../../contract/forms.ts';
 import { type ResponseListItem, responsesPage } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
-import type { RefreshSignal } from '../kernel/index.ts';
+import { placePath, type RefreshSignal, type ResultsPart } from '../kernel/index.ts';
 import { useNavigation, useScreenState } from '../kernel/react.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
@@ -28,6 +28,9 @@ export interface FormDashboardProps {
   header: ReactNode;
   /** Told the failure the responses list shows, so that the host does not repeat it under its header. */
   onListFailure?: (message: string | null) => void;
+  /** The part the host's address names, and where the owner's moves to another are told. */
+  part?: ResultsPart;
+  onPart?: (part: ResultsPart) => void;
 }
 
 /**
@@ -43,27 +46,38 @@ export function FormDashboard({
   onChanged,
   header,
   onListFailure,
+  part,
+  onPart,
 }: FormDashboardProps) {
   const navigation = useNavigation();
   const state = useScreenState(
     () =>
       new FormDashboardState(
         api,
-        { form, forms, refresh, onSelect, onChanged },
+        { form, forms, refresh, onSelect, onChanged, part, onPart },
         (formId, responseId, changed, walk) => {
           // Back from the detail, the list shows the page and the row of the response last shown.
           void navigation
-            .push(() => (
-              <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={changed} walk={walk} />
-            ))
+            .push(
+              () => (
+                <ResponseDetailScreen
+                  api={api}
+                  formId={formId}
+                  responseId={responseId}
+                  onChanged={changed}
+                  walk={walk}
+                />
+              ),
+              { place: placePath({ kind: 'response', formId, responseId }) },
+            )
             .then(() => walk?.close());
         },
       ),
   );
   // Before the paint, so that a new form is never drawn with the previous form's filter or list.
   useLayoutEffect(() => {
-    state.update({ form, forms, refresh, onSelect, onChanged });
-  }, [state, form, forms, refresh, onSelect, onChanged]);
+    state.update({ form, forms, refresh, onSelect, onChanged, part, onPart });
+  }, [state, form, forms, refresh, onSelect, onChanged, part, onPart]);
 
   // The header is drawn afresh in the other segment's scroll area; the focus follows to its segment control.
   const refocus = useRef(false);

@@ -5,10 +5,11 @@ import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
 import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
-import type { UnsavedWork } from '../kernel/index.ts';
+import { HOME_PATH, placePath, type UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRootBack, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { maybePromptForNotifications, showNotificationOptIn } from '../notification-prompt/index.ts';
 import type { PushService } from '../push/index.ts';
@@ -16,7 +17,7 @@ import { ResponseDetailScreen } from '../responses/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { HomeNavigation } from './home-navigation.tsx';
-import { HomeScreenState } from './home-screen-state.ts';
+import { HomeScreenState, type PlaceRequests } from './home-screen-state.ts';
 import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
 import { NotificationsTab } from './notifications-tab.tsx';
 import { PageHeaderBlock } from './page-header-block.tsx';
@@ -30,6 +31,8 @@ export interface HomeScreenProps {
   onLogout: () => Promise<void>;
   /** Where the builder keeps the owner's unsaved form when a session ends under it. */
   unsavedWork?: UnsavedWork<KeptDraft>;
+  /** The places asked for by a reload or a shortcut, which home opens. */
+  places?: PlaceRequests;
 }
 
 // The builder is the largest screen: its code arrives when the owner first opens it.
@@ -39,7 +42,7 @@ const FormBuilderScreen = onDemand(
   CONNECTION_MESSAGE,
 );
 
-export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: HomeScreenProps) {
+export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, places }: HomeScreenProps) {
   const navigation = useNavigation();
   const { lifecycle, secureStore, clipboard, files } = usePlatform();
   const snackbars = useSnackbars();
@@ -50,14 +53,17 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
         owner,
         lifecycle,
         openFormBuilder: (id, kept) =>
-          navigation.push<FormRecord>(() => (
-            <FormBuilderScreen
-              api={api}
-              id={id}
-              {...(kept ? { kept } : {})}
-              {...(unsavedWork ? { unsavedWork } : {})}
-            />
-          )),
+          navigation.push<FormRecord>(
+            () => (
+              <FormBuilderScreen
+                api={api}
+                id={id}
+                {...(kept ? { kept } : {})}
+                {...(unsavedWork ? { unsavedWork } : {})}
+              />
+            ),
+            { place: placePath({ kind: 'builder', formId: id }) },
+          ),
         openShareSheet: async (share) => {
           let sheets: typeof import('../form-builder/index.ts');
           try {
@@ -83,15 +89,18 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
         openResponse: (formId, responseId, onChanged, walk) => {
           // Back from the detail, the list shows the page and the row of the response last shown.
           void navigation
-            .push(() => (
-              <ResponseDetailScreen
-                api={api}
-                formId={formId}
-                responseId={responseId}
-                onChanged={onChanged}
-                walk={walk}
-              />
-            ))
+            .push(
+              () => (
+                <ResponseDetailScreen
+                  api={api}
+                  formId={formId}
+                  responseId={responseId}
+                  onChanged={onChanged}
+                  walk={walk}
+                />
+              ),
+              { place: placePath({ kind: 'response', formId, responseId }) },
+            )
             .then(() => walk)
             .then((found) => found?.close());
         },
@@ -109,13 +118,20 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                   lifecycle,
                   showDialog: () => showNotificationOptIn(navigation, push),
                 }),
+        openAccount: () =>
+          void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />, {
+            place: placePath({ kind: 'account' }),
+          }),
+        places: places ?? null,
       }),
   );
   useRootBack(state.backAction);
+  const place = state.place;
+  useEffect(() => navigation.setRootPlace(place), [navigation, place]);
+  // Home gone (a sign-out), the address goes back to the app's start.
+  useEffect(() => () => navigation.setRootPlace(HOME_PATH), [navigation]);
   // Stable, so that a change of the screen's state does not draw the app bar and the header again.
-  const openSettings = useCallback(() => {
-    void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
-  }, [navigation, owner, onLogout, push]);
+  const openSettings = useCallback(() => state.openAccount(), [state]);
   const newForm = useCallback(() => void state.openBuilder(), [state]);
   const { main, measured, tall } = useTallHeader();
   const frameDrawn = useFrameDrawn();
@@ -132,6 +148,7 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <HomeAppBar onSettings={openSettings} />
+      <OfflineBar />
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
         {/* Every tab's frame is there from the start, so a tap shows a tab instead of building it; a tab's list or

@@ -1,6 +1,8 @@
+export type { AppAddress } from './address.ts';
 export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
+export type { Connectivity } from './connectivity.ts';
 export type { DebugLog } from './debug-log.ts';
 export type { FileSaver, SavedFile } from './file-saver.ts';
 export type {
@@ -24,4 +26,6 @@ export interface Platform {
   localNotifications: import('./local-notifications.ts').LocalNotifications;
   debugLog: import('./debug-log.ts').DebugLog;
   files: import('./file-saver.ts').FileSaver;
+  connectivity: import('./connectivity.ts').Connectivity;
+  address: import('./address.ts').AppAddress;
 }

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../contract/json.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
-import { ScreenState, type Snackbars } from '../kernel/index.ts';
+import { placePath, ScreenState, type Snackbars } from '../kernel/index.ts';
 import type { ListWalk, Step } from '../paged-list/index.ts';
 import { OneResponseState } from './one-response-state.ts';
 import type { ObjectUrls } from './response-pictures.ts';
@@ -37,6 +37,9 @@ export interface ResponseDetailScreenOptions {
 export class ResponseDetailScreenState extends ScreenState {
   detail: OneResponseState;
 
+  /** The response shown, which the walk moves on. */
+  shown: WalkedResponse;
+
   private walk: ResponseWalk | null;
   private finding: Promise<ResponseWalk | null> | null;
   private stopDetail: () => void = () => {};
@@ -46,7 +49,13 @@ export class ResponseDetailScreenState extends ScreenState {
     const offer = options.walk ?? null;
     this.walk = offer instanceof Promise ? null : offer;
     this.finding = offer instanceof Promise ? offer : null;
+    this.shown = options.first;
     this.detail = this.detailOf(options.first);
+  }
+
+  /** The address of the response shown. */
+  get place(): string {
+    return placePath({ kind: 'response', ...this.shown });
   }
 
   protected override onStart(): void {
@@ -112,6 +121,7 @@ export class ResponseDetailScreenState extends ScreenState {
     if (target !== null) {
       this.stopDetail();
       this.detail.dispose();
+      this.shown = target;
       this.detail = this.detailOf(target);
       this.detail.start();
     }

@@ -9,7 +9,7 @@ import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, Notice, RequestView, Screen, ScreenBody, Surface, TimestampText, tokens } from '../design/index.ts';
-import { useNavigation, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import { useNavigation, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import type { Step } from '../paged-list/index.ts';
 import {
   type AnswerView,
@@ -55,6 +55,9 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk 
         pixelRatio: window.devicePixelRatio,
       }),
   );
+  const route = useRoute();
+  const place = state.place;
+  useEffect(() => route?.setPlace(place), [route, place]);
   const rtl = useTheme().direction === 'rtl';
   const detail = state.detail;
   const main = useRef<HTMLElement>(null);

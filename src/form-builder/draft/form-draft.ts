@@ -32,13 +32,36 @@ export class FormDraft {
    * The Idempotency-Key of this form's create, the same for every save until one create succeeds: a save after one
    * that seemed to fail gets the form the first may have made instead of making a second.
    */
-  readonly createKey = draftId();
+  readonly createKey: string;
 
-  private constructor(id: string | null, revision: number, name: string, definition: FormDefinition) {
+  private constructor(
+    id: string | null,
+    revision: number,
+    name: string,
+    definition: FormDefinition,
+    createKey = draftId(),
+  ) {
     this.id = id;
     this.revision = revision;
     this.name = name;
     this.definition = definition;
+    this.createKey = createKey;
+  }
+
+  /** The draft as plain JSON, to be kept on the device and read back with `fromKept`. */
+  kept(): JsonObject {
+    const { id, revision, name, createKey } = this;
+    return { id, revision, name, createKey, definition: copyJson(this.definition) };
+  }
+
+  /** A draft written by `kept`, or null for anything else (a value of another version of the app). */
+  static fromKept(value: JsonValue | undefined): FormDraft | null {
+    if (!isJsonObject(value)) return null;
+    const { id, revision, name, createKey, definition } = value;
+    if (id !== null && typeof id !== 'string') return null;
+    if (typeof revision !== 'number' || typeof name !== 'string' || typeof createKey !== 'string') return null;
+    if (!isJsonObject(definition)) return null;
+    return new FormDraft(id, revision, name, definition, createKey);
   }
 
   /** A form that does not exist on the server yet, with one empty question. */

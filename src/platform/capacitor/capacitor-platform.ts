@@ -5,9 +5,11 @@ import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Platform } from '../index.ts';
+import { capacitorAddress } from './capacitor-address.ts';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle.ts';
 import { capacitorBackButton } from './capacitor-back-button.ts';
 import { capacitorClipboard } from './capacitor-clipboard.ts';
+import { capacitorConnectivity } from './capacitor-connectivity.ts';
 import { capacitorFileSaver } from './capacitor-file-saver.ts';
 import { capacitorLocalNotifications } from './capacitor-local-notifications.ts';
 import { capacitorMessaging } from './capacitor-messaging.ts';
@@ -32,5 +34,7 @@ export function makeCapacitorPlatform(): Platform {
     // The web view hands console lines to the system log.
     debugLog: (line) => console.debug(line),
     files: capacitorFileSaver(shell),
+    connectivity: capacitorConnectivity(),
+    address: capacitorAddress(App),
   };
 }

@@ -1,7 +1,9 @@
 import type { Platform } from '../index.ts';
+import { FakeAddress } from './fake-address.ts';
 import { FakeAppLifecycle } from './fake-app-lifecycle.ts';
 import { FakeBackButton } from './fake-back-button.ts';
 import { FakeClipboard } from './fake-clipboard.ts';
+import { FakeConnectivity } from './fake-connectivity.ts';
 import { FakeFileSaver } from './fake-file-saver.ts';
 import { FakeLocalNotifications, type ShownNotification } from './fake-local-notifications.ts';
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
@@ -9,9 +11,11 @@ import { FakeNativeShell } from './fake-native-shell.ts';
 import { FakeSecureStore } from './fake-secure-store.ts';
 
 export {
+  FakeAddress,
   FakeAppLifecycle,
   FakeBackButton,
   FakeClipboard,
+  FakeConnectivity,
   FakeFileSaver,
   FakeLocalNotifications,
   FakeMessaging,
@@ -35,6 +39,8 @@ export function fakePlatform() {
       debugLines.push(line);
     },
     files: new FakeFileSaver(),
+    connectivity: new FakeConnectivity(),
+    address: new FakeAddress(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }
