@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
+import type { SharedContent, ShareOutcome } from '../platform/index.ts';
 import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
 import { FORM_TEXTS } from './draft/index.ts';
 import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
@@ -53,6 +54,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
     saveQrCode: vi.fn(async (_share: FormShare) => {}),
     snackbar: vi.fn((_text: string, _action?: SnackbarAction) => withdrawn),
     copy: vi.fn(async (_text: string) => {}),
+    share: vi.fn(async (_content: SharedContent): Promise<ShareOutcome> => 'shared'),
     removeFocus: vi.fn(),
     scrollToTop: vi.fn(),
     closeScreen: vi.fn(),
@@ -715,6 +717,7 @@ describe('work kept from a session that ended under the builder', () => {
         saveQrCode: vi.fn(async () => {}),
         snackbar: vi.fn((_text: string, _action?: SnackbarAction) => () => {}),
         copy: vi.fn(async () => {}),
+        share: vi.fn(async (): Promise<ShareOutcome> => 'shared'),
         removeFocus: vi.fn(),
         scrollToTop: vi.fn(),
         closeScreen: vi.fn(),

@@ -12,6 +12,7 @@ export type {
 export type { DevicePlatform, Messaging, MessagingOptions, PushMessage, Unsubscribe } from './messaging.ts';
 export { type NativeShell, ShellUnsupported } from './native-shell.ts';
 export { type SecureStore, SecureStoreFailure, type SecureStoreFailureReason } from './secure-store.ts';
+export { type Share, type SharedContent, type ShareOutcome, sharedText } from './share.ts';
 
 /** Everything the app needs from the device, wired once by main. */
 export interface Platform {
@@ -24,4 +25,5 @@ export interface Platform {
   localNotifications: import('./local-notifications.ts').LocalNotifications;
   debugLog: import('./debug-log.ts').DebugLog;
   files: import('./file-saver.ts').FileSaver;
+  share: import('./share.ts').Share;
 }

@@ -7,6 +7,7 @@ import { FakeLocalNotifications, type ShownNotification } from './fake-local-not
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
 import { FakeNativeShell } from './fake-native-shell.ts';
 import { FakeSecureStore } from './fake-secure-store.ts';
+import { FakeShare } from './fake-share.ts';
 
 export {
   FakeAppLifecycle,
@@ -18,6 +19,7 @@ export {
   FakeNativeShell,
   FakePlatformFailure,
   FakeSecureStore,
+  FakeShare,
   type ShownNotification,
 };
 
@@ -35,6 +37,7 @@ export function fakePlatform() {
       debugLines.push(line);
     },
     files: new FakeFileSaver(),
+    share: new FakeShare(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }

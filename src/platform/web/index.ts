@@ -9,6 +9,7 @@ import { webNativeShell } from './web-native-shell.ts';
 import { webNotificationTaps } from './web-notification-taps.ts';
 import { webSecureStore } from './web-secure-store.ts';
 import { appRegistration, startAppServiceWorker } from './web-service-worker.ts';
+import { webShare } from './web-share.ts';
 
 export { startAppServiceWorker, webSecureStore };
 
@@ -34,5 +35,6 @@ export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
     localNotifications: webLocalNotifications({ registration: appRegistration, taps }),
     debugLog: (line) => console.debug(line),
     files: webFileSaver,
+    share: webShare(webClipboard),
   };
 }
