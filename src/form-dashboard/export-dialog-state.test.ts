@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../api/http-client.ts';
 import { ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { FakeFileSaver } from '../platform/fake/index.ts';
@@ -111,6 +111,26 @@ describe('the export of the responses', () => {
     s.waiting.shift()?.release();
     await expect.poll(() => s.state.done).toBe(1);
     expect(s.state.view).toEqual({ kind: 'running', fraction: 1 / 12, progressText: '۱ از ۱۲' });
+  });
+
+  it('draws its progress at most once in 100 ms, however fast the responses come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const s = server(45, 10, { hold: true });
+      let redraws = 0;
+      s.state.subscribe(() => redraws++);
+      s.state.start();
+      await expect.poll(() => s.waiting.length).toBe(4);
+      // The start, and the count once known.
+      expect([redraws, s.state.view]).toEqual([2, { kind: 'running', fraction: 0, progressText: '۰ از ۴۵' }]);
+      for (const held of s.waiting.splice(0)) held.release();
+      await expect.poll(() => s.state.done).toBe(4);
+      expect(redraws).toBe(2);
+      vi.advanceTimersByTime(100);
+      expect(redraws).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('«لغو» aborts every request in flight and makes no file', async () => {

@@ -10,6 +10,12 @@ export const EXPORT_CONCURRENCY = 4;
 /** No export reads more pages than this (a paged list shows no more either). */
 const MAX_EXPORT_PAGES = 100_000;
 
+/**
+ * The progress is drawn at most this often: drawn for each of a thousand responses, the dialog took twice as long as
+ * the requests themselves.
+ */
+export const PROGRESS_REDRAW_MS = 100;
+
 export const EXPORT_TITLE = 'در حال آماده‌سازی خروجی…';
 export const EXPORT_FAILED = 'خروجی کامل نشد. دوباره تلاش کن.';
 
@@ -36,6 +42,7 @@ export class ExportDialogState extends ScreenState {
   failed = false;
 
   private aborting = new AbortController();
+  private redraw: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ExportOptions) {
     super();
@@ -48,6 +55,7 @@ export class ExportDialogState extends ScreenState {
   override dispose(): void {
     super.dispose();
     this.aborting.abort();
+    this.cancelRedraw();
   }
 
   get view(): ExportView {
@@ -80,10 +88,18 @@ export class ExportDialogState extends ScreenState {
     const { api, formId, formName, files, now = () => new Date() } = this.options;
     try {
       const records = await readResponses(api, formId, signal, (done, total) => {
+        const known = this.total !== null;
         this.done = done;
         this.total = total;
-        this.changed();
+        // The count is shown as soon as it is known; its progress then follows at the redraw's pace.
+        if (!known) this.changed();
+        else
+          this.redraw ??= setTimeout(() => {
+            this.redraw = null;
+            this.changed();
+          }, PROGRESS_REDRAW_MS);
       });
+      this.cancelRedraw();
       if (signal.aborted) return;
       const text = responsesCsv(records);
       await files.save({
@@ -93,6 +109,7 @@ export class ExportDialogState extends ScreenState {
         title: formName,
       });
     } catch {
+      this.cancelRedraw();
       if (signal.aborted || this.disposed) return;
       this.aborting.abort();
       this.failed = true;
@@ -100,6 +117,11 @@ export class ExportDialogState extends ScreenState {
       return;
     }
     if (!this.disposed) this.options.close();
+  }
+
+  private cancelRedraw(): void {
+    if (this.redraw !== null) clearTimeout(this.redraw);
+    this.redraw = null;
   }
 }
 
