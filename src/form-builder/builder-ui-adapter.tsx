@@ -3,7 +3,7 @@ import { ChoiceDialog, confirmDialog } from '../design/index.ts';
 import { FormPreviewScreen } from '../form-preview/index.ts';
 import type { Snackbars } from '../kernel/index.ts';
 import type { ViewNavigation } from '../kernel/react.tsx';
-import type { Clipboard, FileSaver } from '../platform/index.ts';
+import type { Clipboard, FileSaver, Share } from '../platform/index.ts';
 import { animateScroll } from './animate-scroll.ts';
 import type { BuilderUi, KeptDraftAnswer, SaveAnswer } from './builder-ui.ts';
 import { type FormBuilderScreenState, KEPT_DRAFT_OFFER, RESTORE_LABEL } from './form-builder-screen-state.ts';
@@ -18,6 +18,7 @@ export function builderUi(views: {
   snackbars: Snackbars;
   clipboard: Clipboard;
   files: FileSaver;
+  share: Share;
   scroller: RefObject<HTMLElement | null>;
   close: (record: unknown) => void;
 }): BuilderUi & { bind(state: FormBuilderScreenState): void } {
@@ -54,6 +55,7 @@ export function builderUi(views: {
       showFormShareSheet(navigation, share, {
         copy: (link, sheet) => void state?.copyLink(link, sheet),
         saveQrCode: (saved) => void state?.saveQrCode(saved),
+        share: (shared) => void state?.shareLinkOut(shared),
       }),
     saveQrCode: (share) => saveQrPicture(files, share),
     snackbar: (text, action) => {
@@ -62,6 +64,7 @@ export function builderUi(views: {
       return () => snackbars.withdraw(message);
     },
     copy: (text) => clipboard.writeText(text),
+    share: (content) => views.share.share(content),
     removeFocus: () => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     },

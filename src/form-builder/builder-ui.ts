@@ -1,5 +1,6 @@
 import type { FormDefinition, FormRecord } from '../../contract/forms.ts';
 import type { SnackbarAction } from '../kernel/index.ts';
+import type { SharedContent, ShareOutcome } from '../platform/index.ts';
 import type { FormShare } from './form-share.ts';
 
 /** The owner's answer to the offer of a draft kept on the device: take it back, give it up, or none (dismissed). */
@@ -26,6 +27,8 @@ export interface BuilderUi {
   /** A snack-bar message shown for 4 seconds, with an action when given; answers a function that takes it back. */
   snackbar(text: string, action?: SnackbarAction): () => void;
   copy(text: string): Promise<void>;
+  /** The device's share sheet, or the clipboard where there is none. */
+  share(content: SharedContent): Promise<ShareOutcome>;
   /** Takes the keyboard focus away, so the on-screen keyboard closes. */
   removeFocus(): void;
   /** Scrolls the content to the top in 220 ms with an ease-out curve, so the error notice comes into view. */

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { type SnackbarAction, UNSAVED_WORK_KEY, UnsavedWork } from '../kernel/index.ts';
 import { FakeSecureStore } from '../platform/fake/index.ts';
+import type { SharedContent, ShareOutcome } from '../platform/index.ts';
 import type { BuilderUi, KeptDraftAnswer, SaveAnswer } from './builder-ui.ts';
 import { FORM_TEXTS } from './draft/index.ts';
 import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
@@ -55,6 +56,7 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
     saveQrCode: vi.fn(async (_share: FormShare) => {}),
     snackbar: vi.fn((_text: string, _action?: SnackbarAction) => withdrawn),
     copy: vi.fn(async (_text: string) => {}),
+    share: vi.fn(async (_content: SharedContent): Promise<ShareOutcome> => 'shared'),
     removeFocus: vi.fn(),
     scrollToTop: vi.fn(),
     scrollToQuestion: vi.fn((_id: string) => {}),
@@ -832,6 +834,7 @@ describe('work kept from a session that ended under the builder', () => {
         saveQrCode: vi.fn(async () => {}),
         snackbar: vi.fn((_text: string, _action?: SnackbarAction) => () => {}),
         copy: vi.fn(async () => {}),
+        share: vi.fn(async (): Promise<ShareOutcome> => 'shared'),
         removeFocus: vi.fn(),
         scrollToTop: vi.fn(),
         scrollToQuestion: vi.fn(),

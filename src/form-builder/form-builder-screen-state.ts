@@ -13,6 +13,7 @@ import {
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { placePath, ScreenState, type UnsavedWork } from '../kernel/index.ts';
+import type { SharedContent } from '../platform/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 import {
@@ -26,7 +27,14 @@ import {
   type Question,
 } from './draft/index.ts';
 import { OPTION_PICTURE_PX, type OptionPictures } from './editor/index.ts';
-import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
+import {
+  copyShareLink,
+  type FormShare,
+  formShareOf,
+  type ShareSheetHandle,
+  saveShareQrCode,
+  shareFormLink,
+} from './form-share.ts';
 import { type KeptDraft, keptDraftOf, keptDraftText } from './kept-draft.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
@@ -671,9 +679,13 @@ export class FormBuilderScreenState extends ScreenState {
   /** The share sheet's QR button: the picture of the code and the form's name, kept on the device. */
   saveQrCode = (share: FormShare): Promise<void> => saveShareQrCode(this.sheetPorts, share);
 
+  /** The share sheet's share button: the link with the form's name, through the device's share. */
+  shareLinkOut = (share: FormShare): Promise<void> => shareFormLink(this.sheetPorts, share);
+
   private readonly sheetPorts = {
     copy: (text: string) => this.ui.copy(text),
     saveQrCode: (share: FormShare) => this.ui.saveQrCode(share),
+    share: (content: SharedContent) => this.ui.share(content),
     snackbar: (text: string) => {
       this.ui.snackbar(text);
     },

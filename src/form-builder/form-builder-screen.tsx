@@ -48,11 +48,19 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard, files } = usePlatform();
+  const { clipboard, files, share } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
-    const ui = builderUi({ navigation, snackbars, clipboard, files, scroller, close: (record) => route?.pop(record) });
+    const ui = builderUi({
+      navigation,
+      snackbars,
+      clipboard,
+      files,
+      share,
+      scroller,
+      close: (record) => route?.pop(record),
+    });
     const created = new FormBuilderScreenState(
       {
         api,

@@ -1,11 +1,13 @@
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { Pill } from '../design/pill.tsx';
 import { Surface } from '../design/surface.tsx';
 import { tokens } from '../design/tokens.ts';
@@ -23,17 +25,19 @@ export interface DashboardHeaderProps {
   /** The host's page header, shown first. */
   header: ReactNode;
   onSegment: (segment: Segment) => void;
+  /** «خروجی پاسخ‌ها»: the export of the form's responses. */
+  onExport: () => void;
   /** The segment control takes the focus when it is drawn, after the owner moved to the other segment. */
   focusSegment: boolean;
 }
 
 /** The host's header, the selected form with its picker, the segment control and, for responses, the filter. */
-export function DashboardHeader({ state, header, onSegment, focusSegment }: DashboardHeaderProps) {
+export function DashboardHeader({ state, header, onSegment, onExport, focusSegment }: DashboardHeaderProps) {
   return (
     <FloatingHeader>
       {header}
       <Box sx={{ px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SelectedForm state={state} />
+        <SelectedForm state={state} onExport={onExport} />
         <ToggleButtonGroup
           exclusive
           fullWidth
@@ -69,7 +73,9 @@ export function DashboardHeader({ state, header, onSegment, focusSegment }: Dash
   );
 }
 
-function SelectedForm({ state }: { state: FormDashboardState }) {
+function SelectedForm({ state, onExport }: { state: FormDashboardState; onExport: () => void }) {
+  const offer = state.exportOffer;
+  const hintId = useId();
   return (
     <Surface>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
@@ -114,6 +120,22 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
           </MenuItem>
         ))}
       </TextField>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<FileDownloadOutlined />}
+        disabled={!offer.enabled}
+        onClick={onExport}
+        aria-describedby={offer.hint === null ? undefined : hintId}
+        sx={{ mt: 1.5, minHeight: 48 }}
+      >
+        خروجی پاسخ‌ها
+      </Button>
+      {offer.hint !== null && (
+        <Typography id={hintId} variant="bodySmall" sx={{ mt: 0.5 }}>
+          {offer.hint}
+        </Typography>
+      )}
     </Surface>
   );
 }
@@ -156,7 +178,9 @@ function FloatingHeader({ children }: { children: ReactNode }) {
     let last = scroller.scrollTop;
     const onScroll = () => {
       const top = scroller.scrollTop;
-      hidden = headerHiddenBy(hidden, top - last, element.offsetHeight, scroller.clientHeight);
+      // Its height to the fraction of a pixel: a rounded one would leave a sliver of it in view.
+      const { height } = element.getBoundingClientRect();
+      hidden = headerHiddenBy(hidden, top - last, height, scroller.clientHeight);
       last = top;
       element.style.top = `${-hidden}px`;
       // Above the rows that pass under it, yet under the pull indicator, which only shows at the very top.

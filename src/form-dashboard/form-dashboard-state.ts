@@ -54,6 +54,14 @@ export type AnalysisView =
   | { kind: 'failed'; message: string }
   | { kind: 'content'; content: AnalysisContent; refreshing: boolean };
 
+/** Whether «خروجی پاسخ‌ها» can run, and why not when it cannot. */
+export interface ExportOffer {
+  enabled: boolean;
+  hint: string | null;
+}
+
+export const NOTHING_TO_EXPORT = 'این فرم هنوز پاسخی ندارد.';
+
 const STATUS_TEXTS: Record<string, string> = { published: 'فعال', closed: 'بسته' };
 
 /** One form's results: the insights request, the segment shown, the responses filter and the version picked. */
@@ -130,6 +138,13 @@ export class FormDashboardState extends ScreenState {
   /** The count comes from the host's summary of the form, which moves with the home screen's badges. */
   get unreadChipText(): string {
     return `خوانده‌نشده (${digits(countOf(this.inputs.form.unreadCount))})`;
+  }
+
+  /** A form without responses has nothing to export. */
+  get exportOffer(): ExportOffer {
+    return countOf(this.inputs.form.responseCount) > 0
+      ? { enabled: true, hint: null }
+      : { enabled: false, hint: NOTHING_TO_EXPORT };
   }
 
   get refresh(): RefreshSignal {

@@ -5,10 +5,11 @@ import { type ResponseListItem, responsesPage } from '../../contract/responses.t
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
 import { placePath, type RefreshSignal, type ResultsPart } from '../kernel/index.ts';
-import { useNavigation, useScreenState } from '../kernel/react.tsx';
+import { useNavigation, usePlatform, useScreenState } from '../kernel/react.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
 import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';
+import { showExportDialog } from './export-dialog.tsx';
 import { FormAnalysis } from './form-analysis.tsx';
 import { FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';
 
@@ -50,6 +51,7 @@ export function FormDashboard({
   onPart,
 }: FormDashboardProps) {
   const navigation = useNavigation();
+  const { files } = usePlatform();
   const state = useScreenState(
     () =>
       new FormDashboardState(
@@ -93,6 +95,7 @@ export function FormDashboard({
       state={state}
       header={header}
       focusSegment={refocus.current}
+      onExport={() => void showExportDialog(navigation, { api, formId: state.formId, formName: state.formName, files })}
       onSegment={(segment: Segment) => moveTo(() => state.chooseSegment(segment))}
     />
   );

@@ -44,7 +44,7 @@ const FormBuilderScreen = onDemand(
 
 export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, places }: HomeScreenProps) {
   const navigation = useNavigation();
-  const { lifecycle, secureStore, clipboard, files } = usePlatform();
+  const { lifecycle, secureStore, clipboard, files, share: sharer } = usePlatform();
   const snackbars = useSnackbars();
   const state: HomeScreenState = useScreenState(
     () =>
@@ -75,12 +75,14 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, pla
           const ports: ShareSheetPorts = {
             copy: (text) => clipboard.writeText(text),
             saveQrCode: (saved) => sheets.saveQrPicture(files, saved),
+            share: (content) => sharer.share(content),
             snackbar: (text) => snackbars.show({ text }),
             screenShown: () => !state.disposed,
           };
           await sheets.showFormShareSheet(navigation, share, {
             copy: (link, sheet) => void sheets.copyShareLink(ports, link, sheet),
             saveQrCode: (saved) => void sheets.saveShareQrCode(ports, saved),
+            share: (saved) => void sheets.shareFormLink(ports, saved),
           });
         },
         ...(unsavedWork ? { unsavedWork } : {}),

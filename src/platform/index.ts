@@ -14,6 +14,7 @@ export type {
 export type { DevicePlatform, Messaging, MessagingOptions, PushMessage, Unsubscribe } from './messaging.ts';
 export { type NativeShell, ShellUnsupported } from './native-shell.ts';
 export { type SecureStore, SecureStoreFailure, type SecureStoreFailureReason } from './secure-store.ts';
+export { type Share, type SharedContent, type ShareOutcome, sharedText } from './share.ts';
 
 /** Everything the app needs from the device, wired once by main. */
 export interface Platform {
@@ -28,4 +29,5 @@ export interface Platform {
   files: import('./file-saver.ts').FileSaver;
   connectivity: import('./connectivity.ts').Connectivity;
   address: import('./address.ts').AppAddress;
+  share: import('./share.ts').Share;
 }

@@ -5,6 +5,7 @@ import { type ResponseRecord, readReply, responseRecord } from '../../contract/r
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { type Request, RequestState, ScreenState } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, type Picture, pictureQuery, ResponsePictures } from './response-pictures.ts';
+import { responseText } from './response-text.ts';
 
 const READ_FAILED = 'ثبت وضعیت خوانده‌شده ناموفق بود: ';
 
@@ -102,6 +103,12 @@ export class OneResponseState extends ScreenState {
   get cards(): QuestionCard[] {
     const record = this.record;
     return record === null ? [] : questionCards(record);
+  }
+
+  /** The response as plain text to share; none until it has loaded. */
+  get shareText(): string | null {
+    const record = this.record;
+    return record === null ? null : responseText(record, questionCards(record));
   }
 
   picture(assetId: string | null): Picture {

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { Platform } from '../index.ts';
 import { capacitorAddress } from './capacitor-address.ts';
@@ -15,6 +16,7 @@ import { capacitorLocalNotifications } from './capacitor-local-notifications.ts'
 import { capacitorMessaging } from './capacitor-messaging.ts';
 import { capacitorNativeShell } from './capacitor-native-shell.ts';
 import { capacitorSecureStore } from './capacitor-secure-store.ts';
+import { capacitorShare } from './capacitor-share.ts';
 import { ZELKARO_SHELL_PLUGIN, type ZelkaroShellPlugin } from './zelkaro-shell.ts';
 
 /** The ports over the shell's plugins. Made once, by the entry point, inside the native shell only. */
@@ -36,5 +38,6 @@ export function makeCapacitorPlatform(): Platform {
     files: capacitorFileSaver(shell),
     connectivity: capacitorConnectivity(),
     address: capacitorAddress(App),
+    share: capacitorShare(Share),
   };
 }

@@ -9,6 +9,7 @@ import { FakeLocalNotifications, type ShownNotification } from './fake-local-not
 import { FakeMessaging, FakePlatformFailure } from './fake-messaging.ts';
 import { FakeNativeShell } from './fake-native-shell.ts';
 import { FakeSecureStore } from './fake-secure-store.ts';
+import { FakeShare } from './fake-share.ts';
 
 export {
   FakeAddress,
@@ -22,6 +23,7 @@ export {
   FakeNativeShell,
   FakePlatformFailure,
   FakeSecureStore,
+  FakeShare,
   type ShownNotification,
 };
 
@@ -41,6 +43,7 @@ export function fakePlatform() {
     files: new FakeFileSaver(),
     connectivity: new FakeConnectivity(),
     address: new FakeAddress(),
+    share: new FakeShare(),
   } satisfies Platform;
   return { ...platform, debugLines };
 }

@@ -11,6 +11,7 @@ import { webNativeShell } from './web-native-shell.ts';
 import { webNotificationTaps } from './web-notification-taps.ts';
 import { webSecureStore } from './web-secure-store.ts';
 import { appRegistration, startAppServiceWorker } from './web-service-worker.ts';
+import { webShare } from './web-share.ts';
 
 export { startAppServiceWorker, webSecureStore };
 
@@ -40,5 +41,6 @@ export function webPlatform({ serverUrl }: { serverUrl: string }): Platform {
     files: webFileSaver,
     connectivity: webConnectivity(),
     address,
+    share: webShare(webClipboard),
   };
 }
