@@ -5,6 +5,7 @@ import {
   enlargeText,
   expectFitsThePage,
   expectInsideSafeArea,
+  expectTextReadable,
   LANDSCAPE_INSETS,
   type LargeText,
 } from './phone-frame.ts';
@@ -16,10 +17,14 @@ function destination(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
 }
 
-/** The screen as it stands fits the phone: nothing past its sides, nothing under its system bars. */
+/**
+ * The screen as it stands fits the phone: nothing past its sides, nothing under its system bars, no text cut or
+ * drawn over other text.
+ */
 async function expectUsable(page: Page, where: string): Promise<void> {
   await expectFitsThePage(page, where);
   await expectInsideSafeArea(page, where);
+  await expectTextReadable(page, where);
 }
 
 /** A new form with a name and one question, in the builder. */

@@ -163,11 +163,18 @@ function buildTheme(): Theme {
         MuiInputLabel: {
           styleOverrides: {
             outlined: {
-              // The floating label sits at the field's start, in line with the text's inner padding.
+              // The floating label sits at the field's start, in line with the text's inner padding. Resting, it
+              // wraps rather than end in an ellipsis; floated, it is centred on the border by its own height
+              // (37.5 % of it is half of it at three quarters' size), so large text does not push it onto the text.
               transform: 'translate(16px, 16px) scale(1)',
-              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+              whiteSpace: 'normal',
+              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -37.5%) scale(0.75)', whiteSpace: 'nowrap' },
             },
           },
+        },
+        MuiSelect: {
+          // The chosen value wraps onto more lines rather than end in an ellipsis.
+          styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
         },
         MuiSwitch: {
           styleOverrides: {

@@ -85,7 +85,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
         slotProps={{
           select: {
             renderValue: () => (
-              <Box component="bdi" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="bdi" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
                 {state.formName}
               </Box>
             ),
@@ -156,7 +156,8 @@ function FloatingHeader({ children }: { children: ReactNode }) {
     let last = scroller.scrollTop;
     const onScroll = () => {
       const top = scroller.scrollTop;
-      hidden = headerHiddenBy(hidden, top - last, element.offsetHeight, scroller.clientHeight);
+      // The height as drawn: a header of wrapped lines is a fraction of a pixel taller than its rounded offsetHeight.
+      hidden = headerHiddenBy(hidden, top - last, element.getBoundingClientRect().height, scroller.clientHeight);
       last = top;
       element.style.top = `${-hidden}px`;
       // Above the rows that pass under it, yet under the pull indicator, which only shows at the very top.
