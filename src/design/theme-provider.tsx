@@ -2,6 +2,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import { rtlStyles } from './rtl-styles.ts';
@@ -51,10 +52,40 @@ function withPopupMargin(theme: Theme, margin: number): Theme {
   return { ...theme, components: { ...theme.components, MuiPopover: { defaultProps: { marginThreshold: margin } } } };
 }
 
+export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * The theme for an owner who asked the device for less motion: no ripple, and every transition the toolkit draws
+ * (sheets sliding, dialogs and menus fading or growing) takes no time; the baseline stops the app's own CSS ones.
+ */
+function withoutMotion(theme: Theme): Theme {
+  const still = Object.fromEntries(Object.keys(theme.transitions.duration).map((name) => [name, 0]));
+  return {
+    ...theme,
+    transitions: {
+      ...theme.transitions,
+      duration: { ...theme.transitions.duration, ...still },
+      create: () => 'none',
+      getAutoHeightDuration: () => 0,
+    },
+    components: {
+      ...theme.components,
+      MuiButtonBase: {
+        ...theme.components?.MuiButtonBase,
+        defaultProps: { ...theme.components?.MuiButtonBase?.defaultProps, disableRipple: true },
+      },
+    },
+  };
+}
+
 /** The app's theme, right-to-left styles, baseline and fonts, around the whole app. */
 export function PanelThemeProvider({ children }: { children: ReactNode }) {
   const margin = usePopupMargin();
-  const theme = useMemo(() => withPopupMargin(panelTheme(), margin), [margin]);
+  const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
+  const theme = useMemo(() => {
+    const placed = withPopupMargin(panelTheme(), margin);
+    return reducedMotion ? withoutMotion(placed) : placed;
+  }, [margin, reducedMotion]);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

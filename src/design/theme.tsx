@@ -105,6 +105,11 @@ function buildTheme(): Theme {
               backgroundColor: tokens.page,
               transition: `background-color ${themeChangeMs}ms ease-in-out, color ${themeChangeMs}ms ease-in-out`,
             },
+            // Less motion asked of the device: the app's own transitions stop too (a spinner keeps turning, as it
+            // says that something is under way).
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': { transition: 'none !important' },
+            },
           },
         },
         // A keyboard's focus is drawn as a ring outside the control, in brand, which stands at least 3:1 against
