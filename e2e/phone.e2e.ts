@@ -83,7 +83,17 @@ test('in landscape, nothing lies under the cut-out, the status bar or the naviga
   await expectAccessible(page, 'the opt-in dialog in landscape');
   await dismissOptIn(page);
   await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toBeVisible();
+  // The large heading and the new form's button collapse into the app bar, and leave the short screen to the page.
+  const bar = page.getByRole('banner');
+  await expect(bar.getByRole('heading', { name: 'نبض فرم‌های تو' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'فرم جدید' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'فرم جدید' })).toHaveCount(1);
+  await expect(page.getByText('پاسخ‌های تازه، شناخت روشن‌تر')).toHaveCount(0);
   await expectAccessible(page, 'home in landscape');
+  await destination(page, 'فرم‌ها').click();
+  await expect(bar.getByRole('heading', { name: 'فرم‌های من' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'فرم‌های من' })).toHaveCount(1);
+  await destination(page, 'نتایج').click();
   await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
   await expect(page.getByRole('option').first()).toBeVisible();
   await expectInsideSafeArea(page, "the form picker's list in landscape");
