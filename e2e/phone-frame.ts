@@ -146,8 +146,8 @@ export async function enlargeText(page: Page, how: LargeText): Promise<void> {
 }
 
 /**
- * What does not fit a page at large text: a control, heading or line of text that reaches past the page's sides,
- * or a page that scrolls sideways.
+ * What does not fit a page at large text: a control, heading, line of text or menu entry that reaches past the
+ * page's sides, or a page that scrolls sideways.
  */
 export async function expectFitsThePage(page: Page, where: string): Promise<void> {
   const faults = await page.evaluate(() => {
@@ -156,7 +156,7 @@ export async function expectFitsThePage(page: Page, where: string): Promise<void
     if (document.documentElement.scrollWidth > width + 1)
       found.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
     for (const element of document.querySelectorAll<HTMLElement>(
-      'button, h1, h2, h3, p, label, input, [role="switch"]',
+      'button, h1, h2, h3, p, label, input, [role="switch"], [role="option"], [role="menuitem"]',
     )) {
       if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('[inert]')) continue;
       const box = element.getBoundingClientRect();
@@ -175,9 +175,17 @@ export async function expectFitsThePage(page: Page, where: string): Promise<void
  * text drawn in the field's content box. What a scrolling container scrolls out of sight is not cut, and text under
  * an opaque bar or sheet is not drawn over.
  */
-export async function expectTextReadable(page: Page, where: string): Promise<void> {
+export async function expectTextReadable(
+  page: Page,
+  where: string,
+  { scrolled = true }: { scrolled?: boolean } = {},
+): Promise<void> {
   const faults = new Set<string>();
   for (const found of await textFaults(page)) faults.add(found);
+  if (!scrolled) {
+    expect([...faults], `${where}: text cut or drawn over other text`).toEqual([]);
+    return;
+  }
   // What lies further down each scrolling list or page is read too, scrolled into sight a screenful at a time.
   const scrollers = await page.evaluate(() => {
     const all = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
@@ -269,11 +277,13 @@ async function textFaults(page: Page): Promise<string[]> {
             right: Math.min(part.right, clip.right),
             bottom: Math.min(part.bottom, clip.bottom),
           };
-          if (next.right - next.left <= 0.5 || next.bottom - next.top <= 0.5)
-            return {
-              part: null,
-              cut: hides(style.overflowX) || hides(style.overflowY) ? e.tagName.toLowerCase() : null,
-            };
+          // Hidden whole along an axis the box hides rather than scrolls: cut (a line past a clamp).
+          const goneAcross = next.right - next.left <= 0.5;
+          const goneDown = next.bottom - next.top <= 0.5;
+          if (goneAcross || goneDown) {
+            const hidden = (goneAcross && hides(style.overflowX)) || (goneDown && hides(style.overflowY));
+            return { part: null, cut: hidden ? e.tagName.toLowerCase() : null };
+          }
           // A line's box runs a little past its glyphs above and below: only a real bite counts.
           const lineSlack = (part.bottom - part.top) * 0.25;
           const horizontal = hides(style.overflowX) && (next.left > part.left + 1.5 || next.right < part.right - 1.5);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissOptIn, expect, expectAccessible, optInDialog, signIn, test } from './fixtures.ts';
+import { CAFE, dismissOptIn, expect, expectAccessible, optInDialog, pick, signIn, test } from './fixtures.ts';
 import {
   emulateInsets,
   enlargeText,
@@ -116,3 +116,66 @@ test('in landscape, nothing lies under the cut-out, the status bar or the naviga
   await expect(page.getByText('لینک فرم کپی شد.')).toBeVisible();
   await expectInsideSafeArea(page, 'a snack-bar over the share sheet in landscape');
 });
+
+/** The menu open now keeps inside the screen, its entries whole; Escape closes it. */
+async function expectMenuInside(page: Page, where: string): Promise<void> {
+  await expect(page.getByRole('listbox').or(page.getByRole('menu'))).toBeVisible();
+  await expectFitsThePage(page, where);
+  await expectInsideSafeArea(page, where);
+  await expectTextReadable(page, where, { scrolled: false });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox').or(page.getByRole('menu'))).toHaveCount(0);
+}
+
+for (const size of ['100 %', '200 %'] as const) {
+  test(`at ${size} text every menu opens inside the screen, right to left`, async ({ page }) => {
+    if (size === '200 %') {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await enlargeText(page, 'root font size');
+    }
+    await signIn(page);
+    await pick(page, CAFE);
+    await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
+    await expectMenuInside(page, "the form picker's list");
+    await page.getByRole('button', { name: 'تحلیل' }).click();
+    const version = page.getByRole('combobox', { name: 'نسخهٔ فرم' });
+    await version.click();
+    await expectMenuInside(page, "the version picker's list");
+    // Scrolled past, then back up by a little, which brings the dashboard's header back over the top of the list:
+    // the version field, reached again, comes out from under the header.
+    const covered = () =>
+      version.evaluate((field) => {
+        const box = field.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit === null || !field.parentElement?.contains(hit);
+      });
+    await version.evaluate(async (field) => {
+      // The closed list gave the focus back to the field: it is to come to it again.
+      (field as HTMLElement).blur();
+      let scroller = field.parentElement as HTMLElement;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement as HTMLElement;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const above = field.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top;
+      scroller.scrollTop += above + 10;
+      await frame();
+      scroller.scrollTop -= 60;
+      await frame();
+    });
+    await expect.poll(covered).toBe(true);
+    await version.focus();
+    await expect.poll(covered).toBe(false);
+    await page.keyboard.press('Enter');
+    await expectMenuInside(page, "the version picker's list scrolled up");
+
+    await newForm(page);
+    await page.getByRole('button', { name: 'امکانات فرم' }).click();
+    await expectMenuInside(page, "the builder's menu");
+    await page
+      .getByRole('button', { name: /^عملیات سؤال/ })
+      .first()
+      .click();
+    await expectMenuInside(page, "a question's menu");
+    await page.getByRole('combobox', { name: 'نوع پاسخ' }).click();
+    await expectMenuInside(page, "the answer kinds' list");
+  });
+}

@@ -47,9 +47,23 @@ function usePopupMargin(): number {
   return POPUP_MARGIN + inset;
 }
 
+/**
+ * The toolkit keeps a popup the margin from the window's edges only when it fits between them: one wider is pushed
+ * off the far side, which right to left is where its text begins. A popup is therefore never wider than the room
+ * between the margins, and a list opened from a field is not held to the field's width, which may be wider.
+ */
 function withPopupMargin(theme: Theme, margin: number): Theme {
-  if (margin === POPUP_MARGIN) return theme;
-  return { ...theme, components: { ...theme.components, MuiPopover: { defaultProps: { marginThreshold: margin } } } };
+  return {
+    ...theme,
+    components: {
+      ...theme.components,
+      MuiPopover: {
+        defaultProps: { marginThreshold: margin },
+        styleOverrides: { paper: { maxWidth: `calc(100% - ${2 * margin}px)` } },
+      },
+      MuiSelect: { ...theme.components?.MuiSelect, defaultProps: { autoWidth: true } },
+    },
+  };
 }
 
 export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';

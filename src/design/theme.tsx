@@ -302,7 +302,17 @@ function buildTheme(): Theme {
           styleOverrides: { root: { borderColor: tokens.line, margin: 0 } },
         },
         MuiMenuItem: {
-          styleOverrides: { root: { fontSize: rem(16), fontWeight: 400, lineHeight: 1.6, color: '#000000' } },
+          // An entry wider than the popup wraps onto more lines rather than running out of it.
+          styleOverrides: {
+            root: {
+              fontSize: rem(16),
+              fontWeight: 400,
+              lineHeight: 1.6,
+              color: '#000000',
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
+          },
         },
       },
     },
