@@ -146,8 +146,8 @@ export async function enlargeText(page: Page, how: LargeText): Promise<void> {
 }
 
 /**
- * What does not fit a page at large text: a control, heading or line of text that reaches past the page's sides,
- * or a page that scrolls sideways.
+ * What does not fit a page at large text: a control, heading, line of text or menu entry that reaches past the
+ * page's sides, or a page that scrolls sideways.
  */
 export async function expectFitsThePage(page: Page, where: string): Promise<void> {
   const faults = await page.evaluate(() => {
@@ -156,7 +156,7 @@ export async function expectFitsThePage(page: Page, where: string): Promise<void
     if (document.documentElement.scrollWidth > width + 1)
       found.push(`the page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`);
     for (const element of document.querySelectorAll<HTMLElement>(
-      'button, h1, h2, h3, p, label, input, [role="switch"]',
+      'button, h1, h2, h3, p, label, input, [role="switch"], [role="option"], [role="menuitem"]',
     )) {
       if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('[inert]')) continue;
       const box = element.getBoundingClientRect();
@@ -167,4 +167,233 @@ export async function expectFitsThePage(page: Page, where: string): Promise<void
     return found;
   });
   expect(faults, `${where}: past the page's sides`).toEqual([]);
+}
+
+/**
+ * Text the owner cannot read whole on the page as it stands: a line cut by the box that holds it (an ellipsis, or
+ * a box that hides what overflows it), or drawn over other text where both show. A text field's value counts as
+ * text drawn in the field's content box. What a scrolling container scrolls out of sight is not cut, and text under
+ * an opaque bar or sheet is not drawn over.
+ */
+export async function expectTextReadable(
+  page: Page,
+  where: string,
+  { scrolled = true }: { scrolled?: boolean } = {},
+): Promise<void> {
+  const faults = new Set<string>();
+  for (const found of await textFaults(page)) faults.add(found);
+  if (!scrolled) {
+    expect([...faults], `${where}: text cut or drawn over other text`).toEqual([]);
+    return;
+  }
+  // What lies further down each scrolling list or page is read too, scrolled into sight a screenful at a time.
+  const scrollers = await page.evaluate(() => {
+    const all = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
+      (e): e is Element =>
+        e !== null &&
+        e.scrollHeight > e.clientHeight + 1 &&
+        (e === document.scrollingElement || ['auto', 'scroll'].includes(getComputedStyle(e).overflowY)),
+    );
+    for (const [i, e] of all.entries()) e.setAttribute('data-text-check', String(i));
+    return all.length;
+  });
+  for (let i = 0; i < scrollers; i++) {
+    const at = (step: 'start' | 'next' | 'restore') =>
+      page.evaluate(
+        async ({ i, step }) => {
+          const scroller = document.querySelector(`[data-text-check="${i}"]`) as HTMLElement & { kept?: number };
+          if (step === 'start') {
+            scroller.kept = scroller.scrollTop;
+            scroller.scrollTop = 0;
+          } else if (step === 'next') {
+            const before = scroller.scrollTop;
+            scroller.scrollTop = before + scroller.clientHeight * 0.8;
+            if (scroller.scrollTop === before) return false;
+          } else scroller.scrollTop = scroller.kept ?? 0;
+          // Bars that follow the scroll settle in the frames after it.
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          return true;
+        },
+        { i, step },
+      );
+    await at('start');
+    do for (const found of await textFaults(page)) faults.add(found);
+    while (await at('next'));
+    await at('restore');
+  }
+  await page.evaluate(() => {
+    for (const e of document.querySelectorAll('[data-text-check]')) e.removeAttribute('data-text-check');
+  });
+  expect([...faults], `${where}: text cut or drawn over other text`).toEqual([]);
+}
+
+async function textFaults(page: Page): Promise<string[]> {
+  // A label on its way to the border is read where it comes to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
+  );
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const found: string[] = [];
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !element.closest('[inert]');
+    const quote = (text: string) => `"${text.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    // Every element answers a hit test while this runs, labels that let taps through included.
+    const hits = document.createElement('style');
+    hits.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(hits);
+    try {
+      // The part of `box` left by the viewport and every clipping container around `from`; and whether a
+      // container that hides its overflow (rather than scrolling it) cut into it.
+      const clipped = (from: Element | null, box: Box): { part: Box | null; cut: string | null } => {
+        let part = { ...box };
+        let cut: string | null = null;
+        for (let e = from; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          // Text for screen readers alone is clipped to nothing.
+          if (style.position === 'absolute' && /^rect\(0px,? 0px,? 0px,? 0px\)$/.test(style.clip))
+            return { part: null, cut: null };
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const outer = e.getBoundingClientRect();
+          const clip = {
+            left: outer.left + e.clientLeft,
+            top: outer.top + e.clientTop,
+            right: outer.left + e.clientLeft + e.clientWidth,
+            bottom: outer.top + e.clientTop + e.clientHeight,
+          };
+          // A box of a pixel or none is visually hidden text, or a closed collapse: nothing of it shows.
+          if (clip.right - clip.left <= 1 || clip.bottom - clip.top <= 1) return { part: null, cut: null };
+          const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+          const next = {
+            left: Math.max(part.left, clip.left),
+            top: Math.max(part.top, clip.top),
+            right: Math.min(part.right, clip.right),
+            bottom: Math.min(part.bottom, clip.bottom),
+          };
+          // Hidden whole along an axis the box hides rather than scrolls: cut (a line past a clamp).
+          const goneAcross = next.right - next.left <= 0.5;
+          const goneDown = next.bottom - next.top <= 0.5;
+          if (goneAcross || goneDown) {
+            const hidden = (goneAcross && hides(style.overflowX)) || (goneDown && hides(style.overflowY));
+            return { part: null, cut: hidden ? e.tagName.toLowerCase() : null };
+          }
+          // A line's box runs a little past its glyphs above and below: only a real bite counts.
+          const lineSlack = (part.bottom - part.top) * 0.25;
+          const horizontal = hides(style.overflowX) && (next.left > part.left + 1.5 || next.right < part.right - 1.5);
+          const vertical =
+            hides(style.overflowY) && (next.top > part.top + lineSlack || next.bottom < part.bottom - lineSlack);
+          if (cut === null && (horizontal || vertical)) cut = e.tagName.toLowerCase();
+          part = next;
+        }
+        const inView = {
+          left: Math.max(part.left, 0),
+          top: Math.max(part.top, 0),
+          right: Math.min(part.right, width),
+          bottom: Math.min(part.bottom, height),
+        };
+        if (inView.right - inView.left <= 0.5 || inView.bottom - inView.top <= 0.5) return { part: null, cut: null };
+        return { part: inView, cut };
+      };
+      const opaque = (element: Element) => {
+        const style = getComputedStyle(element);
+        if (style.backgroundImage !== 'none') return true;
+        const alpha = style.backgroundColor.match(/rgba\(.*,\s*([\d.]+)\)/);
+        return style.backgroundColor !== 'transparent' && (alpha === null || Number(alpha[1]) > 0.5);
+      };
+      // Whether the text of `owner` shows at (x, y): nothing opaque above it there but what holds it.
+      const showsAt = (owner: Element, x: number, y: number) => {
+        for (const above of document.elementsFromPoint(x, y)) {
+          if (owner.contains(above) || above.contains(owner)) return owner.contains(above) || above === owner;
+          if (opaque(above)) return false;
+        }
+        return false;
+      };
+      type Text = { owner: Element; label: string; box: Box };
+      const texts: Text[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!owner || text.trim() === '' || !shown(owner)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        let reported = false;
+        // A line hidden whole by a box that cuts the lines after some (a clamp to two lines) is cut text too.
+        let hiddenBy: string | null = null;
+        let anyShown = false;
+        for (const rect of range.getClientRects()) {
+          if (rect.width <= 1 || rect.height <= 1) continue;
+          const box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+          const { part, cut } = clipped(owner, box);
+          if (part === null) {
+            hiddenBy ??= cut;
+            continue;
+          }
+          anyShown = true;
+          const x = (part.left + part.right) / 2;
+          const y = (part.top + part.bottom) / 2;
+          if (!showsAt(owner, x, y)) continue;
+          if (cut !== null && !reported) {
+            found.push(`${quote(text)} is cut by its ${cut}`);
+            reported = true;
+          }
+          texts.push({ owner, label: text, box: part });
+        }
+        if (!reported && anyShown && hiddenBy !== null) {
+          found.push(`${quote(text)} is cut by its ${hiddenBy}`);
+          reported = true;
+        }
+        if (
+          !reported &&
+          getComputedStyle(owner).textOverflow === 'ellipsis' &&
+          owner.scrollWidth > owner.clientWidth + 1
+        )
+          found.push(`${quote(text)} ends in an ellipsis`);
+      }
+      for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+        if (field.value === '' || field.type === 'hidden' || field.type === 'checkbox' || !shown(field)) continue;
+        if (field.getAttribute('aria-hidden') === 'true') continue;
+        const outer = field.getBoundingClientRect();
+        const style = getComputedStyle(field);
+        const px = (value: string) => Number.parseFloat(value) || 0;
+        const box = {
+          left: outer.left + px(style.borderLeftWidth) + px(style.paddingLeft),
+          top: outer.top + px(style.borderTopWidth) + px(style.paddingTop),
+          right: outer.right - px(style.borderRightWidth) - px(style.paddingRight),
+          bottom: outer.bottom - px(style.borderBottomWidth) - px(style.paddingBottom),
+        };
+        const { part } = clipped(field.parentElement, box);
+        if (part) texts.push({ owner: field, label: field.value, box: part });
+      }
+      const reportedPairs = new Set<string>();
+      for (const [i, a] of texts.entries()) {
+        for (const b of texts.slice(i + 1)) {
+          if (a.owner === b.owner) continue;
+          const left = Math.max(a.box.left, b.box.left);
+          const right = Math.min(a.box.right, b.box.right);
+          const top = Math.max(a.box.top, b.box.top);
+          const bottom = Math.min(a.box.bottom, b.box.bottom);
+          const lower = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top);
+          // Lines one above the other touch where their boxes run past the glyphs.
+          if (right - left <= 2 || bottom - top <= lower * 0.3) continue;
+          const x = (left + right) / 2;
+          const y = (top + bottom) / 2;
+          if (!showsAt(a.owner, x, y) || !showsAt(b.owner, x, y)) continue;
+          const pair = `${quote(a.label)} is drawn over ${quote(b.label)}`;
+          if (!reportedPairs.has(pair)) found.push(pair);
+          reportedPairs.add(pair);
+        }
+      }
+    } finally {
+      hits.remove();
+    }
+    return found;
+  });
 }

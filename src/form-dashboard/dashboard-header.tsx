@@ -91,7 +91,7 @@ function SelectedForm({ state, onExport }: { state: FormDashboardState; onExport
         slotProps={{
           select: {
             renderValue: () => (
-              <Box component="bdi" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="bdi" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
                 {state.formName}
               </Box>
             ),
@@ -100,18 +100,7 @@ function SelectedForm({ state, onExport }: { state: FormDashboardState; onExport
       >
         {state.pickerEntries.map((entry) => (
           <MenuItem key={entry.id} value={entry.id} sx={{ minHeight: 48, gap: 1, whiteSpace: 'normal' }}>
-            <Box
-              component="span"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               <bdi>{entry.name}</bdi>
             </Box>
             {entry.unread !== null && (
@@ -186,8 +175,27 @@ function FloatingHeader({ children }: { children: ReactNode }) {
       // Above the rows that pass under it, yet under the pull indicator, which only shows at the very top.
       element.style.zIndex = top > 0 ? '2' : '';
     };
+    // A field under the header that takes the focus (the keyboard, a screen reader) is scrolled whole into the view
+    // and the header steps aside for it, where scrolling up to the field would have brought the header over it.
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || element.contains(target)) return;
+      const field = target.getBoundingClientRect();
+      const header = element.getBoundingClientRect();
+      if (field.top >= header.bottom) return;
+      const above = scroller.getBoundingClientRect().top - field.top;
+      if (above > 0) scroller.scrollTop -= above;
+      // The scroll just made moves the header no further.
+      last = scroller.scrollTop;
+      hidden = header.height;
+      element.style.top = `${-hidden}px`;
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    scroller.addEventListener('focusin', onFocus);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('focusin', onFocus);
+    };
   }, []);
   return (
     <Box ref={ref} data-testid="dashboard-floating-header" sx={{ position: 'sticky', top: 0, bgcolor: tokens.page }}>

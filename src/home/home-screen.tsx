@@ -1,10 +1,12 @@
+import AddOutlined from '@mui/icons-material/AddOutlined';
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography, useMediaQuery } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { Notice } from '../design/notice.tsx';
 import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
@@ -18,7 +20,7 @@ import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { HomeNavigation } from './home-navigation.tsx';
 import { HomeScreenState, type PlaceRequests } from './home-screen-state.ts';
-import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
+import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, pageHeader, RESULTS_TAB } from './home-tabs.ts';
 import { NotificationsTab } from './notifications-tab.tsx';
 import { PageHeaderBlock } from './page-header-block.tsx';
 import { ResultsTab } from './results-tab.tsx';
@@ -137,7 +139,15 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, pla
   const newForm = useCallback(() => void state.openBuilder(), [state]);
   const { main, measured, tall } = useTallHeader();
   const frameDrawn = useFrameDrawn();
-  const header = (
+  const landscape = useMediaQuery(SHORT_LANDSCAPE, { noSsr: true });
+  // In landscape the heading and the new form's button live in the app bar; only a failure stays in the page.
+  const header = landscape ? (
+    state.headerError === null ? null : (
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <Notice text={state.headerError} error />
+      </Box>
+    )
+  ) : (
     <Box ref={measured} sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
       <PageHeaderBlock
         tab={state.tab}
@@ -149,7 +159,12 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, pla
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HomeAppBar onSettings={openSettings} />
+      <HomeAppBar
+        onSettings={openSettings}
+        heading={landscape ? state.tab : null}
+        onNewForm={newForm}
+        newFormAvailable={state.builderAvailable}
+      />
       <OfflineBar />
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.showPageHeader && !(tall && state.tab !== RESULTS_TAB) && header}
@@ -187,7 +202,22 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, pla
   );
 }
 
-const HomeAppBar = memo(function HomeAppBar({ onSettings }: { onSettings: () => void }) {
+/** A phone on its side: a screen too short to give a large heading and a button their own rows. */
+const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 599.98px)';
+
+const HomeAppBar = memo(function HomeAppBar({
+  onSettings,
+  heading,
+  onNewForm,
+  newFormAvailable,
+}: {
+  onSettings: () => void;
+  /** The tab whose heading the bar carries, in landscape; none where the page shows it. */
+  heading: HomeTab | null;
+  onNewForm: () => void;
+  newFormAvailable: boolean;
+}) {
+  const header = heading === null ? null : pageHeader(heading);
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1.5 }}>
@@ -197,10 +227,34 @@ const HomeAppBar = memo(function HomeAppBar({ onSettings }: { onSettings: () => 
           component="h1"
           noWrap
           dir="ltr"
-          sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
+          sx={{
+            flex: header === null ? 1 : 'none',
+            minWidth: 0,
+            textAlign: 'left',
+            fontSize: 18,
+            fontWeight: 700,
+          }}
         >
           Zelkaro
         </Typography>
+        {header !== null && (
+          <>
+            <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+              {header.title}
+            </Typography>
+            {header.newFormButton && (
+              <Button
+                variant="contained"
+                startIcon={<AddOutlined />}
+                disabled={!newFormAvailable}
+                onClick={onNewForm}
+                sx={{ flex: 'none' }}
+              >
+                فرم جدید
+              </Button>
+            )}
+          </>
+        )}
         <Tooltip title="حساب و تنظیمات">
           <IconButton aria-label="حساب و تنظیمات" onClick={onSettings}>
             <ManageAccountsOutlined />

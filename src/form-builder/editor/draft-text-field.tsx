@@ -48,6 +48,9 @@ export const DraftTextField = memo(function DraftTextField({
   const shown = useRef(value ?? initialValue);
   // Read once: a changed default would rewrite a field the owner has not typed in, behind the caret's back.
   const [start] = useState(shown.current);
+  // Whether the field holds text: the toolkit sees only what is typed, so a text the app writes in would leave the
+  // label lying on it.
+  const [filled, setFilled] = useState(start !== '');
   const multiline = lines > 1;
 
   useLayoutEffect(() => {
@@ -57,6 +60,7 @@ export const DraftTextField = memo(function DraftTextField({
     // As a field written by the owner: the caret after the text, where the next key goes on from.
     field.setSelectionRange(value.length, value.length);
     shown.current = value;
+    setFilled(value !== '');
   }, [value]);
 
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -69,6 +73,7 @@ export const DraftTextField = memo(function DraftTextField({
     }
     if (fitted.text === shown.current) return;
     shown.current = fitted.text;
+    setFilled(fitted.text !== '');
     onChanged(fitted.text);
   };
 
@@ -101,6 +106,8 @@ export const DraftTextField = memo(function DraftTextField({
         // A plain text area in place of the toolkit's self-sizing one, which measures the page on every change.
         input: multiline ? { inputComponent: 'textarea' } : {},
         htmlInput: { enterKeyHint: multiline ? 'enter' : 'next' },
+        // Empty, the label follows the focus as the toolkit has it.
+        inputLabel: filled ? { shrink: true } : {},
       }}
       sx={{
         scrollMargin: `${FOCUS_MARGIN}px`,

@@ -108,7 +108,8 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
           >
             {digits(index + 1)}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* Too narrow beside the badge (large text on a small phone), the title takes a line of its own. */}
+          <Box sx={{ flex: '1 1 6em', minWidth: 0 }}>
             <Typography
               variant="titleMedium"
               component="span"
