@@ -1,4 +1,7 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { tokens } from './src/design/tokens.ts';
@@ -216,6 +219,45 @@ function firstScreenStyles(define: Record<string, string>): Plugin {
   };
 }
 
+// Every text file of the build from 1 KiB up, also as Brotli at its best and level 9 gzip beside it, for the server to
+// send whichever a browser accepts (compressing as it sends could afford far less). Written last, the worker's own
+// file included. The Android shell reads its files from the APK, uncompressed: its build sets
+// PRECOMPRESSED_COPIES=0 and writes none.
+const TEXT_FILE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|map)$/i;
+const COPY_FROM_BYTES = 1024;
+
+function precompressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (process.env.PRECOMPRESSED_COPIES === '0') return;
+        const names = await readdir(outDir, { recursive: true });
+        for (const name of names.filter((name) => TEXT_FILE.test(name))) {
+          const file = join(outDir, name);
+          if ((await stat(file)).size < COPY_FROM_BYTES) continue;
+          const content = await readFile(file);
+          const brotli = brotliCompressSync(content, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          });
+          await writeFile(`${file}.br`, brotli);
+          await writeFile(`${file}.gz`, gzipSync(content, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 const shellOnly = shellOnlyChunks();
 const define = { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() };
 
@@ -282,5 +324,6 @@ export default defineConfig({
         ],
       },
     }),
+    precompressedCopies(),
   ],
 });
