@@ -316,7 +316,7 @@ export default defineConfig({
       // The manifest and its icons are listed by the plugin itself.
       includeAssets: ['icons/badge-96.png'],
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.{png,svg}'],
         // Vite names what is under assets/ by its content, so the name is its revision.
         dontCacheBustURLsMatching: /^assets\//,
         manifestTransforms: [
