@@ -176,44 +176,71 @@ function shellOnlyChunks(): Plugin & { files: Set<string> } {
   };
 }
 
-// The first screens' static styles, in the page: the build renders them in Node with the app's own Emotion cache,
-// theme and right-to-left step, and writes the rules they inserted under the names Emotion hydrates from, so the
-// first frames insert none of them at runtime. Rendered from the source at every build, never kept in a file.
+// The first screens' static styles: the build renders them in Node with the app's own Emotion cache, theme and
+// right-to-left step. The page carries sign-in's rules under the names Emotion hydrates from, and home's code
+// (`src/home/frame-styles.ts`, written in here) the further rules of home's frame, so that neither first frame
+// inserts them at runtime while a first visit to sign-in does not fetch home's. Rendered from the source at every
+// build, never kept in a file.
+const HOME_FRAME_STYLES = /\/src\/home\/frame-styles\.ts$/;
+
 function firstScreenStyles(define: Record<string, string>): Plugin {
+  let rendered: Promise<import('./scripts/first-screen-styles.tsx').FirstScreenStyles> | undefined;
+  let homeWritten = false;
+  const render = async () => {
+    const server = await createServer({
+      configFile: false,
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      mode: 'production',
+      logLevel: 'error',
+      appType: 'custom',
+      define,
+      server: { middlewareMode: true, hmr: false, ws: false },
+    });
+    try {
+      const module = (await server.ssrLoadModule(
+        '/scripts/first-screen-styles.tsx',
+      )) as typeof import('./scripts/first-screen-styles.tsx');
+      const styles = await module.firstScreenStyles();
+      if (!styles.page.some((block) => block.names.length > 0)) throw new Error('The first screens inserted no styles');
+      return styles;
+    } finally {
+      await server.close();
+    }
+  };
   return {
     name: 'first-screen-styles',
     apply: 'build',
+    buildStart() {
+      rendered = undefined;
+      homeWritten = false;
+    },
+    async load(id) {
+      if (!HOME_FRAME_STYLES.test(id.replaceAll('\\', '/'))) return null;
+      rendered ??= render();
+      homeWritten = true;
+      return `export const HOME_FRAME_STYLES = ${JSON.stringify((await rendered).home)};`;
+    },
+    buildEnd(error) {
+      // The benchmark's floor pages are built with this configuration too, without the app.
+      if (error === undefined && rendered !== undefined && !homeWritten) {
+        this.error("Home's frame styles were rendered but src/home/frame-styles.ts was not built");
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(_html, { path }) {
         // The app's page only: the benchmark's floor pages are built with this configuration too.
         if (path !== '/index.html') return [];
-        const server = await createServer({
-          configFile: false,
-          root: fileURLToPath(new URL('.', import.meta.url)),
-          mode: 'production',
-          logLevel: 'error',
-          appType: 'custom',
-          define,
-          server: { middlewareMode: true, hmr: false, ws: false },
-        });
-        try {
-          const module = (await server.ssrLoadModule(
-            '/scripts/first-screen-styles.tsx',
-          )) as typeof import('./scripts/first-screen-styles.tsx');
-          const blocks = await module.firstScreenStyles();
-          if (!blocks.some((block) => block.names.length > 0)) throw new Error('The first screens inserted no styles');
-          return blocks.map(
-            (block): HtmlTagDescriptor => ({
-              tag: 'style',
-              attrs: { 'data-emotion': [block.key, ...block.names].join(' ') },
-              children: block.rules,
-              injectTo: 'head',
-            }),
-          );
-        } finally {
-          await server.close();
-        }
+        if (!homeWritten) throw new Error("The app's page was built without home's frame styles in home's code");
+        rendered ??= render();
+        return (await rendered).page.map(
+          (block): HtmlTagDescriptor => ({
+            tag: 'style',
+            attrs: { 'data-emotion': [block.key, ...block.names].join(' ') },
+            children: block.rules,
+            injectTo: 'head',
+          }),
+        );
       },
     },
   };

@@ -5,6 +5,7 @@ import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { carryStyles } from '../design/carried-styles.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
 import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
@@ -15,6 +16,7 @@ import type { PushService } from '../push/index.ts';
 import { ResponseDetailScreen } from '../responses/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
+import { HOME_FRAME_STYLES } from './frame-styles.ts';
 import { HomeNavigation } from './home-navigation.tsx';
 import { HomeScreenState } from './home-screen-state.ts';
 import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
@@ -31,6 +33,9 @@ export interface HomeScreenProps {
   /** Where the builder keeps the owner's unsaved form when a session ends under it. */
   unsavedWork?: UnsavedWork<KeptDraft>;
 }
+
+// Home's frame's rules arrive with its code, before its first frame: the page carries sign-in's only.
+carryStyles(HOME_FRAME_STYLES);
 
 // The builder is the largest screen: its code arrives when the owner first opens it.
 const FormBuilderScreen = onDemand(
