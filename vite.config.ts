@@ -150,6 +150,29 @@ function preloadEntryImports(): Plugin {
   };
 }
 
+// The app's one stylesheet (the fonts' faces: every other style is Emotion's) written into the page rather than linked
+// from it: a linked one would hold the first frame back until it arrived over the network. One sheet for the whole
+// build, so that no chunk's import waits for a stylesheet of its own either.
+function stylesInPage(): Plugin {
+  return {
+    name: 'styles-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== 'asset') return link;
+          delete bundle[fileName];
+          // Less the bundler's own marker comment.
+          return `<style>${String(sheet.source).replace(/\s*\/\*\$vite\$:\d+\*\/\s*$/, '')}</style>`;
+        });
+      },
+    },
+  };
+}
+
 // The Android shell's adapters and its plugins' code, reached from the page only through the shell's dynamic
 // import: the web page never fetches them, so its worker does not cache them either.
 function shellOnlyChunks(): Plugin & { files: Set<string> } {
@@ -296,6 +319,7 @@ export default defineConfig({
     target: 'es2022',
     // Every WebView and browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       // MUI marks its modules "use client" for server rendering, which a client-only bundle does not need.
@@ -309,6 +333,7 @@ export default defineConfig({
     withoutCssVariablesTheme(),
     textareaSizedByCss(),
     preloadEntryImports(),
+    stylesInPage(),
     fontPreloadsResolved(),
     firstScreenStyles(define),
     shellOnly,

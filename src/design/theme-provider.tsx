@@ -4,22 +4,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
-import fontFaces from './fonts.css?inline';
+import './fonts.css';
 import { rtlStyles } from './rtl-styles.ts';
 import { panelTheme } from './theme.tsx';
 
 // Every Emotion style, sx included, is written left to right and mirrored here once for the right-to-left page
 // (before the prefixer, so that the prefixed copies are made of the mirrored declaration).
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles, prefixer] });
-
-// The faces' rules go into the page with the code that draws the first frame: as a stylesheet of their own they would
-// hold the page's first frame back until it arrived (the fonts themselves are preloaded by the page).
-if (typeof document !== 'undefined') {
-  const faces = document.createElement('style');
-  faces.dataset.fontFaces = '';
-  faces.textContent = fontFaces;
-  document.head.append(faces);
-}
 
 const POPUP_MARGIN = 16;
 
