@@ -18,7 +18,9 @@ test("the web build's worker caches the code the page can fetch, and none of the
   const file = (name: string) => readFileSync(join(E2E_DIST, name), 'utf8');
   const precached = [...file('service-worker.js').matchAll(/"url":"(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(file('index.html'))?.[1] ?? '';
-  const shell = readdirSync(join(E2E_DIST, 'assets')).find((name) => name.startsWith('capacitor-platform-'));
+  const shell = readdirSync(join(E2E_DIST, 'assets')).find(
+    (name) => name.startsWith('capacitor-platform-') && name.endsWith('.js'),
+  );
   expect([entry, shell]).toEqual([expect.stringMatching(/^assets\/index-/), expect.any(String)]);
   // The chunks the page reaches by its static and dynamic imports, the shell's platform not entered.
   const pageCode = new Set<string>();

@@ -5,9 +5,9 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
+import './fonts.css';
 import { rtlStyles } from './rtl-styles.ts';
 import { panelTheme } from './theme.tsx';
-import './fonts.css';
 
 // Every Emotion style, sx included, is written left to right and mirrored here once for the right-to-left page
 // (before the prefixer, so that the prefixed copies are made of the mirrored declaration).

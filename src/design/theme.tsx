@@ -33,7 +33,8 @@ declare module '@mui/material/Typography' {
   }
 }
 
-// Kalameh where the device has it; otherwise the bundled Vazirmatn (fonts.css), which covers Persian fully.
+// Kalameh where the device has it; otherwise the bundled Vazirmatn (fonts.css) for Persian, and the system's own
+// sans-serif (Roboto on Android, the Latin of Vazirmatn's whole face) for Latin.
 export const fontFamily = '"Kalameh", "Vazirmatn", sans-serif';
 
 /** How long a change of theme colours takes to settle. */

@@ -6,6 +6,7 @@ import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
+import { carryStyles } from '../design/carried-styles.tsx';
 import { Notice } from '../design/notice.tsx';
 import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
@@ -18,6 +19,7 @@ import type { PushService } from '../push/index.ts';
 import { ResponseDetailScreen } from '../responses/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
+import { HOME_FRAME_STYLES } from './frame-styles.ts';
 import { HomeNavigation } from './home-navigation.tsx';
 import { HomeScreenState, type PlaceRequests } from './home-screen-state.ts';
 import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, pageHeader, RESULTS_TAB } from './home-tabs.ts';
@@ -36,6 +38,9 @@ export interface HomeScreenProps {
   /** The places asked for by a reload or a shortcut, which home opens. */
   places?: PlaceRequests;
 }
+
+// Home's frame's rules arrive with its code, before its first frame: the page carries sign-in's only.
+carryStyles(HOME_FRAME_STYLES);
 
 // The builder is the largest screen: its code arrives when the owner first opens it.
 const FormBuilderScreen = onDemand(

@@ -136,6 +136,11 @@ describe('the public form page', () => {
     const style = await call('/f/assets/form.css');
     expect(style.headers['content-type']).toBe('text/css; charset=utf-8');
     expect(style.body).toContain('.accent-black');
+    // Its own icon, so that the browser does not ask for a /favicon.ico there is none of.
+    expect(html).toContain('<link rel="icon" type="image/svg+xml" href="/f/assets/icon.svg">');
+    const icon = await call('/f/assets/icon.svg');
+    expect([icon.status, icon.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(icon.body).toMatch(/^<svg /);
 
     const picture = await call(`/f/${form.id}/media/${assetId}`);
     expect(picture.status).toBe(200);

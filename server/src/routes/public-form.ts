@@ -75,6 +75,7 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
   const files = [
     ['/f/assets/form.js', 'text/javascript; charset=utf-8', assets.script],
     ['/f/assets/form.css', 'text/css; charset=utf-8', assets.style],
+    ['/f/assets/icon.svg', 'image/svg+xml', assets.icon],
   ] as const;
   for (const [path, type, content] of files) {
     app.get(path, async (_request, reply) =>
