@@ -397,3 +397,107 @@ async function textFaults(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * What a badge hides on the page as it stands: an icon covered past its corner (more than a quarter of its box) by
+ * an opaque box drawn round one text over it (a badge's pill), and text, or the pill that carries it, reaching out of
+ * the bottom bar that holds it.
+ */
+export async function expectIconsUncovered(page: Page, where: string): Promise<void> {
+  const faults = await page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const found: string[] = [];
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !element.closest('[inert]');
+    const quote = (text: string | null) => `"${(text ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    const boxOf = (element: Element): Box => {
+      const { left, top, right, bottom } = element.getBoundingClientRect();
+      return { left, top, right, bottom };
+    };
+    const opaque = (element: Element) => {
+      const style = getComputedStyle(element);
+      if (style.backgroundImage !== 'none') return true;
+      const alpha = style.backgroundColor.match(/rgba\(.*,\s*([\d.]+)\)/);
+      return style.backgroundColor !== 'transparent' && (alpha === null || Number(alpha[1]) > 0.5);
+    };
+    // Text for screen readers alone sits in a box of a pixel that hides what overflows it.
+    const forScreenReaders = (element: Element) => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (e.clientWidth <= 1 || e.clientHeight <= 1) return true;
+      }
+      return false;
+    };
+    // Each piece of text the owner can see, with the opaque box it alone is drawn on (a badge's pill), if any.
+    const texts: { owner: Element; text: string; rects: Box[]; pill: Element | null }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || (node.textContent ?? '').trim() === '' || !shown(owner) || forScreenReaders(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()]
+        .filter((rect) => rect.width > 1 && rect.height > 1)
+        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+      if (rects.length === 0) continue;
+      let pill: Element | null = owner;
+      while (pill && !opaque(pill)) pill = pill.parentElement;
+      // A pill is drawn round its one text (a digit in a pill of its minimum width is some three and a half times
+      // its area); a bar that content scrolls under is not.
+      const textArea = rects.reduce((sum, r) => sum + (r.right - r.left) * (r.bottom - r.top), 0);
+      if (pill) {
+        const { width, height } = pill.getBoundingClientRect();
+        const one = (pill.textContent ?? '').trim() === (node.textContent ?? '').trim();
+        if (!one || width * height > 5 * textArea) pill = null;
+      }
+      texts.push({ owner, text: node.textContent ?? '', rects, pill });
+    }
+    const hits = document.createElement('style');
+    hits.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(hits);
+    try {
+      for (const icon of document.querySelectorAll('svg')) {
+        if (!shown(icon) || icon.parentElement?.closest('svg')) continue;
+        const at = boxOf(icon);
+        const area = (at.right - at.left) * (at.bottom - at.top);
+        if (area <= 1) continue;
+        const reported = new Set<Element>();
+        for (const { text, pill } of texts) {
+          if (pill === null || pill.contains(icon) || reported.has(pill)) continue;
+          const box = boxOf(pill);
+          const left = Math.max(box.left, at.left);
+          const right = Math.min(box.right, at.right);
+          const top = Math.max(box.top, at.top);
+          const bottom = Math.min(box.bottom, at.bottom);
+          if (right <= left || bottom <= top || (right - left) * (bottom - top) <= area / 4 + 1) continue;
+          const above = document
+            .elementsFromPoint((left + right) / 2, (top + bottom) / 2)
+            .find((e) => pill.contains(e) || icon.contains(e));
+          if (!above || !pill.contains(above)) continue;
+          const share = Math.round((100 * (right - left) * (bottom - top)) / area);
+          found.push(`${quote(text)} covers ${share} % of an icon`);
+          reported.add(pill);
+        }
+      }
+    } finally {
+      hits.remove();
+    }
+    for (const bar of document.querySelectorAll('[data-bottom-bar]')) {
+      if (!shown(bar)) continue;
+      const edge = boxOf(bar);
+      const outside = (box: Box) =>
+        box.left < edge.left - 0.5 ||
+        box.top < edge.top - 0.5 ||
+        box.right > edge.right + 0.5 ||
+        box.bottom > edge.bottom + 0.5;
+      for (const { owner, text, rects, pill } of texts) {
+        if (!bar.contains(owner)) continue;
+        const drawn = pill !== null && bar !== pill && bar.contains(pill) ? [...rects, boxOf(pill)] : rects;
+        if (drawn.some(outside)) found.push(`${quote(text)} reaches out of its bar`);
+      }
+    }
+    return found;
+  });
+  expect(faults, `${where}: an icon covered or a bar's text out of its bar`).toEqual([]);
+}

@@ -4,6 +4,7 @@ import {
   emulateInsets,
   enlargeText,
   expectFitsThePage,
+  expectIconsUncovered,
   expectInsideSafeArea,
   expectTextReadable,
   LANDSCAPE_INSETS,
@@ -19,12 +20,13 @@ function destination(page: Page, label: string) {
 
 /**
  * The screen as it stands fits the phone: nothing past its sides, nothing under its system bars, no text cut or
- * drawn over other text.
+ * drawn over other text, no icon hidden under a badge and no badge out of its bar.
  */
 async function expectUsable(page: Page, where: string): Promise<void> {
   await expectFitsThePage(page, where);
   await expectInsideSafeArea(page, where);
   await expectTextReadable(page, where);
+  await expectIconsUncovered(page, where);
 }
 
 /** A new form with a name and one question, in the builder. */

@@ -146,7 +146,7 @@ describe('component shapes', () => {
     },
   );
 
-  it('marks the selected navigation item in brand on a brand-container indicator, the others in secondary text', async () => {
+  it('marks the selected navigation item in brand, the others in secondary text', async () => {
     const screen = await show(
       <BottomNavigation value={0}>
         <BottomNavigationAction label="نتایج" icon={<HomeOutlined />} />
@@ -157,17 +157,10 @@ describe('component shapes', () => {
     const other = screen.getByRole('button', { name: 'فرم‌ها' }).element();
     expect(css(selected.parentElement as HTMLElement).backgroundColor).toBe(rgb('#FFFFFF'));
     expect(css(selected).color).toBe(rgb('#2563EB'));
-    expect(css(selected, '::before').backgroundColor).toBe(rgb('#EFF6FF'));
     expect(css(other).color).toBe(rgb('#686868'));
-    expect(css(other, '::before').backgroundColor).toBe('rgba(0, 0, 0, 0)');
     for (const label of [screen.getByText('نتایج'), screen.getByText('فرم‌ها')]) {
       expect(css(label.element())).toMatchObject({ fontSize: '12px', fontWeight: '400' });
     }
-    // The indicator lies behind the icon.
-    const icon = (selected.querySelector('svg') as SVGElement).getBoundingClientRect();
-    const indicatorTop = selected.getBoundingClientRect().top + Number.parseFloat(css(selected, '::before').top);
-    expect(indicatorTop).toBeLessThan(icon.top);
-    expect(indicatorTop + 32).toBeGreaterThan(icon.bottom);
   });
 
   it('keeps the app bar in the page colour without shadow or tint, its title at the start', async () => {

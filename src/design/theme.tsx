@@ -234,19 +234,7 @@ function buildTheme(): Theme {
               paddingBottom: 8,
               color: tokens.secondaryText,
               '&.Mui-selected': { color: tokens.brand },
-              // The indicator is drawn behind the icon, so a badge on the icon stays where it belongs.
-              '&::before': {
-                content: '""',
-                position: 'absolute',
-                top: 8,
-                left: '50%',
-                marginLeft: -32,
-                width: 64,
-                height: 32,
-                borderRadius: 16,
-                transition: `background-color ${themeChangeMs}ms ease-in-out`,
-              },
-              '&.Mui-selected::before': { backgroundColor: tokens.brandContainer },
+              // The selected tab's indicator is drawn by the tab's icon, whose place moves with its badge.
               '& > :not(.MuiTouchRipple-root)': { position: 'relative' },
             },
             label: {
