@@ -32,14 +32,24 @@ function forEachNode(snapshot: HeapSnapshot, each: (type: string, name: string, 
   }
 }
 
+/** How many nodes of the snapshot `test` picks by their type and name (a string's name is its text). */
+export function countNodes(snapshot: HeapSnapshot, test: (type: string, name: string) => boolean): number {
+  let count = 0;
+  forEachNode(snapshot, (type, name) => {
+    if (test(type, name)) count++;
+  });
+  return count;
+}
+
 /**
  * The self sizes of every node of a heap snapshot but the engine's code (bytecode, optimized code and their tables):
- * the engine compiles more of the app as more of it runs, which is not the app keeping anything.
+ * the engine compiles more of the app as more of it runs, which is not the app keeping anything. Nodes named in
+ * `leaveOut` are not counted either.
  */
-export function lessCode(snapshot: HeapSnapshot): number {
+export function lessCode(snapshot: HeapSnapshot, leaveOut: readonly string[] = []): number {
   let total = 0;
-  forEachNode(snapshot, (type, _name, size) => {
-    if (type !== 'code') total += size;
+  forEachNode(snapshot, (type, name, size) => {
+    if (type !== 'code' && !leaveOut.includes(name)) total += size;
   });
   return total;
 }
@@ -47,4 +57,44 @@ export function lessCode(snapshot: HeapSnapshot): number {
 /** `lessCode` of a snapshot taken now. */
 export async function heapLessCode(cdp: CDPSession): Promise<number> {
   return lessCode(await takeHeapSnapshot(cdp));
+}
+
+/** How many objects of one type and name two snapshots hold, and their self sizes. */
+export interface SnapshotChange {
+  type: string;
+  name: string;
+  before: number;
+  beforeSize: number;
+  after: number;
+  afterSize: number;
+}
+
+/**
+ * Every type and name of object in either snapshot with its count and size in each, the largest growth first.
+ * Kinds, not snapshot ids: an object V8 makes where a dead one was can take the dead one's id (after five exports
+ * not one id of the earlier snapshot was missing from the later), so an id does not tell a kept object from a new one.
+ */
+export function compareSnapshots(before: HeapSnapshot, after: HeapSnapshot): SnapshotChange[] {
+  const groups = new Map<string, SnapshotChange>();
+  const count = (snapshot: HeapSnapshot, side: 'before' | 'after') => {
+    forEachNode(snapshot, (type, name, size) => {
+      // Strings are grouped by their start, so that a kept CSV or answer shows as itself; a scope's name carries an
+      // id of its snapshot.
+      const label = type.endsWith('string') ? name.slice(0, 60) : name.replace(/ @\d+$/, '');
+      const key = `${type}\u0000${label}`;
+      const group = groups.get(key) ?? { type, name: label, before: 0, beforeSize: 0, after: 0, afterSize: 0 };
+      groups.set(key, group);
+      if (side === 'before') {
+        group.before++;
+        group.beforeSize += size;
+      } else {
+        group.after++;
+        group.afterSize += size;
+      }
+    });
+  };
+  count(before, 'before');
+  count(after, 'after');
+  const growth = (group: SnapshotChange) => group.afterSize - group.beforeSize;
+  return [...groups.values()].toSorted((a, b) => growth(b) - growth(a));
 }
