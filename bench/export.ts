@@ -1,11 +1,15 @@
 // The export of a form's responses against the same requests made bare from the same page, and the page's heap
-// before and after it: npx tsx bench/export.ts (BENCH_RESPONSES, default 1,000; BENCH_RUNS, default 5).
+// before and after it: npx tsx bench/export.ts (BENCH_RESPONSES, default 1,000; BENCH_RUNS, default 5;
+// BENCH_COMPARE=1 compares the heap snapshots after the first export and the last kind of object by kind, counts what
+// a kept export would leave in each, and leaves both in .bench/ for DevTools).
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type APIRequestContext, chromium, type Page, request as playwrightRequest } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { DEMO_PHONE } from '../server/src/seed.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
+import { compareSnapshots, countNodes, type HeapSnapshot, lessCode, takeHeapSnapshot } from './heap-snapshot.ts';
 
 const RESPONSES = Number(process.env.BENCH_RESPONSES ?? 1000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -14,6 +18,12 @@ const OUT = resolve('.bench/export');
 const API = '/api/v1';
 const TIME_AIM = 1.5;
 const HEAP_AIM = 0.1;
+const COMPARE = Boolean(process.env.BENCH_COMPARE);
+/**
+ * The browser's record of every request the benchmark's DevTools connection watches (Playwright's own): about 300 KB
+ * a thousand requests, kept until the page navigates, and no part of the app.
+ */
+const DEVTOOLS_RECORD = ['blink::NetworkResourcesData::ResourceData'];
 
 interface Question {
   id: string;
@@ -100,18 +110,36 @@ async function exported(page: Page): Promise<number> {
   return ended - started;
 }
 
-/**
- * The page's JavaScript heap after two full garbage collections. (A heap snapshot would count the browser's own
- * record of every request the benchmark's connection watches too, which grows with each run.)
- */
-async function heap(page: Page): Promise<number> {
+interface Heap {
+  /** The JavaScript heap in use, in bytes. */
+  heap: number;
+  /** The same less the engine's compiled code and the DevTools' record, from a heap snapshot. */
+  data: number;
+  /** The DevTools' record of the requests, in bytes. */
+  record: number;
+  snapshot: HeapSnapshot;
+}
+
+/** The page's heap after two full garbage collections. */
+async function heap(page: Page): Promise<Heap> {
+  // The browser's record of fetched resources is not the app's to keep either.
+  await page.evaluate(() => performance.clearResourceTimings());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const snapshot = await takeHeapSnapshot(cdp);
   await cdp.detach();
-  return usedSize;
+  const data = lessCode(snapshot, DEVTOOLS_RECORD);
+  return { heap: usedSize, data, record: lessCode(snapshot) - data, snapshot };
 }
+
+/** What a kept export would leave in a snapshot: the answers `fill` writes, the CSV's text, its Blob. */
+const KEPT = {
+  answers: (type: string, name: string) => type.endsWith('string') && /پاسخ \d/.test(name),
+  'CSV texts': (type: string, name: string) => type.endsWith('string') && name.includes('زمان ثبت,'),
+  Blobs: (_type: string, name: string) => name === 'Blob',
+};
 
 const median = (values: number[]) => {
   const sorted = values.toSorted((a, b) => a - b);
@@ -166,10 +194,29 @@ async function main(): Promise<void> {
     console.log(
       `  export against bare: ${ratio.toFixed(2)} (aim: at most ${TIME_AIM}, ${ratio <= TIME_AIM ? 'met' : 'missed'})`,
     );
-    const growth = (after - before) / before;
+    const growth = (from: number, to: number) => {
+      const share = (to - from) / from;
+      return `${(share * 100).toFixed(1)} % (aim: at most ${HEAP_AIM * 100} %, ${share <= HEAP_AIM ? 'met' : 'missed'})`;
+    };
     console.log(
-      `  heap after the first export ${mb(before)}, after the last ${mb(after)}: ${(growth * 100).toFixed(1)} % (aim: at most ${HEAP_AIM * 100} %, ${growth <= HEAP_AIM ? 'met' : 'missed'})`,
+      `  heap after the first export ${mb(before.heap)}, after the last ${mb(after.heap)}: ${growth(before.heap, after.heap)}`,
     );
+    console.log(
+      `  the same less compiled code: ${mb(before.data)}, ${mb(after.data)}: ${growth(before.data, after.data)} (the DevTools' record of the requests, ${mb(before.record)} and ${mb(after.record)}, left out)`,
+    );
+    if (COMPARE) {
+      writeFileSync(resolve('.bench/export-first.heapsnapshot'), JSON.stringify(before.snapshot));
+      writeFileSync(resolve('.bench/export-last.heapsnapshot'), JSON.stringify(after.snapshot));
+      console.log('  objects by type and name, after the first export and after the last, the largest growth first:');
+      for (const group of compareSnapshots(before.snapshot, after.snapshot).slice(0, 25)) {
+        console.log(
+          `    ${group.type} ${JSON.stringify(group.name.slice(0, 80))}: ${group.before} (${group.beforeSize} B) → ${group.after} (${group.afterSize} B)`,
+        );
+      }
+      for (const [what, test] of Object.entries(KEPT)) {
+        console.log(`  ${what}: ${countNodes(before.snapshot, test)} → ${countNodes(after.snapshot, test)}`);
+      }
+    }
     await cdp.detach();
   } finally {
     await browser.close();
