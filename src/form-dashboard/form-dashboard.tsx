@@ -4,10 +4,10 @@ import type { FormSummary } from '../../contract/forms.ts';
 import { type ResponseListItem, responsesPage } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
-import { placePath, type RefreshSignal, type ResultsPart } from '../kernel/index.ts';
+import type { RefreshSignal, ResultsPart } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useScreenState } from '../kernel/react.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
-import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
+import { openResponseDetail, ResponseRow } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';
 import { showExportDialog } from './export-dialog.tsx';
 import { FormAnalysis } from './form-analysis.tsx';
@@ -57,23 +57,8 @@ export function FormDashboard({
       new FormDashboardState(
         api,
         { form, forms, refresh, onSelect, onChanged, part, onPart },
-        (formId, responseId, changed, walk) => {
-          // Back from the detail, the list shows the page and the row of the response last shown.
-          void navigation
-            .push(
-              () => (
-                <ResponseDetailScreen
-                  api={api}
-                  formId={formId}
-                  responseId={responseId}
-                  onChanged={changed}
-                  walk={walk}
-                />
-              ),
-              { place: placePath({ kind: 'response', formId, responseId }) },
-            )
-            .then(() => walk?.close());
-        },
+        (formId, responseId, onChanged, walk) =>
+          openResponseDetail(navigation, { api, formId, responseId, onChanged, walk }),
       ),
   );
   // Before the paint, so that a new form is never drawn with the previous form's filter or list.

@@ -16,7 +16,7 @@ import { HOME_PATH, placePath, type UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, usePlatform, useRootBack, useScreenState, useSnackbars } from '../kernel/react.tsx';
 import { maybePromptForNotifications, showNotificationOptIn } from '../notification-prompt/index.ts';
 import type { PushService } from '../push/index.ts';
-import { ResponseDetailScreen } from '../responses/index.ts';
+import { openResponseDetail } from '../responses/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
 import { HOME_FRAME_STYLES } from './frame-styles.ts';
@@ -95,24 +95,8 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, pla
         ...(unsavedWork ? { unsavedWork } : {}),
         snackbars,
         push,
-        openResponse: (formId, responseId, onChanged, walk) => {
-          // Back from the detail, the list shows the page and the row of the response last shown.
-          void navigation
-            .push(
-              () => (
-                <ResponseDetailScreen
-                  api={api}
-                  formId={formId}
-                  responseId={responseId}
-                  onChanged={onChanged}
-                  walk={walk}
-                />
-              ),
-              { place: placePath({ kind: 'response', formId, responseId }) },
-            )
-            .then(() => walk)
-            .then((found) => found?.close());
-        },
+        openResponse: (formId, responseId, onChanged, walk) =>
+          openResponseDetail(navigation, { api, formId, responseId, onChanged, walk }),
         promptForNotifications:
           push === null
             ? null

@@ -10,7 +10,15 @@ import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, Notice, RequestView, Screen, ScreenBody, Surface, TimestampText, tokens } from '../design/index.ts';
-import { useNavigation, usePlatform, useRoute, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import { placePath } from '../kernel/index.ts';
+import {
+  useNavigation,
+  usePlatform,
+  useRoute,
+  useScreenState,
+  useSnackbars,
+  type ViewNavigation,
+} from '../kernel/react.tsx';
 import type { Step } from '../paged-list/index.ts';
 import {
   type AnswerView,
@@ -36,6 +44,18 @@ export interface ResponseDetailScreenProps {
   onChanged: () => void;
   /** The list it was opened from: its previous and next responses are offered. */
   walk?: WalkOffer;
+}
+
+/**
+ * Pushes a response's detail at its own address. Back from it, the list it was opened from shows the page and the row
+ * of the response last shown, and its walk ends.
+ */
+export function openResponseDetail(navigation: ViewNavigation, props: ResponseDetailScreenProps): void {
+  const { formId, responseId, walk = null } = props;
+  void navigation
+    .push(() => <ResponseDetailScreen {...props} />, { place: placePath({ kind: 'response', formId, responseId }) })
+    .then(() => walk)
+    .then((found) => found?.close());
 }
 
 /**
