@@ -1,7 +1,11 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { createServer, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { tokens } from './src/design/tokens.ts';
+import { SHORTCUTS } from './src/kernel/navigation/places.ts';
 
 // The server's base address is fixed at build time; by default the development server on this machine.
 const apiUrl = process.env.API_URL ?? `https://localhost:${process.env.PORT ?? '8443'}`;
@@ -157,6 +161,29 @@ function preloadEntryImports(): Plugin {
   };
 }
 
+// The app's one stylesheet (the fonts' faces: every other style is Emotion's) written into the page rather than linked
+// from it: a linked one would hold the first frame back until it arrived over the network. One sheet for the whole
+// build, so that no chunk's import waits for a stylesheet of its own either.
+function stylesInPage(): Plugin {
+  return {
+    name: 'styles-in-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== 'asset') return link;
+          delete bundle[fileName];
+          // Less the bundler's own marker comment.
+          return `<style>${String(sheet.source).replace(/\s*\/\*\$vite\$:\d+\*\/\s*$/, '')}</style>`;
+        });
+      },
+    },
+  };
+}
+
 // The Android shell's adapters and its plugins' code, reached from the page only through the shell's dynamic
 // import: the web page never fetches them, so its worker does not cache them either.
 function shellOnlyChunks(): Plugin & { files: Set<string> } {
@@ -183,43 +210,109 @@ function shellOnlyChunks(): Plugin & { files: Set<string> } {
   };
 }
 
-// The first screens' static styles, in the page: the build renders them in Node with the app's own Emotion cache,
-// theme and right-to-left step, and writes the rules they inserted under the names Emotion hydrates from, so the
-// first frames insert none of them at runtime. Rendered from the source at every build, never kept in a file.
+// The first screens' static styles: the build renders them in Node with the app's own Emotion cache, theme and
+// right-to-left step. The page carries sign-in's rules under the names Emotion hydrates from, and home's code
+// (`src/home/frame-styles.ts`, written in here) the further rules of home's frame, so that neither first frame
+// inserts them at runtime while a first visit to sign-in does not fetch home's. Rendered from the source at every
+// build, never kept in a file.
+const HOME_FRAME_STYLES = /\/src\/home\/frame-styles\.ts$/;
+
 function firstScreenStyles(define: Record<string, string>): Plugin {
+  let rendered: Promise<import('./scripts/first-screen-styles.tsx').FirstScreenStyles> | undefined;
+  let homeWritten = false;
+  const render = async () => {
+    const server = await createServer({
+      configFile: false,
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      mode: 'production',
+      logLevel: 'error',
+      appType: 'custom',
+      define,
+      server: { middlewareMode: true, hmr: false, ws: false },
+    });
+    try {
+      const module = (await server.ssrLoadModule(
+        '/scripts/first-screen-styles.tsx',
+      )) as typeof import('./scripts/first-screen-styles.tsx');
+      const styles = await module.firstScreenStyles();
+      if (!styles.page.some((block) => block.names.length > 0)) throw new Error('The first screens inserted no styles');
+      return styles;
+    } finally {
+      await server.close();
+    }
+  };
   return {
     name: 'first-screen-styles',
     apply: 'build',
+    buildStart() {
+      rendered = undefined;
+      homeWritten = false;
+    },
+    async load(id) {
+      if (!HOME_FRAME_STYLES.test(id.replaceAll('\\', '/'))) return null;
+      rendered ??= render();
+      homeWritten = true;
+      return `export const HOME_FRAME_STYLES = ${JSON.stringify((await rendered).home)};`;
+    },
+    buildEnd(error) {
+      // The benchmark's floor pages are built with this configuration too, without the app.
+      if (error === undefined && rendered !== undefined && !homeWritten) {
+        this.error("Home's frame styles were rendered but src/home/frame-styles.ts was not built");
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(_html, { path }) {
         // The app's page only: the benchmark's floor pages are built with this configuration too.
         if (path !== '/index.html') return [];
-        const server = await createServer({
-          configFile: false,
-          root: fileURLToPath(new URL('.', import.meta.url)),
-          mode: 'production',
-          logLevel: 'error',
-          appType: 'custom',
-          define,
-          server: { middlewareMode: true, hmr: false, ws: false },
-        });
-        try {
-          const module = (await server.ssrLoadModule(
-            '/scripts/first-screen-styles.tsx',
-          )) as typeof import('./scripts/first-screen-styles.tsx');
-          const blocks = await module.firstScreenStyles();
-          if (!blocks.some((block) => block.names.length > 0)) throw new Error('The first screens inserted no styles');
-          return blocks.map(
-            (block): HtmlTagDescriptor => ({
-              tag: 'style',
-              attrs: { 'data-emotion': [block.key, ...block.names].join(' ') },
-              children: block.rules,
-              injectTo: 'head',
-            }),
-          );
-        } finally {
-          await server.close();
+        if (!homeWritten) throw new Error("The app's page was built without home's frame styles in home's code");
+        rendered ??= render();
+        return (await rendered).page.map(
+          (block): HtmlTagDescriptor => ({
+            tag: 'style',
+            attrs: { 'data-emotion': [block.key, ...block.names].join(' ') },
+            children: block.rules,
+            injectTo: 'head',
+          }),
+        );
+      },
+    },
+  };
+}
+
+// Every text file of the build from 1 KiB up, also as Brotli at its best and level 9 gzip beside it, for the server to
+// send whichever a browser accepts (compressing as it sends could afford far less). Written last, the worker's own
+// file included. The Android shell reads its files from the APK, uncompressed: its build sets
+// PRECOMPRESSED_COPIES=0 and writes none.
+const TEXT_FILE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|map)$/i;
+const COPY_FROM_BYTES = 1024;
+
+function precompressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        if (process.env.PRECOMPRESSED_COPIES === '0') return;
+        const names = await readdir(outDir, { recursive: true });
+        for (const name of names.filter((name) => TEXT_FILE.test(name))) {
+          const file = join(outDir, name);
+          if ((await stat(file)).size < COPY_FROM_BYTES) continue;
+          const content = await readFile(file);
+          const brotli = brotliCompressSync(content, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          });
+          await writeFile(`${file}.br`, brotli);
+          await writeFile(`${file}.gz`, gzipSync(content, { level: 9 }));
         }
       },
     },
@@ -229,6 +322,32 @@ function firstScreenStyles(define: Record<string, string>): Plugin {
 const shellOnly = shellOnlyChunks();
 const define = { __API_URL__: JSON.stringify(apiUrl), __MESSAGING_OPTIONS__: messagingOptions() };
 
+/** The installable app's manifest (read by the Android project's test for the shortcuts both offer). */
+export const webManifest = {
+  id: '/',
+  name: 'Zelkaro | پاسخ‌ها',
+  short_name: 'Zelkaro',
+  lang: 'fa',
+  dir: 'rtl',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  theme_color: tokens.page,
+  background_color: tokens.page,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+    { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+  // A long press on the icon: each opens the app at its place (after the sign-in, when signed out).
+  shortcuts: SHORTCUTS.map(({ name, path }) => ({
+    name,
+    short_name: name,
+    url: `/#${path}`,
+    icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+  })),
+} satisfies Partial<ManifestOptions>;
+
 export default defineConfig({
   define,
   // The development server lets this origin in by its port (server/src/cors.ts): another port would be refused.
@@ -237,6 +356,7 @@ export default defineConfig({
     target: 'es2022',
     // Every WebView and browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    cssCodeSplit: false,
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       // MUI marks its modules "use client" for server rendering, which a client-only bundle does not need.
@@ -251,6 +371,7 @@ export default defineConfig({
     textareaSizedByCss(),
     selectMenuWhenOpen(),
     preloadEntryImports(),
+    stylesInPage(),
     fontPreloadsResolved(),
     firstScreenStyles(define),
     shellOnly,
@@ -265,27 +386,11 @@ export default defineConfig({
       srcDir: 'src/platform/web',
       filename: 'service-worker.ts',
       injectRegister: false,
-      manifest: {
-        id: '/',
-        name: 'Zelkaro | پاسخ‌ها',
-        short_name: 'Zelkaro',
-        lang: 'fa',
-        dir: 'rtl',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        theme_color: tokens.page,
-        background_color: tokens.page,
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      manifest: webManifest,
       // The manifest and its icons are listed by the plugin itself.
       includeAssets: ['icons/badge-96.png'],
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.{png,svg}'],
         // Vite names what is under assets/ by its content, so the name is its revision.
         dontCacheBustURLsMatching: /^assets\//,
         manifestTransforms: [
@@ -293,5 +398,6 @@ export default defineConfig({
         ],
       },
     }),
+    precompressedCopies(),
   ],
 });

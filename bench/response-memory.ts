@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { signInOnPage, startDevServer } from './dev-server.ts';
+import { heapLessCode } from './heap-snapshot.ts';
 import { measureWalk } from './response-walk-memory.ts';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 50);
@@ -59,30 +60,6 @@ async function sample(page: Page): Promise<Sample> {
   await cdp.send('DOM.disable');
   await cdp.detach();
   return { heap: usedSize, data, nodes, detached: detachedNodes.length };
-}
-
-/** The self sizes of every node of a heap snapshot but the engine's code. */
-async function heapLessCode(cdp: CDPSession): Promise<number> {
-  let text = '';
-  const chunk = ({ chunk }: { chunk: string }) => {
-    text += chunk;
-  };
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
-  const snapshot = JSON.parse(text) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const type = fields.indexOf('type');
-  const size = fields.indexOf('self_size');
-  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
-  let total = 0;
-  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
-    if (snapshot.nodes[at + type] !== code) total += snapshot.nodes[at + size] ?? 0;
-  }
-  return total;
 }
 
 const AIM = 0.1;

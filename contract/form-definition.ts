@@ -1,11 +1,9 @@
+import { digits } from './digits.ts';
 import { isJsonObject, type JsonObject, textOf } from './json.ts';
+import { questionTypeOf } from './question-types.ts';
 
 // The form definition document as the builder writes it and the server stores it, and the rules both hold before a
 // draft is saved or published: the server applies them too, so that no other client stores what the app refuses.
-
-/** The answer kinds, in the order the editor offers them. */
-export const QUESTION_TYPE_IDS = ['short_text', 'long_text', 'single_choice', 'picture_choice'] as const;
-export type QuestionTypeId = (typeof QUESTION_TYPE_IDS)[number];
 
 export const MAX_QUESTIONS = 100;
 export const TOO_MANY_QUESTIONS = 'هر فرم حداکثر ۱۰۰ سؤال دارد.';
@@ -53,13 +51,12 @@ export function draftProblem(name: string, definition: JsonObject, publishing: b
   if (publishing && questions.length === 0) return 'برای انتشار، حداقل یک سؤال اضافه کن.';
   for (const [index, entry] of questions.entries()) {
     const question = objectOf(entry);
-    // Plain ASCII digits, unlike the fixed numbers of the other messages.
-    const n = String(index + 1);
+    const n = digits(index + 1);
     if (publishing && blank(question.title)) return `متن سؤال ${n} را وارد کن.`;
     if (longerThan(question.title, 500) || longerThan(question.description, 2000)) {
       return `متن یا توضیح سؤال ${n} طولانی است.`;
     }
-    if (question.type !== 'single_choice') continue;
+    if (questionTypeOf(question.type)?.options !== 'four') continue;
     const options = listOf(question.options);
     if (options.length !== 4) return 'سؤال چهارگزینه‌ای باید دقیقاً چهار گزینه داشته باشد.';
     if (publishing && options.some((option) => blank(objectOf(option).label))) {

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { anyKey, isJsonObject, type JsonObject, jsonValue, presentKey, record } from './json.ts';
 import { pageReply } from './paging.ts';
+import { isChoice } from './question-types.ts';
 
 /** A number found in an answer: "number" as the respondent typed it, "label" normally the question's title. */
 export type PhoneEntry = JsonObject;
@@ -23,8 +24,6 @@ export type ResponseListItem = v.InferOutput<typeof responseListItem>;
 
 /** GET "/forms/<id>/responses?unread=…&page=…". */
 export const responsesPage = pageReply(responseListItem);
-
-const CHOICE_TYPES: readonly unknown[] = ['single_choice', 'picture_choice'];
 
 /** A question as the response detail reads it: its title, and its options only for the two choice kinds. */
 const answeredQuestion = record({ id: anyKey, type: anyKey, title: v.string(), options: anyKey, flags: anyKey });
@@ -53,7 +52,7 @@ export const responseRecord = v.pipe(
 export type ResponseRecord = v.InferOutput<typeof responseRecord>;
 
 function choiceReadable(question: AnsweredQuestion, answers: Record<string, string>): boolean {
-  if (!CHOICE_TYPES.includes(question.type)) return true;
+  if (!isChoice(question.type)) return true;
   const listed = question.options;
   if (!Array.isArray(listed) || !listed.every(isJsonObject)) return false;
   const answer =

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { dismissOptIn, expect, expectAccessible, ownerApi, signIn, test } from './fixtures.ts';
+import { expect, expectAccessible, ownerApi, signIn, test } from './fixtures.ts';
 
 const FORM = 'نظرسنجی چیدمان';
 
@@ -97,8 +97,10 @@ test('an owner copies, drags, deletes and puts back questions, the server keeps 
   expect(questions.map((q) => q.title)).toEqual(['سن', 'نام', 'نام خانوادگی', 'شهر']);
   expect(new Set(questions.map((q) => q.id)).size).toBe(4);
   await page.reload();
-  // The new start offers notifications again.
-  await dismissOptIn(page);
+  // The reload comes back to the builder, with the form as the server keeps it; home is one step back.
+  await expect(page.getByRole('heading', { name: 'ویرایش فرم' })).toBeVisible();
+  await expect.poll(() => order(page)).toEqual(['سن', 'نام', 'نام خانوادگی', 'شهر']);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
   await page.getByRole('navigation').getByRole('button', { name: /فرم‌ها/ }).click();
   const card = page.getByRole('article', { name: FORM });
   await expect(card.getByRole('button', { name: 'اشتراک‌گذاری' })).toHaveCount(0);

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dismissOptIn, expect, expectAccessible, optInDialog, signIn, test } from './fixtures.ts';
+import { CAFE, dismissOptIn, expect, expectAccessible, optInDialog, pick, signIn, test } from './fixtures.ts';
 import {
   emulateInsets,
   enlargeText,
   expectFitsThePage,
+  expectIconsUncovered,
   expectInsideSafeArea,
+  expectTextReadable,
   LANDSCAPE_INSETS,
   type LargeText,
 } from './phone-frame.ts';
@@ -16,10 +18,15 @@ function destination(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: new RegExp(label) });
 }
 
-/** The screen as it stands fits the phone: nothing past its sides, nothing under its system bars. */
+/**
+ * The screen as it stands fits the phone: nothing past its sides, nothing under its system bars, no text cut or
+ * drawn over other text, no icon hidden under a badge and no badge out of its bar.
+ */
 async function expectUsable(page: Page, where: string): Promise<void> {
   await expectFitsThePage(page, where);
   await expectInsideSafeArea(page, where);
+  await expectTextReadable(page, where);
+  await expectIconsUncovered(page, where);
 }
 
 /** A new form with a name and one question, in the builder. */
@@ -78,7 +85,17 @@ test('in landscape, nothing lies under the cut-out, the status bar or the naviga
   await expectAccessible(page, 'the opt-in dialog in landscape');
   await dismissOptIn(page);
   await expect(page.getByRole('combobox', { name: 'انتخاب فرم' })).toBeVisible();
+  // The large heading and the new form's button collapse into the app bar, and leave the short screen to the page.
+  const bar = page.getByRole('banner');
+  await expect(bar.getByRole('heading', { name: 'نبض فرم‌های تو' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'فرم جدید' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'فرم جدید' })).toHaveCount(1);
+  await expect(page.getByText('پاسخ‌های تازه، شناخت روشن‌تر')).toHaveCount(0);
   await expectAccessible(page, 'home in landscape');
+  await destination(page, 'فرم‌ها').click();
+  await expect(bar.getByRole('heading', { name: 'فرم‌های من' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'فرم‌های من' })).toHaveCount(1);
+  await destination(page, 'نتایج').click();
   await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
   await expect(page.getByRole('option').first()).toBeVisible();
   await expectInsideSafeArea(page, "the form picker's list in landscape");
@@ -101,3 +118,66 @@ test('in landscape, nothing lies under the cut-out, the status bar or the naviga
   await expect(page.getByText('لینک فرم کپی شد.')).toBeVisible();
   await expectInsideSafeArea(page, 'a snack-bar over the share sheet in landscape');
 });
+
+/** The menu open now keeps inside the screen, its entries whole; Escape closes it. */
+async function expectMenuInside(page: Page, where: string): Promise<void> {
+  await expect(page.getByRole('listbox').or(page.getByRole('menu'))).toBeVisible();
+  await expectFitsThePage(page, where);
+  await expectInsideSafeArea(page, where);
+  await expectTextReadable(page, where, { scrolled: false });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox').or(page.getByRole('menu'))).toHaveCount(0);
+}
+
+for (const size of ['100 %', '200 %'] as const) {
+  test(`at ${size} text every menu opens inside the screen, right to left`, async ({ page }) => {
+    if (size === '200 %') {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await enlargeText(page, 'root font size');
+    }
+    await signIn(page);
+    await pick(page, CAFE);
+    await page.getByRole('combobox', { name: 'انتخاب فرم' }).click();
+    await expectMenuInside(page, "the form picker's list");
+    await page.getByRole('button', { name: 'تحلیل' }).click();
+    const version = page.getByRole('combobox', { name: 'نسخهٔ فرم' });
+    await version.click();
+    await expectMenuInside(page, "the version picker's list");
+    // Scrolled past, then back up by a little, which brings the dashboard's header back over the top of the list:
+    // the version field, reached again, comes out from under the header.
+    const covered = () =>
+      version.evaluate((field) => {
+        const box = field.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit === null || !field.parentElement?.contains(hit);
+      });
+    await version.evaluate(async (field) => {
+      // The closed list gave the focus back to the field: it is to come to it again.
+      (field as HTMLElement).blur();
+      let scroller = field.parentElement as HTMLElement;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement as HTMLElement;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const above = field.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top;
+      scroller.scrollTop += above + 10;
+      await frame();
+      scroller.scrollTop -= 60;
+      await frame();
+    });
+    await expect.poll(covered).toBe(true);
+    await version.focus();
+    await expect.poll(covered).toBe(false);
+    await page.keyboard.press('Enter');
+    await expectMenuInside(page, "the version picker's list scrolled up");
+
+    await newForm(page);
+    await page.getByRole('button', { name: 'امکانات فرم' }).click();
+    await expectMenuInside(page, "the builder's menu");
+    await page
+      .getByRole('button', { name: /^عملیات سؤال/ })
+      .first()
+      .click();
+    await expectMenuInside(page, "a question's menu");
+    await page.getByRole('combobox', { name: 'نوع پاسخ' }).click();
+    await expectMenuInside(page, "the answer kinds' list");
+  });
+}

@@ -4,20 +4,23 @@ import type { Page } from '@playwright/test';
 import { dismissOptIn, expect, signIn, test } from './fixtures.ts';
 import { E2E_DIST } from './panel-server.ts';
 
-test('a page whose view code cannot be fetched shows the connection message instead of staying blank', async ({
+test('a page whose view code cannot be fetched shows the connection message in the app bar’s frame', async ({
   page,
 }) => {
   // Everything but the entry script fails, as it does for a web build opened offline.
   await page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.');
+  await expect(page.getByRole('banner')).toHaveText('Zelkaro');
 });
 
 test("the web build's worker caches the code the page can fetch, and none of the Android shell's", async () => {
   const file = (name: string) => readFileSync(join(E2E_DIST, name), 'utf8');
   const precached = [...file('service-worker.js').matchAll(/"url":"(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const entry = /<script type="module"[^>]*src="\/(assets\/[^"]+\.js)"/.exec(file('index.html'))?.[1] ?? '';
-  const shell = readdirSync(join(E2E_DIST, 'assets')).find((name) => name.startsWith('capacitor-platform-'));
+  const shell = readdirSync(join(E2E_DIST, 'assets')).find(
+    (name) => name.startsWith('capacitor-platform-') && name.endsWith('.js'),
+  );
   expect([entry, shell]).toEqual([expect.stringMatching(/^assets\/index-/), expect.any(String)]);
   // The chunks the page reaches by its static and dynamic imports, the shell's platform not entered.
   const pageCode = new Set<string>();

@@ -29,7 +29,8 @@ async function main(): Promise<number> {
   const build = spawnSync('npm', ['run', 'build'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, API_URL: apiUrl },
+    // The shell reads the build from the APK: no compressed copies of its files.
+    env: { ...process.env, API_URL: apiUrl, PRECOMPRESSED_COPIES: '0' },
   });
   if (build.status !== 0) return build.status ?? 1;
   return runCapacitor(['sync', 'android']);

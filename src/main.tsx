@@ -13,8 +13,23 @@ import { PushService } from './push/index.ts';
 // chunks.
 const container = document.getElementById('root');
 const connectionLost = () => {
-  // The code did not arrive (a web build opened offline): say so instead of leaving the page blank.
-  if (container) container.textContent = CONNECTION_MESSAGE;
+  // The code did not arrive (a web build opened offline): the app's bar with the message under it, drawn by hand,
+  // since none of the view code is here.
+  if (!container) return;
+  const frame = document.createElement('div');
+  frame.dir = 'rtl';
+  frame.style.cssText = 'min-height:100%;display:flex;flex-direction:column;background:#F7F7F7;color:#171717';
+  const bar = document.createElement('header');
+  bar.dir = 'ltr';
+  bar.textContent = 'Zelkaro';
+  bar.style.cssText =
+    'padding:calc(16px + env(safe-area-inset-top)) 16px 16px;font-size:18px;font-weight:700;border-bottom:1px solid #E5E5E5';
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.textContent = CONNECTION_MESSAGE;
+  message.style.cssText = 'margin:24px;padding:12px;border-radius:8px;background:#FDECE9;color:#B42318';
+  frame.append(bar, message);
+  container.replaceChildren(frame);
 };
 
 // The stored session is read and the push service started while the view code arrives, and the first frame is

@@ -1,5 +1,6 @@
 import type { Server as HttpsServer } from 'node:https';
 import Fastify, { type FastifyHttpsOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installCompression } from './compression.ts';
 import type { PanelContext, RelayStreams } from './context.ts';
 import { installCors } from './cors.ts';
 import { openDatabase } from './database.ts';
@@ -119,6 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close());
 
   installReplyHeaders(app, { https: options.https !== undefined });
+  installCompression(app);
   installErrorReplies(app);
   installHostCheck(app, { host: options.host, publicUrl });
   installJsonBodies(app);
@@ -134,6 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/api/v1' },
   );
   for (const routes of siteRoutes) app.register(routes);
-  installStaticApp(app, options.staticDir ?? null);
+  // Inside a plugin, as every route is, so that the compression registered above reaches it.
+  app.register(async (site) => installStaticApp(site, options.staticDir ?? null));
   return app;
 }

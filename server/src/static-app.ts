@@ -1,7 +1,8 @@
 import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { precompressedCopy, TEXT_FILE } from './compression.ts';
 import { sendPathNotFound } from './error-replies.ts';
 
 // Paths the app never owns: an unknown one there is a JSON 404, not the app's page.
@@ -52,13 +53,13 @@ function pagePolicy(html: string): string {
 }
 
 // What the app opens or loads elsewhere (a public form, a respondent's site) is not told the owner's page it came from.
-function sendPage(reply: FastifyReply, html: string | Buffer): FastifyReply {
+function sendPage(reply: FastifyReply, body: string | Buffer, html: string = String(body)): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-cache')
-    .header('content-security-policy', pagePolicy(String(html)))
+    .header('content-security-policy', pagePolicy(html))
     .header('referrer-policy', 'no-referrer')
-    .send(html);
+    .send(body);
 }
 
 function underServerPrefix(pathname: string): boolean {
@@ -74,13 +75,31 @@ async function fileStats(file: string): Promise<Stats | undefined> {
   }
 }
 
-async function sendFile(reply: FastifyReply, file: string, stats: Stats, cacheControl: string): Promise<FastifyReply> {
-  if (path.extname(file).toLowerCase() === '.html') return sendPage(reply, await readFile(file));
+// A text file goes as the build's precompressed copy the client accepts (smaller than compressing it on each
+// request could make it); without one, the compression every reply passes through takes it as it is.
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stats: Stats,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const extension = path.extname(file).toLowerCase();
+  const copy = TEXT_FILE.test(file)
+    ? await precompressedCopy(file, stats.mtimeMs, request.headers['accept-encoding'])
+    : undefined;
+  if (TEXT_FILE.test(file)) reply.header('vary', 'accept-encoding');
+  if (copy) reply.header('content-encoding', copy.encoding);
+  if (extension === '.html') {
+    if (!copy) return sendPage(reply, await readFile(file));
+    // The page's policy is read from the page itself, the body sent as its copy.
+    return sendPage(reply, await readFile(copy.path), String(await readFile(file)));
+  }
   return reply
-    .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('content-length', stats.size)
+    .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
+    .header('content-length', copy?.size ?? stats.size)
     .header('cache-control', cacheControl)
-    .send(createReadStream(file));
+    .send(createReadStream(copy?.path ?? file));
 }
 
 /**
@@ -119,12 +138,12 @@ export function installStaticApp(app: FastifyInstance, root: string | null): voi
       // Vite names the files under assets/ by their content hash, so they never change. The rest (the page, the
       // service worker, the manifest) is checked again each time, so that a new build is seen at the next start.
       const immutable = segments[0] === 'assets';
-      return sendFile(reply, file, stats, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return sendFile(request, reply, file, stats, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     }
     // A missing file (a name with an extension) is a 404; anything else is a route of the app.
     if (path.extname(segments.at(-1) ?? '') !== '') {
       return sendPathNotFound(reply);
     }
-    return sendFile(reply, index, indexStats, 'no-cache');
+    return sendFile(request, reply, index, indexStats, 'no-cache');
   });
 }

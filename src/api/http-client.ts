@@ -3,6 +3,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Stops the request: its reply is no longer wanted. */
+  signal?: AbortSignal;
 }
 
 /** A complete reply: the body is read to its end before this resolves. */
@@ -22,6 +24,7 @@ export class FetchHttpClient implements HttpClient {
     // Nothing of the owner's is kept on the disk: not a reply, not a picture, whatever the server's headers say.
     const init: RequestInit = { method: request.method, headers: request.headers, cache: 'no-store' };
     if (request.body !== undefined) init.body = request.body;
+    if (request.signal !== undefined) init.signal = request.signal;
     const response = await fetch(request.url, init);
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };

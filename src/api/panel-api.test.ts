@@ -251,6 +251,41 @@ describe('the time limit', () => {
   });
 });
 
+describe('aborting a call', () => {
+  it('the real server hears the end of the request, and the call fails at once with the connection message', async () => {
+    let closed: Promise<void> = Promise.resolve();
+    reply = (req) => {
+      // Never answered: only the abort ends it.
+      closed = new Promise((resolve) => req.socket.once('close', () => resolve()));
+    };
+    const api = testPanelApi(new FetchHttpClient(), { baseUrl: base });
+    const aborting = new AbortController();
+    const calling = failure(api.call('/slow', { signal: aborting.signal }));
+    await vi.waitFor(() => expect(seen.map((s) => s.url)).toEqual(['/api/v1/slow']));
+    aborting.abort();
+    const error = await calling;
+    expect([error.message, error.status]).toEqual([CONNECTION_MESSAGE, 0]);
+    await closed;
+  });
+
+  it('a client that ignores the signal is not waited for, and an aborted signal sends nothing', async () => {
+    const sent: string[] = [];
+    const client: HttpClient = {
+      send: (request) => {
+        sent.push(request.url);
+        return new Promise(() => {});
+      },
+    };
+    const api = testPanelApi(client, { baseUrl: base });
+    const aborting = new AbortController();
+    const calling = failure(api.call('/slow', { signal: aborting.signal }));
+    aborting.abort();
+    expect((await calling).message).toBe(CONNECTION_MESSAGE);
+    expect((await failure(api.call('/late', { signal: aborting.signal }))).message).toBe(CONNECTION_MESSAGE);
+    expect(sent).toEqual([`${base}/api/v1/slow`]);
+  });
+});
+
 describe('the stored token', () => {
   it('is restored from the store, and a failed write leaves the current token unchanged', async () => {
     const store = new FakeSecureStore();

@@ -18,6 +18,8 @@ export interface CallOptions {
   method?: string;
   /** Sent as Idempotency-Key: a write the server answers once for each key, however often it arrives. */
   idempotencyKey?: string;
+  /** Aborts the request; the call then fails at once with the connection message, whatever the client does. */
+  signal?: AbortSignal;
 }
 
 export interface DecodedCallOptions<T> extends CallOptions {
@@ -64,6 +66,7 @@ export class PanelApi {
     try {
       const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
       if (!METHODS.has(method)) throw new Error('Unsupported API method');
+      if (options.signal?.aborted) throw new Error('aborted');
       const request = {
         method: method as 'GET' | 'POST' | 'PUT',
         url: this.url(path),
@@ -72,8 +75,9 @@ export class PanelApi {
             ? this.headers
             : { ...this.headers, 'Idempotency-Key': options.idempotencyKey },
         ...(method === 'GET' ? {} : { body: JSON.stringify(options.body ?? {}) }),
+        ...(options.signal === undefined ? {} : { signal: options.signal }),
       };
-      const reply = await withinLimit(this.client.send(request));
+      const reply = await withinLimit(this.client.send(request), options.signal);
       const decoded = decodeJson(reply);
       if (reply.status < 400) return options.reply ? decodeRecord(options.reply, decoded, reply.status) : decoded;
       if (reply.status === 401 && sentWith !== null && sentWith === this.token) this.onUnauthorized?.();
@@ -129,19 +133,21 @@ export class PanelApi {
   }
 }
 
-// The late reply of a timed-out request is simply ignored; the request is not cancelled.
-function withinLimit<T>(sending: Promise<T>): Promise<T> {
+// The late reply of a timed-out request is simply ignored; the request is not cancelled. An aborted one ends at
+// once, even with a client that does not hear the signal.
+function withinLimit<T>(sending: Promise<T>, signal?: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), REQUEST_LIMIT_MS);
+    const abort = () => finish(() => reject(new Error('aborted')));
+    const timer = setTimeout(() => finish(() => reject(new Error('timed out'))), REQUEST_LIMIT_MS);
+    signal?.addEventListener('abort', abort);
+    function finish(settle: () => void) {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
+      settle();
+    }
     sending.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
+      (value) => finish(() => resolve(value)),
+      (error: unknown) => finish(() => reject(error)),
     );
   });
 }

@@ -49,11 +49,22 @@ export class ScriptedClient implements HttpClient {
     const queue = this.answers.get(route);
     if (!queue || queue.length === 0) throw new Error(`unscripted request ${route}`);
     const next = queue.length > 1 ? (queue.shift() as Answer) : (queue[0] as Answer);
-    const answer = typeof next === 'function' ? await next(request) : next;
+    const answer = typeof next === 'function' ? await untilAborted(next(request), request.signal) : next;
     if (answer.offline) throw new TypeError('fetch failed');
     const text = answer.text ?? JSON.stringify(answer.body ?? {});
     return { status: answer.status ?? 200, contentType: 'application/json', body: new TextEncoder().encode(text) };
   }
+}
+
+// A held answer ends as fetch does when its request is aborted.
+function untilAborted<T>(answer: T | Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (signal === undefined) return Promise.resolve(answer);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    Promise.resolve(answer).then(resolve, reject);
+  });
 }
 
 function pathOf(url: string): string {

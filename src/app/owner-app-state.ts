@@ -2,7 +2,9 @@ import { type OwnerRecord, ownerRecord } from '../../contract/auth.ts';
 import type { EmptyBody } from '../../contract/json.ts';
 import { ApiException, errorText, PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
+import type { PlaceRequests } from '../home/index.ts';
 import { type Navigator, ScreenState, type SnackbarQueue, UnsavedWork } from '../kernel/index.ts';
+import type { SecureStore } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
 
 /** What the session asks of the push service. */
@@ -24,8 +26,14 @@ export class OwnerAppState extends ScreenState {
   owner: OwnerRecord | null = null;
   error: string | null = null;
   generation = 0;
-  /** A form the owner was building when the session ended under it, for the same owner's next sign-in. */
-  readonly unsavedWork = new UnsavedWork<KeptDraft>();
+  /**
+   * A form the owner was building: in memory when the session ended under it, for the same owner's next sign-in, and
+   * on the device (encrypted, as the session is) for the builder to offer again after the app was ended.
+   */
+  readonly unsavedWork: UnsavedWork<KeptDraft>;
+  /** The place last asked for while no home screen listened: signed out, it waits for the sign-in. */
+  private pendingPlace: string | null = null;
+  private placeListener: ((path: string) => void) | null = null;
 
   constructor(
     readonly api: PanelApi,
@@ -33,11 +41,32 @@ export class OwnerAppState extends ScreenState {
     readonly push: SessionPush | null = null,
     private readonly snackbars: SnackbarQueue | null = null,
     private readonly configurationError: () => string | null = () => PanelApi.configurationError(api.baseUrl),
+    device: SecureStore | null = null,
   ) {
     super();
+    this.unsavedWork = new UnsavedWork<KeptDraft>(device);
     // A store read before the first render that held no session: sign-in is the first frame, not a loading one.
     this.loading = !(api.restored && api.token === null);
   }
+
+  /** A place asked for from outside (a reload, a shortcut): home opens it now, or once there is one. */
+  requestPlace = (path: string): void => {
+    if (this.placeListener !== null) this.placeListener(path);
+    else this.pendingPlace = path;
+  };
+
+  /** What the home screen listens to for places. */
+  readonly places: PlaceRequests = {
+    listen: (open) => {
+      this.placeListener = open;
+      const pending = this.pendingPlace;
+      this.pendingPlace = null;
+      if (pending !== null) open(pending);
+      return () => {
+        if (this.placeListener === open) this.placeListener = null;
+      };
+    },
+  };
 
   /** A session is being restored from the store: the home screen is what comes next. */
   get restoringSession(): boolean {
@@ -102,6 +131,7 @@ export class OwnerAppState extends ScreenState {
   private signIn(owner: OwnerRecord): void {
     this.owner = owner;
     this.push?.forOwner(owner.id);
+    this.unsavedWork.forOwner(owner.id);
   }
 
   expire = async (): Promise<void> => {

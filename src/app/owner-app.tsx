@@ -1,11 +1,13 @@
-import { Box, CircularProgress } from '@mui/material';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
+import { BrandLogo } from '../brand/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
 import { AppSafeArea } from '../design/app-safe-area.tsx';
 import { FailureNotice } from '../design/failure-notice.tsx';
 import { Notice } from '../design/notice.tsx';
+import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { safeArea } from '../design/safe-area.ts';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
@@ -82,7 +84,18 @@ export function AppFrame({
 // the baseline styles and the frame around it.
 function Session({ api, platform, push = null, snackbars }: OwnerAppProps & { snackbars: SnackbarQueue }) {
   const [navigator] = useState(() => new Navigator<ReactNode>(platform.backButton));
-  const state = useScreenState(() => new OwnerAppState(api, navigator, push, snackbars));
+  const state = useScreenState(
+    () => new OwnerAppState(api, navigator, push, snackbars, undefined, platform.secureStore),
+  );
+  // The address follows what is shown, and a place asked for from outside goes to the session, which hands it home.
+  useEffect(() => {
+    navigator.onPlace = (path) => platform.address.show(path);
+    const stop = platform.address.subscribe(state.requestPlace);
+    return () => {
+      stop();
+      navigator.onPlace = null;
+    };
+  }, [navigator, platform, state]);
   return <NavigatorView navigator={navigator} root={<RootScreen state={state} push={push} />} shells={shells} />;
 }
 
@@ -98,10 +111,13 @@ function RootScreen({ state, push }: { state: OwnerAppState; push: PushService |
     case 'loading':
       return <Loading preload={state.restoringSession} />;
     case 'error':
+      // In the app's frame, with the offline line under its bar: a failed start is most often a missing connection.
       return (
-        <Centered>
-          <FailureNotice message={screen.message} onRetry={() => void state.restore()} />
-        </Centered>
+        <AppBarFrame>
+          <Centered framed>
+            <FailureNotice message={screen.message} onRetry={() => void state.restore()} />
+          </Centered>
+        </AppBarFrame>
       );
     case 'signIn':
       return <AuthScreen api={state.api} onSignedIn={state.signedIn} onCodeStage={HomeScreen.preload} />;
@@ -114,6 +130,7 @@ function RootScreen({ state, push }: { state: OwnerAppState; push: PushService |
           push={push}
           onLogout={state.logout}
           unsavedWork={state.unsavedWork}
+          places={state.places}
         />
       );
   }
@@ -131,13 +148,39 @@ function Loading({ preload = false }: { preload?: boolean }) {
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
+/** The app's bar with its name, the offline line and, below them, the screen's content. */
+function AppBarFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1.5 }}>
+          <BrandLogo size={38} />
+          <Typography
+            component="h1"
+            noWrap
+            dir="ltr"
+            sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
+          >
+            Zelkaro
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <OfflineBar />
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// Under the app bar, which keeps clear of the status bar itself, the top needs no more than the sides.
+function Centered({ children, framed = false }: { children: ReactNode; framed?: boolean }) {
   return (
     <Box
       sx={{
         height: '100%',
         p: 3,
-        pt: `calc(24px + ${safeArea.top})`,
+        pt: framed ? 3 : `calc(24px + ${safeArea.top})`,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',

@@ -11,10 +11,10 @@ async function open({
   token = null as string | null,
   baseUrl = 'https://panel.test',
   me = { body: OWNER } as Scripted,
+  platform = fakePlatform(),
 } = {}) {
   const client = new ScriptedClient();
   client.on('GET /auth/me', me);
-  const platform = fakePlatform();
   if (token) platform.secureStore.values.set('owner-session', token);
   const api = testPanelApi(client, { store: platform.secureStore, baseUrl });
   // The home screen asks for its summary; these journeys look only at the shell.
@@ -109,14 +109,23 @@ describe('the root screens', () => {
     expect(screen.getByRole('button').query()).toBeNull();
   });
 
-  it('a failed restore shows the error with retry, and the retry leads home', async () => {
-    const { screen, client } = await open({ token: 't-1', me: { offline: true } });
+  it('a restore failed offline shows the error with retry in the app frame, and the retry leads home', async () => {
+    const platform = fakePlatform();
+    platform.connectivity.set(false);
+    const { screen, client } = await open({ token: 't-1', me: { offline: true }, platform });
     await expect
       .element(screen.getByText('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کن.'))
       .toHaveStyle({ color: 'rgb(180, 35, 24)' });
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Zelkaro' })).toBeVisible();
+    await expect.element(screen.getByText('اتصال اینترنت برقرار نیست.')).toBeVisible();
+    platform.connectivity.set(true);
+    await expect.element(screen.getByText('اتصال اینترنت برقرار نیست.')).not.toBeInTheDocument();
     client.on('GET /auth/me', { body: OWNER });
     await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await expect.element(screen.getByRole('button', { name: 'حساب و تنظیمات' })).toBeVisible();
+    // Home has the line under its bar too, while the device is offline.
+    platform.connectivity.set(false);
+    await expect.element(screen.getByText('اتصال اینترنت برقرار نیست.')).toBeVisible();
   });
 });
 

@@ -1,5 +1,6 @@
 import { Dialog, SwipeableDrawer } from '@mui/material';
 import { type ReactNode, useCallback, useId } from 'react';
+import { bottomBarMark } from '../design/bottom-bar.ts';
 
 // Loaded with the first dialog or sheet: the sign-in screen needs neither.
 
@@ -52,7 +53,8 @@ export function SheetShell({ onClose, children }: { onClose: () => void; childre
       onClose={onClose}
       onOpen={() => {}}
       disableSwipeToOpen
-      slotProps={{ paper: { ref: named } }}
+      // Snack-bars keep clear of a sheet as of a bottom bar: above it, or held until it closes (see the snack-bar).
+      slotProps={{ paper: { ref: named, ...bottomBarMark } }}
     >
       {children}
     </SwipeableDrawer>

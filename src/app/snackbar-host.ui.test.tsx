@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { PanelThemeProvider } from '../design/index.ts';
 import { SNACKBAR_HIDE_MS, SnackbarQueue } from '../kernel/index.ts';
+import { SheetShell } from './route-shells.tsx';
 import { SnackbarHost } from './snackbar-host.tsx';
 
 afterEach(() => {
@@ -86,5 +87,49 @@ describe('the snack-bar host', () => {
     await frames(1);
     expect(screen.getByText('ماندگار').query()).not.toBeNull();
     expect(queue.current?.open).toBe(true);
+  });
+});
+
+describe('a message over a sheet', () => {
+  async function withSheet(height: number) {
+    const queue = new SnackbarQueue();
+    const page = (open: boolean) => (
+      <PanelThemeProvider>
+        <SnackbarHost queue={queue}>
+          <div dir="rtl" style={{ height: 400 }} />
+          {open && (
+            <SheetShell onClose={() => {}}>
+              <h2>برگه</h2>
+              <div style={{ height }} />
+            </SheetShell>
+          )}
+        </SnackbarHost>
+      </PanelThemeProvider>
+    );
+    const screen = await render(page(true));
+    await expect.element(screen.getByRole('heading', { name: 'برگه' })).toBeVisible();
+    const paper = () => document.querySelector('.MuiDrawer-paper') as HTMLElement;
+    // Once the sheet has slid all the way in.
+    await expect.poll(() => Math.round(paper().getBoundingClientRect().bottom)).toBe(window.innerHeight);
+    return { queue, screen, paper, close: () => screen.rerender(page(false)) };
+  }
+
+  it('comes up above a sheet, not over it', async () => {
+    const { queue, screen, paper } = await withSheet(200);
+    queue.show({ text: 'ذخیرهٔ کد QR انجام نشد. دوباره تلاش کن.', persistent: true });
+    const message = screen.getByText('ذخیرهٔ کد QR انجام نشد. دوباره تلاش کن.');
+    await expect.element(message).toBeVisible();
+    await expect
+      .poll(() => message.element().closest('.MuiSnackbar-root')?.getBoundingClientRect().bottom ?? Infinity)
+      .toBeLessThanOrEqual(paper().getBoundingClientRect().top);
+  });
+
+  it('waits while a sheet leaves it no room, and comes up once the sheet has gone', async () => {
+    const { queue, screen, close } = await withSheet(window.innerHeight);
+    queue.show({ text: 'لینک فرم کپی شد.', persistent: true });
+    await frames(3);
+    expect(screen.getByText('لینک فرم کپی شد.').query()).toBeNull();
+    await close();
+    await expect.element(screen.getByText('لینک فرم کپی شد.')).toBeVisible();
   });
 });

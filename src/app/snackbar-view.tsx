@@ -12,9 +12,12 @@ const onInverse = { '&.Mui-focusVisible': { outlineColor: panelScheme.inversePri
 export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: ShownSnackbar }) {
   const { id, message, open } = shown;
   const clearance = useBottomBarClearance();
+  // Above a bar that leaves too little room (a sheet that fills the screen), a message would lie over it: it waits
+  // until the sheet has gone, and then has its whole time.
+  const held = clearance !== null && document.documentElement.clientHeight - clearance < messageRoom();
   return (
     <Snackbar
-      open={open}
+      open={open && !held}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       autoHideDuration={queue.hideAfter}
       // Back from another window, or with the pointer moved off it, a message gets its whole time again.
@@ -60,29 +63,32 @@ export function SnackbarView({ queue, shown }: { queue: SnackbarQueue; shown: Sh
   );
 }
 
+// The room a message needs above a bar: some two lines of text and the margins, in the root's size, so that it grows
+// with the owner's text size.
+const MESSAGE_ROOM_REM = 7;
+
+function messageRoom(): number {
+  return MESSAGE_ROOM_REM * (Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16);
+}
+
 /**
  * How far the shown bottom bar reaches up from the window's bottom edge (it carries the safe-area inset itself), or
  * null with none; measured again as bars change size and as screens come and go beneath the message.
  */
 function useBottomBarClearance(): number | null {
-  const [clearance, setClearance] = useState<number | null>(null);
+  // Measured before the first frame too, so that a message held by a sheet never shows at all.
+  const [clearance, setClearance] = useState<number | null>(() => barClearance(() => {}));
   useLayoutEffect(() => {
     const observed = new Set<Element>();
     const sizes = new ResizeObserver(() => measure());
-    const measure = () => {
-      const bottom = document.documentElement.clientHeight;
-      let top = bottom;
-      for (const bar of document.querySelectorAll<HTMLElement>(BOTTOM_BAR_SELECTOR)) {
-        // Screens under the top one stay mounted but hidden: their bars do not count.
-        if (!bar.checkVisibility({ visibilityProperty: true })) continue;
-        if (!observed.has(bar)) {
+    const measure = () =>
+      setClearance(
+        barClearance((bar) => {
+          if (observed.has(bar)) return;
           observed.add(bar);
           sizes.observe(bar);
-        }
-        top = Math.min(top, bar.getBoundingClientRect().top);
-      }
-      setClearance(top < bottom ? bottom - top : null);
-    };
+        }),
+      );
     const screens = new MutationObserver(measure);
     screens.observe(document.body, { subtree: true, childList: true, attributeFilter: ['inert'] });
     window.addEventListener('resize', measure);
@@ -94,4 +100,17 @@ function useBottomBarClearance(): number | null {
     };
   }, []);
   return clearance;
+}
+
+/** How far the shown bars reach up from the window's bottom edge, or null with none; `seen` is told of each bar. */
+function barClearance(seen: (bar: HTMLElement) => void): number | null {
+  const bottom = document.documentElement.clientHeight;
+  let top = bottom;
+  for (const bar of document.querySelectorAll<HTMLElement>(BOTTOM_BAR_SELECTOR)) {
+    // Screens under the top one stay mounted but hidden: their bars do not count.
+    if (!bar.checkVisibility({ visibilityProperty: true })) continue;
+    seen(bar);
+    top = Math.min(top, bar.getBoundingClientRect().top);
+  }
+  return top < bottom ? bottom - top : null;
 }

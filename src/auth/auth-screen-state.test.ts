@@ -99,22 +99,47 @@ describe('the phone stage', () => {
 
 describe('the field limits', () => {
   it.each([
-    ['setPhone', ' 09120000007 ', ' 09120000007 '],
+    ['setPhone', ' 09120000007 ', '09120000007'],
     ['setPhone', '091200000071', '09120000007'],
-    ['setPhone', '\t۰۹۱۲۰۰۰۰۰۰۷۱ ', '\t۰۹۱۲۰۰۰۰۰۰۷ '],
-    ['setPhone', '0912 000 0007', '0912 000 00'],
+    ['setPhone', '\t۰۹۱۲۰۰۰۰۰۰۷۱ ', '۰۹۱۲۰۰۰۰۰۰۷'],
+    ['setPhone', '0912 000 2222', '09120002222'],
+    ['setPhone', '0912-000-2222', '09120002222'],
+    ['setPhone', '۰۹۱۲ ۰۰۰–۲۲۲۲', '۰۹۱۲۰۰۰۲۲۲۲'],
+    ['setPhone', '+98 912 000 2222', '+9891200022'],
     ['setCode', ' ۱۲۳۴۵۶ ', ' ۱۲۳۴۵۶ '],
     ['setCode', '1234567', '123456'],
-  ] as const)('%s(%j) keeps %j: white space around the text is not counted', (setter, typed, kept) => {
+  ] as const)(
+    '%s(%j) keeps %j: grouping of the number and white space around the code are not counted',
+    (setter, typed, kept) => {
+      const s = setup();
+      s.state[setter](typed);
+      expect(setter === 'setPhone' ? s.state.phone : s.state.code).toBe(kept);
+    },
+  );
+
+  it('the counter reads the number without its spaces', () => {
     const s = setup();
-    s.state[setter](typed);
-    expect(setter === 'setPhone' ? s.state.phone : s.state.code).toBe(kept);
+    s.state.setPhone('  09 12 ');
+    expect(s.state.phoneLength).toBe(4);
   });
 
-  it('the counter reads the number without the spaces around it', () => {
+  it.each([
+    ['0912 000 2222', '09120002222'],
+    ['0912-000-2222', '09120002222'],
+  ])('a pasted %j is sent as %s', async (typed, sent) => {
     const s = setup();
-    s.state.setPhone('  0912 ');
-    expect(s.state.phoneLength).toBe(4);
+    s.client.on('POST /auth/mobile/otp/request', { body: CHALLENGE });
+    s.state.setPhone(typed);
+    await s.state.submit();
+    expect(s.bodies('/otp/request')).toEqual([{ phone: sent }]);
+  });
+
+  it('a pasted +98 number is still refused before any request', async () => {
+    const s = setup();
+    s.state.setPhone('+98 912 000 2222');
+    await s.state.submit();
+    expect(s.state.phoneError).toBe(PHONE_INVALID);
+    expect(s.client.requests).toHaveLength(0);
   });
 });
 

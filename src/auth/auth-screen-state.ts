@@ -22,6 +22,10 @@ function withinLimit(text: string, limit: number): string {
   return core.length <= limit ? text : before + core.slice(0, limit) + after;
 }
 
+// A number copied from a contact card or a message comes grouped («0912 000 2222», «0912-000-2222»): the grouping
+// goes as it arrives, so the limit counts digits. A leading + stays, and with it the refusal of +98 numbers.
+const NUMBER_GROUPING = /[\s\u200c\u200e\u200f\-\u2010-\u2015\u2212\ufe63\uff0d]/g;
+
 /** Mobile number, then the SMS code: one page, two stages, chosen by whether a challenge is held. */
 export class AuthScreenState extends ScreenState {
   phone = '';
@@ -50,7 +54,7 @@ export class AuthScreenState extends ScreenState {
 
   /** What the number's character counter reads. */
   get phoneLength(): number {
-    return this.phone.trim().length;
+    return this.phone.length;
   }
 
   /** The system back on the code stage goes back to the number, as "تغییر شمارهٔ موبایل" does. */
@@ -64,7 +68,7 @@ export class AuthScreenState extends ScreenState {
   }
 
   setPhone(text: string): void {
-    this.phone = withinLimit(text, PHONE_LIMIT);
+    this.phone = text.replace(NUMBER_GROUPING, '').slice(0, PHONE_LIMIT);
     this.changed();
   }
 

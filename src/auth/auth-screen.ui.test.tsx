@@ -26,12 +26,12 @@ async function signIn({ storeUnavailable = false } = {}) {
 
 describe('the sign-in fields', () => {
   it.each(['fill', 'type'] as const)(
-    'a number and a code that arrive with spaces around them (%s) are kept, counted without them and sent trimmed',
+    'a number that arrives with spaces (%s) loses them; a code keeps them, counted without them and sent trimmed',
     async (how) => {
       const { client, screen, sent } = await signIn();
       const phone = screen.getByLabelText('شمارهٔ موبایل');
       await userEvent[how](phone, ' 09120000007 ');
-      await expect.element(phone).toHaveValue(' 09120000007 ');
+      await expect.element(phone).toHaveValue('09120000007');
       await expect.element(screen.getByText('۱۱/۱۱')).toBeVisible();
       client.on('POST /auth/mobile/otp/request', { body: { challengeId: 'c-1', resendIn: 60 } });
       await userEvent.click(screen.getByRole('button', { name: 'دریافت کد ورود' }));
@@ -50,8 +50,23 @@ describe('the sign-in fields', () => {
     const { screen } = await signIn();
     const phone = screen.getByLabelText('شمارهٔ موبایل');
     await userEvent.fill(phone, '  ۰۹۱۲۰۰۰۰۰۰۷۸۹');
-    await expect.element(phone).toHaveValue('  ۰۹۱۲۰۰۰۰۰۰۷');
+    await expect.element(phone).toHaveValue('۰۹۱۲۰۰۰۰۰۰۷');
     await expect.element(screen.getByText('۱۱/۱۱')).toBeVisible();
+  });
+
+  it.each([
+    ['pasted', 'fill', '0912 000 2222'],
+    ['pasted', 'fill', '0912-000-2222'],
+    ['typed', 'type', '0912-000-2222'],
+  ] as const)('a number %s in groups (%s %j) loses its grouping and is taken whole', async (_, how, number) => {
+    const { client, screen, sent } = await signIn();
+    const phone = screen.getByLabelText('شمارهٔ موبایل');
+    await userEvent[how](phone, number);
+    await expect.element(phone).toHaveValue('09120002222');
+    await expect.element(screen.getByText('۱۱/۱۱')).toBeVisible();
+    client.on('POST /auth/mobile/otp/request', { body: { challengeId: 'c-1', resendIn: 60 } });
+    await userEvent.click(screen.getByRole('button', { name: 'دریافت کد ورود' }));
+    await expect.poll(() => sent('/otp/request')).toEqual([{ phone: '09120002222' }]);
   });
 });
 

@@ -1,4 +1,5 @@
-import logoUrl from '../../assets/images/logo.png';
+// Drawn, not a picture: a few hundred bytes, sharp at every size and density, and carried inside the code.
+import logoUrl from '../../assets/images/logo.svg';
 
 /** The app's mark, size by size and never cropped; decorative, so screen readers skip it. */
 export function BrandLogo({ size }: { size: number }) {

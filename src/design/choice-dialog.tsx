@@ -14,16 +14,19 @@ export function ChoiceDialog<T>({
   actions,
 }: {
   title: string;
-  message: string;
+  /** None where the title says it all. */
+  message?: string;
   actions: DialogAction<T>[];
 }) {
   const route = useRoute();
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
+      {message !== undefined && (
+        <DialogContent>
+          <DialogContentText>{message}</DialogContentText>
+        </DialogContent>
+      )}
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
         {actions.map((action) => (
           <Button

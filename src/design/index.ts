@@ -6,6 +6,7 @@ export { generatedScheme, panelScheme, type SchemeRole, seedColor } from './colo
 export { EmptyContent } from './empty-content.tsx';
 export { FailureNotice } from './failure-notice.tsx';
 export { Notice } from './notice.tsx';
+export { OFFLINE_MESSAGE, OfflineBar } from './offline-bar.tsx';
 export { PanelBackButton } from './panel-back-button.tsx';
 export { Pill, type PillProps } from './pill.tsx';
 export { PullToRefresh, type PullToRefreshProps } from './pull-to-refresh.tsx';

@@ -18,7 +18,8 @@ export function ScreenAppBar({
     <AppBar position="static">
       <Toolbar sx={{ gap: 0.5 }}>
         <PanelBackButton {...back} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {/* Large text wraps the title onto more lines rather than cutting it to its first letters. */}
+        <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', py: 1 }}>
           {title}
         </Typography>
         {children}

@@ -4,6 +4,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode, Ref } from 'react';
 import type { Request } from '../kernel/request-state.ts';
 import { FailureNotice } from './failure-notice.tsx';
+import { OfflineBar } from './offline-bar.tsx';
 import type { PanelBackButtonProps } from './panel-back-button.tsx';
 import { ScreenAppBar } from './screen-app-bar.tsx';
 
@@ -25,6 +26,7 @@ export function Screen({ title, back, actions, inert, children }: ScreenProps) {
       <ScreenAppBar title={title} {...(back ? { back } : {})}>
         {actions}
       </ScreenAppBar>
+      <OfflineBar />
       {children}
     </Box>
   );

@@ -2,11 +2,12 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
+import './fonts.css';
 import { rtlStyles } from './rtl-styles.ts';
 import { panelTheme } from './theme.tsx';
-import './fonts.css';
 
 // Every Emotion style, sx included, is written left to right and mirrored here once for the right-to-left page
 // (before the prefixer, so that the prefixed copies are made of the mirrored declaration).
@@ -46,15 +47,59 @@ function usePopupMargin(): number {
   return POPUP_MARGIN + inset;
 }
 
+/**
+ * The toolkit keeps a popup the margin from the window's edges only when it fits between them: one wider is pushed
+ * off the far side, which right to left is where its text begins. A popup is therefore never wider than the room
+ * between the margins, and a list opened from a field is not held to the field's width, which may be wider.
+ */
 function withPopupMargin(theme: Theme, margin: number): Theme {
-  if (margin === POPUP_MARGIN) return theme;
-  return { ...theme, components: { ...theme.components, MuiPopover: { defaultProps: { marginThreshold: margin } } } };
+  return {
+    ...theme,
+    components: {
+      ...theme.components,
+      MuiPopover: {
+        defaultProps: { marginThreshold: margin },
+        styleOverrides: { paper: { maxWidth: `calc(100% - ${2 * margin}px)` } },
+      },
+      MuiSelect: { ...theme.components?.MuiSelect, defaultProps: { autoWidth: true } },
+    },
+  };
+}
+
+export const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * The theme for an owner who asked the device for less motion: no ripple, and every transition the toolkit draws
+ * (sheets sliding, dialogs and menus fading or growing) takes no time; the baseline stops the app's own CSS ones.
+ */
+function withoutMotion(theme: Theme): Theme {
+  const still = Object.fromEntries(Object.keys(theme.transitions.duration).map((name) => [name, 0]));
+  return {
+    ...theme,
+    transitions: {
+      ...theme.transitions,
+      duration: { ...theme.transitions.duration, ...still },
+      create: () => 'none',
+      getAutoHeightDuration: () => 0,
+    },
+    components: {
+      ...theme.components,
+      MuiButtonBase: {
+        ...theme.components?.MuiButtonBase,
+        defaultProps: { ...theme.components?.MuiButtonBase?.defaultProps, disableRipple: true },
+      },
+    },
+  };
 }
 
 /** The app's theme, right-to-left styles, baseline and fonts, around the whole app. */
 export function PanelThemeProvider({ children }: { children: ReactNode }) {
   const margin = usePopupMargin();
-  const theme = useMemo(() => withPopupMargin(panelTheme(), margin), [margin]);
+  const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
+  const theme = useMemo(() => {
+    const placed = withPopupMargin(panelTheme(), margin);
+    return reducedMotion ? withoutMotion(placed) : placed;
+  }, [margin, reducedMotion]);
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

@@ -6,6 +6,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
@@ -13,9 +14,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { type ReactNode, useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppSafeArea } from './app-safe-area.tsx';
 import { PanelThemeProvider } from './theme-provider.tsx';
@@ -145,7 +146,7 @@ describe('component shapes', () => {
     },
   );
 
-  it('marks the selected navigation item in brand on a brand-container indicator, the others in secondary text', async () => {
+  it('marks the selected navigation item in brand, the others in secondary text', async () => {
     const screen = await show(
       <BottomNavigation value={0}>
         <BottomNavigationAction label="نتایج" icon={<HomeOutlined />} />
@@ -156,17 +157,10 @@ describe('component shapes', () => {
     const other = screen.getByRole('button', { name: 'فرم‌ها' }).element();
     expect(css(selected.parentElement as HTMLElement).backgroundColor).toBe(rgb('#FFFFFF'));
     expect(css(selected).color).toBe(rgb('#2563EB'));
-    expect(css(selected, '::before').backgroundColor).toBe(rgb('#EFF6FF'));
     expect(css(other).color).toBe(rgb('#686868'));
-    expect(css(other, '::before').backgroundColor).toBe('rgba(0, 0, 0, 0)');
     for (const label of [screen.getByText('نتایج'), screen.getByText('فرم‌ها')]) {
       expect(css(label.element())).toMatchObject({ fontSize: '12px', fontWeight: '400' });
     }
-    // The indicator lies behind the icon.
-    const icon = (selected.querySelector('svg') as SVGElement).getBoundingClientRect();
-    const indicatorTop = selected.getBoundingClientRect().top + Number.parseFloat(css(selected, '::before').top);
-    expect(indicatorTop).toBeLessThan(icon.top);
-    expect(indicatorTop + 32).toBeGreaterThan(icon.bottom);
   });
 
   it('keeps the app bar in the page colour without shadow or tint, its title at the start', async () => {
@@ -299,5 +293,43 @@ describe('AppSafeArea', () => {
       .flatMap((sheet) => [...sheet.cssRules])
       .find((r) => r instanceof CSSStyleRule && area.matches(r.selectorText) && r.style.paddingBottom);
     expect((rule as CSSStyleRule | undefined)?.style.paddingBottom).toBe('env(safe-area-inset-bottom)');
+  });
+});
+
+function Sheet() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button onClick={() => setOpen(true)}>بازکردن</Button>
+      <Drawer anchor="bottom" open={open} onClose={() => setOpen(false)}>
+        <p>برگه</p>
+      </Drawer>
+    </>
+  );
+}
+
+describe('with less motion asked of the device', () => {
+  const emulate = (value: string) =>
+    cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value }] });
+  afterEach(() => emulate(''));
+
+  // What moves on the page now, and what a tapped button drew of a ripple.
+  const motion = () => ({
+    animations: document.getAnimations().length,
+    ripples: document.querySelectorAll('.MuiTouchRipple-child').length,
+  });
+
+  it.each([
+    ['moves as it always does', '', true],
+    ['slides no sheet, fades nothing and draws no ripple', 'reduce', false],
+  ])('%s', async (_, preference, moves) => {
+    await emulate(preference);
+    const screen = await show(<Sheet />);
+    await userEvent.click(screen.getByRole('button', { name: 'بازکردن' }));
+    await expect.element(screen.getByText('برگه')).toBeVisible();
+    const seen = motion();
+    expect(seen.animations > 0, 'a sheet sliding in, a backdrop fading').toBe(moves);
+    expect(seen.ripples > 0, 'a ripple').toBe(moves);
+    expect(css(document.body).transitionProperty).toBe(moves ? 'background-color, color' : 'none');
   });
 });

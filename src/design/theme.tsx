@@ -33,7 +33,8 @@ declare module '@mui/material/Typography' {
   }
 }
 
-// Kalameh where the device has it; otherwise the bundled Vazirmatn (fonts.css), which covers Persian fully.
+// Kalameh where the device has it; otherwise the bundled Vazirmatn (fonts.css) for Persian, and the system's own
+// sans-serif (Roboto on Android, the Latin of Vazirmatn's whole face) for Latin.
 export const fontFamily = '"Kalameh", "Vazirmatn", sans-serif';
 
 /** How long a change of theme colours takes to settle. */
@@ -105,6 +106,11 @@ function buildTheme(): Theme {
               backgroundColor: tokens.page,
               transition: `background-color ${themeChangeMs}ms ease-in-out, color ${themeChangeMs}ms ease-in-out`,
             },
+            // Less motion asked of the device: the app's own transitions stop too (a spinner keeps turning, as it
+            // says that something is under way).
+            '@media (prefers-reduced-motion: reduce)': {
+              '*, *::before, *::after': { transition: 'none !important' },
+            },
           },
         },
         // A keyboard's focus is drawn as a ring outside the control, in brand, which stands at least 3:1 against
@@ -163,11 +169,18 @@ function buildTheme(): Theme {
         MuiInputLabel: {
           styleOverrides: {
             outlined: {
-              // The floating label sits at the field's start, in line with the text's inner padding.
+              // The floating label sits at the field's start, in line with the text's inner padding. Resting, it
+              // wraps rather than end in an ellipsis; floated, it is centred on the border by its own height
+              // (37.5 % of it is half of it at three quarters' size), so large text does not push it onto the text.
               transform: 'translate(16px, 16px) scale(1)',
-              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+              whiteSpace: 'normal',
+              '&.MuiInputLabel-shrink': { transform: 'translate(16px, -37.5%) scale(0.75)', whiteSpace: 'nowrap' },
             },
           },
+        },
+        MuiSelect: {
+          // The chosen value wraps onto more lines rather than end in an ellipsis.
+          styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
         },
         MuiSwitch: {
           styleOverrides: {
@@ -221,19 +234,7 @@ function buildTheme(): Theme {
               paddingBottom: 8,
               color: tokens.secondaryText,
               '&.Mui-selected': { color: tokens.brand },
-              // The indicator is drawn behind the icon, so a badge on the icon stays where it belongs.
-              '&::before': {
-                content: '""',
-                position: 'absolute',
-                top: 8,
-                left: '50%',
-                marginLeft: -32,
-                width: 64,
-                height: 32,
-                borderRadius: 16,
-                transition: `background-color ${themeChangeMs}ms ease-in-out`,
-              },
-              '&.Mui-selected::before': { backgroundColor: tokens.brandContainer },
+              // The selected tab's indicator is drawn by the tab's icon, whose place moves with its badge.
               '& > :not(.MuiTouchRipple-root)': { position: 'relative' },
             },
             label: {
@@ -290,7 +291,17 @@ function buildTheme(): Theme {
           styleOverrides: { root: { borderColor: tokens.line, margin: 0 } },
         },
         MuiMenuItem: {
-          styleOverrides: { root: { fontSize: rem(16), fontWeight: 400, lineHeight: 1.6, color: '#000000' } },
+          // An entry wider than the popup wraps onto more lines rather than running out of it.
+          styleOverrides: {
+            root: {
+              fontSize: rem(16),
+              fontWeight: 400,
+              lineHeight: 1.6,
+              color: '#000000',
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
+          },
         },
       },
     },

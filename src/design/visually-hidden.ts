@@ -3,9 +3,10 @@ export const visuallyHidden = {
   position: 'absolute',
   top: 0,
   left: 0,
-  width: 1,
-  height: 1,
-  margin: -1,
+  // In px: as a style's numbers, 1 would be the whole width and -1 a step of the spacing.
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   border: 0,
   overflow: 'hidden',

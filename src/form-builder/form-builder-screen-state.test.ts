@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
-import { type SnackbarAction, UnsavedWork } from '../kernel/index.ts';
-import type { BuilderUi, SaveAnswer } from './builder-ui.ts';
+import { type SnackbarAction, UNSAVED_WORK_KEY, UnsavedWork } from '../kernel/index.ts';
+import { FakeSecureStore } from '../platform/fake/index.ts';
+import type { SharedContent, ShareOutcome } from '../platform/index.ts';
+import type { BuilderUi, KeptDraftAnswer, SaveAnswer } from './builder-ui.ts';
 import { FORM_TEXTS } from './draft/index.ts';
 import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
 import type { FormShare } from './form-share.ts';
@@ -49,12 +51,15 @@ function setup({ id = null as string | null, read = { body: stored() } as Script
   const ui = {
     confirm: vi.fn(async (_title: string, _message: string) => true),
     askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
+    offerKeptDraft: vi.fn(async (): Promise<KeptDraftAnswer> => null),
     showShareSheet: vi.fn(async (_share: FormShare) => {}),
     saveQrCode: vi.fn(async (_share: FormShare) => {}),
     snackbar: vi.fn((_text: string, _action?: SnackbarAction) => withdrawn),
     copy: vi.fn(async (_text: string) => {}),
+    share: vi.fn(async (_content: SharedContent): Promise<ShareOutcome> => 'shared'),
     removeFocus: vi.fn(),
     scrollToTop: vi.fn(),
+    scrollToQuestion: vi.fn((_id: string) => {}),
     closeScreen: vi.fn(),
     openPreview: vi.fn(),
   } satisfies BuilderUi;
@@ -286,7 +291,7 @@ describe('publishing', () => {
     expect(s.state.menuValues).toEqual(['preview', 'share', 'reload']);
   });
 
-  it('of changed work saves first, with its message, then publishes the saved revision', async () => {
+  it('of changed work saves first, without a message of its own, then publishes the saved revision', async () => {
     const s = await opened();
     s.state.setTitle('عنوان تازه');
     s.client.on('PUT /forms/form-1', { body: stored({ revision: 5 }) });
@@ -298,7 +303,54 @@ describe('publishing', () => {
       'POST /forms/form-1/publish',
     ]);
     expect(s.sent()[2]?.[1]).toEqual({ revision: 5 });
-    expect(s.ui.snackbar).toHaveBeenCalledWith('پیش‌نویس ذخیره شد.');
+    // The share sheet is the publish's outcome; the save's message would lie over it.
+    expect(s.ui.snackbar).not.toHaveBeenCalled();
+    expect(s.ui.showShareSheet).toHaveBeenCalledOnce();
+  });
+
+  it('says it is published when no link follows to share', async () => {
+    const s = await opened();
+    s.client.on('POST /forms/form-1/publish', { body: stored({ publicUrl: null, publishedVersionId: 'v1' }) });
+    await s.state.publish();
+    expect(s.ui.snackbar.mock.calls).toEqual([['فرم منتشر شد.']]);
+    expect(s.ui.showShareSheet).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonObject, boolean]>([
+    ['a published form with responses asks first', { publishedVersionId: 'v1', responseCount: 12 }, true],
+    ['a published form without responses does not', { publishedVersionId: 'v1', responseCount: 0 }, false],
+    ['a draft never published does not', { responseCount: 0 }, false],
+    ['a record that gives no count does not', { publishedVersionId: 'v1' }, false],
+  ])('%s', async (_, record, asks) => {
+    const s = await opened(stored(record));
+    s.state.setTitle('عنوان تازه');
+    s.client.on('PUT /forms/form-1', { body: stored({ ...record, revision: 5 }) });
+    s.client.on('POST /forms/form-1/publish', { body: published });
+    await s.state.publish();
+    expect(s.ui.confirm.mock.calls).toEqual(
+      asks
+        ? [
+            [
+              'انتشار نسخهٔ تازه؟',
+              'این فرم ۱۲ پاسخ دارد. انتشار، نسخهٔ تازه‌ای از فرم می‌سازد؛ پاسخ‌های تاکنون و تحلیل هر نسخه جدا حفظ می‌شوند.',
+            ],
+          ]
+        : [],
+    );
+    expect(s.sent().map(([route]) => route)).toEqual([
+      'GET /forms/form-1',
+      'PUT /forms/form-1',
+      'POST /forms/form-1/publish',
+    ]);
+  });
+
+  it('of a form with responses sends nothing when the owner holds back', async () => {
+    const s = await opened(stored({ publishedVersionId: 'v1', responseCount: 3 }));
+    s.state.setTitle('عنوان تازه');
+    s.ui.confirm.mockResolvedValueOnce(false);
+    await s.state.publish();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    expect([s.state.dirty, s.state.busy, s.state.error]).toEqual([true, false, null]);
   });
 
   it('of changed work whose save fails makes no publish request', async () => {
@@ -322,8 +374,67 @@ describe('publishing', () => {
     );
     await s.state.publish();
     expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
-    expect(s.state.error).toBe('متن سؤال 1 را وارد کن.');
+    expect(s.state.error).toBe('متن سؤال ۱ را وارد کن.');
+    expect(s.ui.scrollToQuestion.mock.calls).toEqual([['q1']]);
+  });
+
+  it('opens the first question at fault, closed as it was, and marks its field until the next edit', async () => {
+    const s = await opened(
+      stored({
+        definition: {
+          ...(stored().definition as JsonObject),
+          questions: [question('q1'), question('q2', ''), question('q3', ''), question('q4')],
+        },
+      }),
+    );
+    s.state.toggleQuestion('q1');
+    s.state.toggleQuestion('q4');
+    await s.state.publish();
+    expect([s.state.error, s.state.expandedQuestionId, s.state.faultOf('q2'), s.state.faultOf('q3')]).toEqual([
+      'متن سؤال ۲ را وارد کن.',
+      'q2',
+      'title',
+      null,
+    ]);
+    expect(s.ui.scrollToQuestion.mock.calls).toEqual([['q2']]);
+    expect(s.ui.scrollToTop).not.toHaveBeenCalled();
+    expect(s.sent()).toEqual([['GET /forms/form-1', undefined]]);
+    s.state.edit(() => {}, { question: 'q2', typed: true });
+    expect([s.state.error, s.state.faultOf('q2')]).toEqual([null, null]);
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    [
+      'the option left empty',
+      {
+        ...question('q1'),
+        type: 'single_choice',
+        options: ['الف', '', 'ج', 'د'].map((label, i) => ({ id: `o${i}`, label })),
+      },
+      'option:o1',
+    ],
+    [
+      'the whole card for three options',
+      {
+        ...question('q1'),
+        type: 'single_choice',
+        options: ['الف', 'ب', 'ج'].map((label, i) => ({ id: `o${i}`, label })),
+      },
+      'question',
+    ],
+  ])('marks %s', async (_, broken, marked) => {
+    const s = await opened(stored({ definition: { ...(stored().definition as JsonObject), questions: [broken] } }));
+    await s.state.publish();
+    expect(s.state.faultOf('q1')).toBe(marked);
+  });
+
+  it('keeps a fault of the form itself at the top', async () => {
+    const s = await opened();
+    s.state.setName(' ');
+    await s.state.saveDraft();
+    expect([s.state.error, s.state.fault]).toEqual(['نام فرم را وارد کن.', null]);
     expect(s.ui.scrollToTop).toHaveBeenCalledOnce();
+    expect(s.ui.scrollToQuestion).not.toHaveBeenCalled();
   });
 });
 
@@ -493,7 +604,7 @@ describe('the question list', () => {
     expect(s.state.questionRevision('q2')).toBe(1);
   });
 
-  it('opens an added question, keeps the open one open when moved, and opens the first after deleting it', async () => {
+  it('opens an added question, keeps the open one open when moved, and opens the one in its place after deleting it', async () => {
     const s = await opened();
     s.state.addQuestion();
     const added = s.state.draft.questions[2]?.id as string;
@@ -502,11 +613,18 @@ describe('the question list', () => {
     s.state.moveQuestion('q1', -1);
     const order = () => s.state.draft.questions.map((q) => q.id);
     expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added, 'q2'], added]);
-    s.state.deleteQuestion('q2');
-    expect(s.state.expandedQuestionId).toBe(added);
-    s.state.deleteQuestion(added);
+    // Deleting another question leaves the open one open.
+    expect(s.state.deleteQuestion('q2')).toBe(added);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', added], added]);
+    s.state.addQuestion();
+    const last = s.state.draft.questions[2]?.id as string;
+    s.state.toggleQuestion(added);
+    // The one after it takes its place; the last one gives way to the one before it.
+    expect(s.state.deleteQuestion(added)).toBe(last);
+    expect([order(), s.state.expandedQuestionId]).toEqual([['q1', last], last]);
+    expect(s.state.deleteQuestion(last)).toBe('q1');
     expect([order(), s.state.expandedQuestionId]).toEqual([['q1'], 'q1']);
-    s.state.deleteQuestion('q1');
+    expect(s.state.deleteQuestion('q1')).toBe(null);
     expect([order(), s.state.expandedQuestionId, s.state.dirty]).toEqual([[], null, true]);
   });
 
@@ -600,7 +718,7 @@ describe('reordering, duplicating and undoing a delete', () => {
     s.state.toggleQuestion('q2');
     const before = JSON.stringify(s.state.draft.definition);
     s.state.deleteQuestion('q2');
-    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q1']);
+    expect([ids(s), s.state.expandedQuestionId]).toEqual([['q1', 'q3'], 'q3']);
     expect(s.ui.snackbar).toHaveBeenCalledWith('سؤال حذف شد.', { label: 'بازگردانی', run: expect.any(Function) });
     s.ui.snackbar.mock.calls[0]?.[1]?.run();
     expect(JSON.stringify(s.state.draft.definition)).toBe(before);
@@ -711,12 +829,15 @@ describe('work kept from a session that ended under the builder', () => {
       ({
         confirm: vi.fn(async () => true),
         askToSave: vi.fn(async (): Promise<SaveAnswer> => null),
+        offerKeptDraft: vi.fn(async (): Promise<KeptDraftAnswer> => null),
         showShareSheet: vi.fn(async () => {}),
         saveQrCode: vi.fn(async () => {}),
         snackbar: vi.fn((_text: string, _action?: SnackbarAction) => () => {}),
         copy: vi.fn(async () => {}),
+        share: vi.fn(async (): Promise<ShareOutcome> => 'shared'),
         removeFocus: vi.fn(),
         scrollToTop: vi.fn(),
+        scrollToQuestion: vi.fn(),
         closeScreen: vi.fn(),
         openPreview: vi.fn(),
       }) satisfies BuilderUi;
@@ -741,5 +862,89 @@ describe('work kept from a session that ended under the builder', () => {
     const put = client.requests.at(-1);
     expect(JSON.parse(put?.body ?? '{}')).toMatchObject({ name: 'مشاورهٔ حقوقی', revision: 4 });
     expect(client.log.filter((r) => r === 'GET /forms/form-1')).toHaveLength(reads);
+  });
+});
+
+describe('an unsaved draft kept on the device', () => {
+  async function device(answer: KeptDraftAnswer) {
+    const store = new FakeSecureStore();
+    const client = new ScriptedClient();
+    client.on(CATALOG, { body: { colors: [] } });
+    const api = testPanelApi(client);
+    const work = new UnsavedWork<KeptDraft>(store);
+    work.forOwner('owner-1');
+    const ui = () => {
+      const made = setup().ui;
+      made.offerKeptDraft.mockResolvedValue(answer);
+      return made;
+    };
+    // The app is ended with a new form's name and two questions typed, never saved.
+    const first = new FormBuilderScreenState({ api, id: null, unsavedWork: work }, ui());
+    first.start();
+    first.setName('نظرسنجی رضایت');
+    first.addQuestion();
+    const [, second] = first.draft.questions;
+    first.edit(() => {
+      if (second) second.title = 'چه پیشنهادی داری؟';
+    });
+    await work.settled();
+    first.dispose();
+    // The app starts again: a new memory, the same device.
+    const restarted = new UnsavedWork<KeptDraft>(store);
+    restarted.forOwner('owner-1');
+    const shown = ui();
+    const again = new FormBuilderScreenState({ api, id: null, unsavedWork: restarted }, shown);
+    again.start();
+    await restarted.settled();
+    await flush();
+    await restarted.settled();
+    return { store, client, again, shown, restarted };
+  }
+
+  it('is offered back when the builder opens again, with the name and the questions, and removed once saved', async () => {
+    const { store, client, again, shown, restarted } = await device('restore');
+    expect(shown.offerKeptDraft).toHaveBeenCalledOnce();
+    expect([again.nameText, again.dirty, again.draft.questions.map((q) => q.title)]).toEqual([
+      'نظرسنجی رضایت',
+      true,
+      ['', 'چه پیشنهادی داری؟'],
+    ]);
+    expect(store.values.has(UNSAVED_WORK_KEY)).toBe(true);
+    client.on('POST /forms', { body: stored({ id: 'form-9', revision: 1, name: 'نظرسنجی رضایت' }) });
+    client.on('PUT /forms/form-9', { body: stored({ id: 'form-9', revision: 2, name: 'نظرسنجی رضایت' }) });
+    again.draft.questions.forEach((q, i) => {
+      q.title = `سؤال ${i + 1}`;
+    });
+    await again.saveDraft();
+    await restarted.settled();
+    expect(store.values.has(UNSAVED_WORK_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['given up', 'discard' as const, false],
+    ['dismissed', null, true],
+  ])('%s, the builder stays empty; the draft is kept only while nothing replaced it', async (_, answer, kept) => {
+    const { store, again } = await device(answer);
+    expect([again.nameText, again.dirty]).toEqual(['', false]);
+    expect(store.values.has(UNSAVED_WORK_KEY)).toBe(kept);
+  });
+
+  it('is another owner’s to no one: a sign-in of another owner removes it unoffered', async () => {
+    const store = new FakeSecureStore();
+    const work = new UnsavedWork<KeptDraft>(store);
+    work.forOwner('owner-1');
+    work.store('/builder/new', () => 'پیش‌نویس');
+    await work.settled();
+    expect(await work.stored('/builder/new')).toBe('پیش‌نویس');
+    const next = new UnsavedWork<KeptDraft>(store);
+    next.forOwner('owner-2');
+    expect(await next.stored('/builder/new')).toBeNull();
+    await next.settled();
+    expect(store.values.size).toBe(0);
+    // A sign-out removes the owner's own.
+    next.store('/builder/new', () => 'پیش‌نویس دوم');
+    next.drop();
+    await next.settled();
+    expect(store.values.size).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { decode } from '../../contract/decode.ts';
+import { digits } from '../../contract/digits.ts';
 import { MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../contract/form-definition.ts';
 import {
   type BuilderCatalog,
@@ -11,12 +12,30 @@ import {
 } from '../../contract/forms.ts';
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { ScreenState, type UnsavedWork } from '../kernel/index.ts';
+import { placePath, ScreenState, type UnsavedWork } from '../kernel/index.ts';
+import type { SharedContent } from '../platform/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
-import { copyJson, type EditScope, FORM_TEXTS, FormDraft, formAccent, type Question } from './draft/index.ts';
+import {
+  copyJson,
+  type EditScope,
+  type FaultPlace,
+  FORM_TEXTS,
+  FormDraft,
+  faultPlace,
+  formAccent,
+  type Question,
+} from './draft/index.ts';
 import { OPTION_PICTURE_PX, type OptionPictures } from './editor/index.ts';
-import { copyShareLink, type FormShare, formShareOf, type ShareSheetHandle, saveShareQrCode } from './form-share.ts';
+import {
+  copyShareLink,
+  type FormShare,
+  formShareOf,
+  type ShareSheetHandle,
+  saveShareQrCode,
+  shareFormLink,
+} from './form-share.ts';
+import { type KeptDraft, keptDraftOf, keptDraftText } from './kept-draft.ts';
 
 /** What the builder is pushed with; it resolves with the last record received from the server, or undefined. */
 export interface FormBuilderInputs {
@@ -32,11 +51,7 @@ export interface FormBuilderInputs {
   readonly objectUrls?: ObjectUrls;
 }
 
-/** The draft as it stood when the session ended, with the last record the server had answered. */
-export interface KeptDraft {
-  readonly draft: FormDraft;
-  readonly record: FormRecord | null;
-}
+export type { KeptDraft };
 
 export type FormBuilderResult = FormRecord | undefined;
 
@@ -57,8 +72,15 @@ const nextFrame: AfterFrame = (task) => {
 
 export const LOAD_FAILED = 'دریافت فرم انجام نشد.';
 const SAVED_MESSAGE = 'پیش‌نویس ذخیره شد.';
+/** Said after a publish only when no share sheet follows it (a record without a public link). */
+export const PUBLISHED_MESSAGE = 'فرم منتشر شد.';
+export const NEW_VERSION_TITLE = 'انتشار نسخهٔ تازه؟';
+/** Asked before publishing a form that has responses: they and their analysis stay with the version they answered. */
+export const newVersionMessage = (responses: number): string =>
+  `این فرم ${digits(responses)} پاسخ دارد. انتشار، نسخهٔ تازه‌ای از فرم می‌سازد؛ پاسخ‌های تاکنون و تحلیل هر نسخه جدا حفظ می‌شوند.`;
 export const DELETED_MESSAGE = 'سؤال حذف شد.';
 export const RESTORE_LABEL = 'بازگردانی';
+export const KEPT_DRAFT_OFFER = 'پیش‌نویس ذخیره‌نشده‌ای از قبل مانده است.';
 // What shows a typed text elsewhere (a card's header, a title following the name) hears of it once the owner pauses
 // this long: drawn on every key, it would cost each keystroke a render and a second frame.
 export const TEXT_FOLLOW_PAUSE_MS = 300;
@@ -85,6 +107,8 @@ export class FormBuilderScreenState extends ScreenState {
   catalog: BuilderCatalog | null = null;
   record: FormRecord | null = null;
   error: string | null = null;
+  /** The question (and its field) that the shown error is about, opened and marked until the next edit. */
+  fault: FaultPlace | null = null;
   loading = false;
   ready = false;
   busy = false;
@@ -150,14 +174,53 @@ export class FormBuilderScreenState extends ScreenState {
     if (this.kept !== null) {
       this.takeKept(this.kept);
       this.changed();
+      this.persist();
     } else if (this.formId === null) {
       this.ready = true;
       this.expandedQuestionId = questionIdOf(this.draft.questions[0]);
       this.changed();
+      void this.offerStored(Promise.resolve());
     } else {
-      void this.load();
+      void this.offerStored(this.load());
     }
     void this.loadCatalog();
+  }
+
+  /** The builder's address: the form's, once it has an id, or a new form's. */
+  get place(): string {
+    return placePath({ kind: 'builder', formId: this.draft.id ?? this.formId });
+  }
+
+  /**
+   * Keeps the draft on the device while it is unsaved, and removes it once it is not (saved, read again). The text
+   * is made when the write is, so typing fast makes no more of them than the store can write.
+   */
+  private persist(): void {
+    this.unsavedWork?.store(this.place, () =>
+      this.dirty ? keptDraftText({ draft: this.draft, record: this.record }) : null,
+    );
+  }
+
+  // The draft the device kept at this place from before (the app was ended under it) is offered once the form is
+  // read, so that the server's copy arriving later never replaces the one taken back. Dismissed, it stays kept until
+  // this builder's own work replaces it.
+  private async offerStored(loaded: Promise<void>): Promise<void> {
+    const work = this.unsavedWork;
+    if (work === null) return;
+    const place = this.place;
+    const [text] = await Promise.all([work.stored(place), loaded]);
+    const kept = text === null ? null : keptDraftOf(text);
+    if (kept === null || this.disposed || this.dirty) return;
+    const answer = await this.ui.offerKeptDraft();
+    if (this.disposed || answer === null) return;
+    if (answer === 'discard') {
+      work.store(place, () => null);
+      return;
+    }
+    this.forgetDeleted();
+    this.takeKept(kept);
+    this.changed();
+    this.persist();
   }
 
   override dispose(): void {
@@ -260,6 +323,7 @@ export class FormBuilderScreenState extends ScreenState {
     const draft = FormDraft.fromRecord(record);
     this.record = record;
     this.draft = draft;
+    this.fault = null;
     this.nameText = draft.name;
     this.titleText = textOf(draft.definition.title);
     this.descriptionText = textOf(draft.definition.description);
@@ -290,6 +354,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.dirty = true;
     this.error = null;
     this.conflict = false;
+    this.clearFault();
     const { question } = scope;
     if (scope.typed) {
       this.typedTexts.add(question ?? FORM_TEXTS);
@@ -299,6 +364,7 @@ export class FormBuilderScreenState extends ScreenState {
       this.revisions.set(question, this.questionRevision(question) + 1);
     }
     if (screenChanges) this.changed();
+    this.persist();
   };
 
   private readonly tellTypedTexts = (): void => {
@@ -407,20 +473,25 @@ export class FormBuilderScreenState extends ScreenState {
   };
 
   /**
-   * Removes a question the owner has agreed to delete; when it was open, the first remaining one opens. A message
-   * offers to put it back until the draft is edited again.
+   * Removes a question the owner has agreed to delete. The owner stays at its place: when it was open, the question
+   * that takes its place opens (the one before it, when it was the last), not the first of the form, which would move
+   * the list under the owner. A message offers to put it back until the draft is edited again. Answers the id of the
+   * question now at its place, or null when none is left (or nothing was deleted).
    */
-  deleteQuestion = (id: string): void => {
+  deleteQuestion = (id: string): string | null => {
     const index = this.indexOf(id);
     const question = this.draft.questions[index];
-    if (question === undefined || this.busy) return;
+    if (question === undefined || this.busy) return null;
     const wasOpen = this.expandedQuestionId === id;
+    let neighbour: string | null = null;
     this.editList((list) => {
       list.splice(index, 1);
-      if (wasOpen) this.expandedQuestionId = questionIdOf(list[0]);
+      neighbour = questionIdOf(list[Math.min(index, list.length - 1)]);
+      if (wasOpen) this.expandedQuestionId = neighbour;
     });
     const withdraw = this.ui.snackbar(DELETED_MESSAGE, { label: RESTORE_LABEL, run: this.restoreDeleted });
     this.deleted = { question, index, wasOpen, withdraw };
+    return neighbour;
   };
 
   /** Puts the last deleted question back at its place, with its id and options, as one edit. */
@@ -455,18 +526,54 @@ export class FormBuilderScreenState extends ScreenState {
 
   showError = (message: string): void => {
     if (this.disposed) return;
+    this.clearFault();
     this.error = message;
     this.changed();
     this.ui.scrollToTop();
   };
 
+  // A rule the draft breaks: a question's fault is shown where it lies, its card opened and its field marked, rather
+  // than at the top only while the question is closed somewhere out of sight.
+  private refuse(message: string, publishing: boolean): void {
+    const place = faultPlace(this.draft.name, this.draft.definition, publishing);
+    if (place === null) {
+      this.showError(message);
+      return;
+    }
+    this.clearFault();
+    this.fault = place;
+    this.expandedQuestionId = place.questionId;
+    this.revisions.set(place.questionId, this.questionRevision(place.questionId) + 1);
+    this.error = message;
+    this.changed();
+    this.ui.scrollToQuestion(place.questionId);
+  }
+
+  private clearFault(): void {
+    const fault = this.fault;
+    if (fault === null) return;
+    this.fault = null;
+    this.revisions.set(fault.questionId, this.questionRevision(fault.questionId) + 1);
+  }
+
+  /** What of the question `id` is marked: a field's key ("title", "description", "option:" + its id), "question" for the whole card, or null. */
+  faultOf(id: string): string | null {
+    const fault = this.fault;
+    if (fault?.questionId !== id) return null;
+    const { field } = fault;
+    return field === null ? 'question' : field.kind === 'option' ? `option:${field.optionId}` : field.kind;
+  }
+
   /** Saves the draft; the saved record, or null when nothing was saved (the reason is shown). */
-  saveDraft = async (): Promise<FormRecord | null> => {
+  saveDraft = (): Promise<FormRecord | null> => this.save(true);
+
+  // A save on the way to a publish says nothing of itself: the publish's outcome is the one the owner is shown.
+  private save = async (announce: boolean): Promise<FormRecord | null> => {
     if (this.busy || !this.ready) return null;
     this.ui.removeFocus();
     const message = this.draft.validate(false);
     if (message !== null) {
-      this.showError(message);
+      this.refuse(message, false);
       return null;
     }
     this.busy = true;
@@ -496,7 +603,8 @@ export class FormBuilderScreenState extends ScreenState {
       this.conflict = false;
       this.busy = false;
       this.changed();
-      this.ui.snackbar(SAVED_MESSAGE);
+      this.persist();
+      if (announce) this.ui.snackbar(SAVED_MESSAGE);
       return saved;
     } catch (error) {
       this.failed(error);
@@ -509,11 +617,14 @@ export class FormBuilderScreenState extends ScreenState {
     this.ui.removeFocus();
     const message = this.draft.validate(true);
     if (message !== null) {
-      this.showError(message);
+      this.refuse(message, true);
       return;
     }
+    const responses = this.responsesSoFar;
+    if (responses > 0 && !(await this.ui.confirm(NEW_VERSION_TITLE, newVersionMessage(responses)))) return;
+    if (this.disposed || this.busy) return;
     if (this.dirty || this.draft.id === null) {
-      const saved = await this.saveDraft();
+      const saved = await this.save(false);
       if (saved === null || this.disposed) return;
     }
     const { id, revision } = this.draft;
@@ -533,12 +644,20 @@ export class FormBuilderScreenState extends ScreenState {
       this.dirty = false;
       this.busy = false;
       this.changed();
+      this.persist();
     } catch (error) {
       this.failed(error);
       return;
     }
-    await this.shareLink();
+    if (formShareOf(this.record) === null) this.ui.snackbar(PUBLISHED_MESSAGE);
+    else await this.shareLink();
   };
+
+  /** The responses the form has had, in all its versions, as the last record says; 0 when it does not say. */
+  private get responsesSoFar(): number {
+    const count = this.record?.responseCount;
+    return this.published && typeof count === 'number' && count > 0 ? count : 0;
+  }
 
   // A failed save or publish: the reason shows at the top and the work stays as it was.
   private failed(error: unknown): void {
@@ -560,9 +679,13 @@ export class FormBuilderScreenState extends ScreenState {
   /** The share sheet's QR button: the picture of the code and the form's name, kept on the device. */
   saveQrCode = (share: FormShare): Promise<void> => saveShareQrCode(this.sheetPorts, share);
 
+  /** The share sheet's share button: the link with the form's name, through the device's share. */
+  shareLinkOut = (share: FormShare): Promise<void> => shareFormLink(this.sheetPorts, share);
+
   private readonly sheetPorts = {
     copy: (text: string) => this.ui.copy(text),
     saveQrCode: (share: FormShare) => this.ui.saveQrCode(share),
+    share: (content: SharedContent) => this.ui.share(content),
     snackbar: (text: string) => {
       this.ui.snackbar(text);
     },
@@ -580,6 +703,7 @@ export class FormBuilderScreenState extends ScreenState {
     }
     if (this.disposed) return;
     await this.load();
+    this.persist();
   };
 
   /** The app-bar back button: asks about unsaved changes, then leaves with the last server record. */
@@ -589,6 +713,8 @@ export class FormBuilderScreenState extends ScreenState {
       const answer = await this.ui.askToSave();
       if (answer === null || this.disposed) return;
       if (answer === 'save' && (await this.saveDraft()) === null) return;
+      // Given up by the owner's own choice: nothing of it is offered again.
+      if (answer === 'discard') this.unsavedWork?.store(this.place, () => null);
     }
     if (this.disposed) return;
     this.leaving = true;

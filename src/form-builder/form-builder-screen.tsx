@@ -48,11 +48,19 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard, files } = usePlatform();
+  const { clipboard, files, share } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
-    const ui = builderUi({ navigation, snackbars, clipboard, files, scroller, close: (record) => route?.pop(record) });
+    const ui = builderUi({
+      navigation,
+      snackbars,
+      clipboard,
+      files,
+      share,
+      scroller,
+      close: (record) => route?.pop(record),
+    });
     const created = new FormBuilderScreenState(
       {
         api,
@@ -71,6 +79,9 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
     route?.setBackGuard(state.backGuard);
     return () => route?.setBackGuard(null);
   }, [route, state]);
+  // A new form's address becomes the form's own once its first save gives it an id.
+  const place = state.place;
+  useEffect(() => route?.setPlace(place), [route, place]);
 
   const askToDelete = useCallback(
     async (questionId: string) => {
@@ -79,7 +90,25 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
         'این سؤال حذف شود؟',
         'سؤال از پیش‌نویس حذف می‌شود. پاسخ‌های نسخه‌های منتشرشده حفظ می‌شوند.',
       );
-      if (agreed && !state.disposed) state.deleteQuestion(questionId);
+      const view = scroller.current;
+      if (!agreed || state.disposed || !view) return;
+      // The browser would keep the card below the deleted one where it was on screen, scrolling the whole list by the
+      // deleted card's height; the owner stays where they were instead, with that card come up into its place.
+      view.style.overflowAnchor = 'none';
+      const neighbour = state.deleteQuestion(questionId);
+      requestAnimationFrame(() => {
+        // The dialog gave the focus back to the deleted card's menu, which has gone: the card now at its place takes
+        // it, so that the owner (and a screen reader) go on from there.
+        const target =
+          neighbour === null
+            ? view.querySelector<HTMLElement>('[data-add-question]')
+            : view.querySelector<HTMLElement>(`[data-question-id="${CSS.escape(neighbour)}"] button[aria-expanded]`);
+        target?.focus({ preventScroll: true });
+        // Laid out once without anchoring; from then on it keeps the view steady as cards open and close again.
+        requestAnimationFrame(() => {
+          view.style.overflowAnchor = '';
+        });
+      });
     },
     [navigation, state],
   );
@@ -224,7 +253,7 @@ function Content({
       </Typography>
       {questions.length === 0 && <Notice text="برای شروع یک سؤال اضافه کن. پاسخ متنی، انتخاب پیش‌فرض است." />}
       <QuestionList state={state} onDelete={onDelete} onDuplicate={onDuplicate} />
-      <Button variant="outlined" disabled={!state.canAddQuestion} onClick={onAdd}>
+      <Button variant="outlined" data-add-question disabled={!state.canAddQuestion} onClick={onAdd}>
         افزودن سؤال
       </Button>
       {state.catalogFailed && (

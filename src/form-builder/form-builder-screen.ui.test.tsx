@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { FormRecord } from '../../contract/forms.ts';
 import type { JsonObject } from '../../contract/json.ts';
@@ -199,17 +199,6 @@ describe('the questions', () => {
 
 describe('publishing and leaving', () => {
   it('a publish opens the share sheet with the link, its QR code, the system share and the copy button', async () => {
-    // The device's share sheet, where the browser has one.
-    const shared: ShareData[] = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shared.push(data);
-      },
-    });
-    onTestFinished(() => {
-      Reflect.deleteProperty(navigator, 'share');
-    });
     const { screen, client, platform, button, menuItems } = await builder();
     client.on(PUBLISH, { body: stored({ revision: 5, publishedVersionId: 'v1' }) });
     await button('انتشار فرم').click();
@@ -222,7 +211,8 @@ describe('publishing and leaving', () => {
     await expect.element(qr).toBeVisible();
     await expect.poll(() => (qr.element() as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
     await sheet.getByRole('button', { name: 'اشتراک‌گذاری' }).click();
-    expect(shared).toEqual([{ url: LINK }]);
+    // The device's share, with the form's name beside its link.
+    await expect.poll(() => platform.share.shared).toEqual([{ title: 'مشاوره', text: 'مشاوره', url: LINK }]);
     await sheet.getByRole('button', { name: 'کپی لینک فرم' }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
     expect(platform.clipboard.text).toBe(LINK);
@@ -230,10 +220,13 @@ describe('publishing and leaving', () => {
     expect(await menuItems()).toEqual(['پیش‌نمایش', 'لینک فرم', 'دریافت نسخهٔ جدید']);
   });
 
-  it('the back button asks about unsaved changes and leaves with the last server record', async () => {
+  it.each([
+    ['the back button', (button: (name: string) => { click(): Promise<void> }) => button('بازگشت').click()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('%s asks about unsaved changes and leaves with the last server record', async (_, goBack) => {
     const { screen, button, result } = await builder();
     await userEvent.type(screen.getByRole('textbox', { name: 'نام فرم' }), ' ۲');
-    await button('بازگشت').click();
+    await goBack(button);
     const dialog = screen.getByRole('dialog');
     await expect.element(dialog.getByText('تغییرات ذخیره نشده‌اند')).toBeVisible();
     expect(

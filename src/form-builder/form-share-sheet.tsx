@@ -4,10 +4,11 @@ import type { FormShare, ShareSheetHandle } from './form-share.ts';
 import { qrFileName, qrPicture } from './qr-picture.ts';
 import { ShareSheet } from './share-sheet.tsx';
 
-/** The sheet's two actions, as the screen that opens it carries them out. */
+/** The sheet's actions, as the screen that opens it carries them out. */
 export interface ShareSheetActions {
   copy(link: string, sheet: ShareSheetHandle): void;
   saveQrCode(share: FormShare): void;
+  share(share: FormShare): void;
 }
 
 /** Opens the share sheet of a published form; settles when it has closed. */
@@ -31,6 +32,7 @@ export async function showFormShareSheet(
         link={share.link}
         onCopy={() => actions.copy(share.link, sheet)}
         onSaveQrCode={() => actions.saveQrCode(share)}
+        onShare={() => actions.share(share)}
         onClose={() => route.back()}
       />
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FormRecord } from '../../contract/forms.ts';
-import { copyShareLink, formShareOf, type ShareSheetPorts, saveShareQrCode } from './form-share.ts';
+import type { ShareOutcome } from '../platform/index.ts';
+import { copyShareLink, formShareOf, type ShareSheetPorts, saveShareQrCode, shareFormLink } from './form-share.ts';
 import { qrFileName, wrap } from './qr-picture.ts';
 
 const SHARE = { link: 'https://panel.test/f/a', name: 'نظرسنجی' };
@@ -9,6 +10,7 @@ function ports(shown = true) {
   return {
     copy: vi.fn(async (_text: string) => {}),
     saveQrCode: vi.fn(async () => {}),
+    share: vi.fn(async (): Promise<ShareOutcome> => 'shared'),
     snackbar: vi.fn((_text: string) => {}),
     screenShown: () => shown,
   } satisfies ShareSheetPorts;
@@ -52,6 +54,22 @@ describe('the share sheet actions', () => {
     p.saveQrCode.mockRejectedValueOnce(new Error('no'));
     await saveShareQrCode(p, SHARE);
     expect(p.snackbar.mock.calls).toEqual([['ذخیرهٔ کد QR انجام نشد. دوباره تلاش کن.']]);
+  });
+});
+
+describe("the share sheet's share", () => {
+  it.each([
+    ['shared through the system', 'shared', []],
+    ['dismissed by the owner', 'dismissed', []],
+    ['copied where there is no share sheet', 'copied', [['لینک فرم کپی شد.']]],
+    ['refused', new Error('no'), [['اشتراک‌گذاری انجام نشد. دوباره تلاش کن.']]],
+  ] as const)('hands on the name beside the link; %s, it says %j', async (_, outcome, said) => {
+    const p = ports();
+    if (outcome instanceof Error) p.share.mockRejectedValueOnce(outcome);
+    else p.share.mockResolvedValueOnce(outcome);
+    await shareFormLink(p, SHARE);
+    expect(p.share.mock.calls).toEqual([[{ title: SHARE.name, text: SHARE.name, url: SHARE.link }]]);
+    expect(p.snackbar.mock.calls).toEqual(said);
   });
 });
 

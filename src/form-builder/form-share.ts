@@ -1,4 +1,5 @@
 import { type FormRecord, publicLinkOf } from '../../contract/forms.ts';
+import type { SharedContent, ShareOutcome } from '../platform/index.ts';
 
 /** What the share sheet offers of a published form: its public link, and its name to print under the QR code. */
 export interface FormShare {
@@ -17,6 +18,8 @@ export interface ShareSheetPorts {
   copy(text: string): Promise<void>;
   /** Makes the QR code's picture and hands it to the device; rejects when that failed. */
   saveQrCode(share: FormShare): Promise<void>;
+  /** The device's share: the system's sheet, or the clipboard where there is none. */
+  share(content: SharedContent): Promise<ShareOutcome>;
   snackbar(text: string): void;
   /** Whether the screen that opened the sheet is still shown. */
   screenShown(): boolean;
@@ -24,6 +27,7 @@ export interface ShareSheetPorts {
 
 export const LINK_COPIED = 'لینک فرم کپی شد.';
 export const QR_SAVE_FAILED = 'ذخیرهٔ کد QR انجام نشد. دوباره تلاش کن.';
+export const SHARE_FAILED = 'اشتراک‌گذاری انجام نشد. دوباره تلاش کن.';
 
 /** The share of a form record: its public link once a version is published; null before that. */
 export function formShareOf(record: FormRecord | null): FormShare | null {
@@ -45,5 +49,15 @@ export async function saveShareQrCode(ports: ShareSheetPorts, share: FormShare):
     await ports.saveQrCode(share);
   } catch {
     if (ports.screenShown()) ports.snackbar(QR_SAVE_FAILED);
+  }
+}
+
+/** The share button: the form's name beside its link, through the device; the clipboard's copy is told. */
+export async function shareFormLink(ports: ShareSheetPorts, { link, name }: FormShare): Promise<void> {
+  try {
+    const outcome = await ports.share({ title: name, text: name, url: link });
+    if (outcome === 'copied' && ports.screenShown()) ports.snackbar(LINK_COPIED);
+  } catch {
+    if (ports.screenShown()) ports.snackbar(SHARE_FAILED);
   }
 }

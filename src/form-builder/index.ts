@@ -13,5 +13,6 @@ export {
   formShareOf,
   type ShareSheetPorts,
   saveShareQrCode,
+  shareFormLink,
 } from './form-share.ts';
 export { saveQrPicture, showFormShareSheet } from './form-share-sheet.tsx';

@@ -115,6 +115,8 @@ export function QuestionList({
                   count={questions.length}
                   expanded={state.expandedQuestionId === id}
                   revision={state.questionRevision(id)}
+                  fault={state.faultOf(id)}
+                  faultMessage={state.faultOf(id) === null ? null : state.error}
                   onToggle={state.toggleQuestion}
                   onDelete={onDelete}
                   onMove={state.moveQuestion}

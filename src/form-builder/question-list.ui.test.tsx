@@ -231,6 +231,60 @@ describe('the card menu', () => {
     await expect.element(screen.getByRole('textbox', { name: 'متن سؤال' })).toHaveValue('نام شما');
   });
 
+  it('deleting the open question asks first, then keeps the owner where they were, the next one open in its place', async () => {
+    const titles = Array.from({ length: 10 }, (_, i) => `پرسش ${i + 1}`);
+    const { screen, order } = await builder(titles);
+    const view = screen.container.querySelector('main') as HTMLElement;
+    const card = (id: string) => view.querySelector(`[data-question-id="${id}"]`) as HTMLElement;
+    const header = (id: string) => card(id).querySelector('button[aria-expanded]') as HTMLElement;
+    header('q7').click();
+    await expect.element(header('q7')).toHaveAttribute('aria-expanded', 'true');
+    view.scrollTop += card('q7').getBoundingClientRect().top - view.getBoundingClientRect().top - 24;
+    await expect
+      .poll(() => Math.round(card('q7').getBoundingClientRect().top - view.getBoundingClientRect().top))
+      .toBe(24);
+    const [scrolled, top] = [view.scrollTop, card('q7').getBoundingClientRect().top];
+
+    await screen.getByRole('button', { name: 'عملیات سؤال ۷' }).click();
+    await screen.getByRole('menuitem', { name: 'حذف سؤال' }).click();
+    const dialog = screen.getByRole('dialog');
+    await expect.element(dialog.getByText('این سؤال حذف شود؟')).toBeVisible();
+    await expect
+      .element(dialog.getByText('سؤال از پیش‌نویس حذف می‌شود. پاسخ‌های نسخه‌های منتشرشده حفظ می‌شوند.'))
+      .toBeVisible();
+    await dialog.getByRole('button', { name: 'ادامه' }).click();
+
+    await expect.element(screen.getByText('سؤال حذف شد.')).toBeVisible();
+    expect(order()).not.toContain('پرسش 7');
+    await expect.element(header('q8')).toHaveAttribute('aria-expanded', 'true');
+    await expect.element(header('q8')).toHaveFocus();
+    expect(header('q1').getAttribute('aria-expanded')).toBe('false');
+    expect(view.scrollTop).toBe(scrolled);
+    expect(card('q8').getBoundingClientRect().top).toBeCloseTo(top, 0);
+  });
+
+  it('a publish refused for a question opens it, scrolls to it and marks its field with the message', async () => {
+    const titles = Array.from({ length: 10 }, (_, i) => (i === 7 ? '' : `پرسش ${i + 1}`));
+    const { screen, client } = await builder(titles);
+    const view = screen.container.querySelector('main') as HTMLElement;
+    const card = view.querySelector('[data-question-id="q8"]') as HTMLElement;
+    await screen.getByRole('button', { name: 'انتشار فرم' }).click();
+    const field = screen.getByRole('textbox', { name: 'متن سؤال' });
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    expect(card.contains(field.element())).toBe(true);
+    expect(screen.getByRole('textbox', { name: 'متن سؤال' }).elements()).toHaveLength(1);
+    await expect.element(screen.getByText('متن سؤال ۸ را وارد کن.', { exact: true }).last()).toBeVisible();
+    await expect
+      .poll(() => {
+        const [shown, marked] = [view.getBoundingClientRect(), field.element().getBoundingClientRect()];
+        return marked.top >= shown.top && marked.bottom <= shown.bottom;
+      })
+      .toBe(true);
+    expect(client.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+    await userEvent.type(field, 'شهر');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'false');
+  });
+
   it('a deleted question comes back at its place from the message, until another edit', async () => {
     const { screen, order } = await builder();
     const remove = async (n: string) => {

@@ -11,15 +11,16 @@ export function ShareSheet({
   link,
   onCopy,
   onSaveQrCode,
+  onShare,
   onClose,
 }: {
   link: string;
   onCopy: () => void;
   onSaveQrCode: () => void;
+  onShare: () => void;
   onClose: () => void;
 }) {
   const qr = qrImage(link);
-  const canShare = typeof navigator.share === 'function';
   return (
     <Box
       sx={{
@@ -66,18 +67,9 @@ export function ShareSheet({
           ذخیرهٔ کد QR
         </Button>
       )}
-      {canShare && (
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => {
-            // A share the owner cancels is not a failure.
-            navigator.share({ url: link }).catch(() => {});
-          }}
-        >
-          اشتراک‌گذاری
-        </Button>
-      )}
+      <Button variant="outlined" fullWidth onClick={onShare}>
+        اشتراک‌گذاری
+      </Button>
     </Box>
   );
 }

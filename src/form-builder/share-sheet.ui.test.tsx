@@ -34,7 +34,13 @@ async function opened() {
   let closed = false;
   void navigator
     .showBottomSheet((route) => (
-      <ShareSheet link={LINK} onCopy={() => {}} onSaveQrCode={() => {}} onClose={() => route.back()} />
+      <ShareSheet
+        link={LINK}
+        onCopy={() => {}}
+        onSaveQrCode={() => {}}
+        onShare={() => {}}
+        onClose={() => route.back()}
+      />
     ))
     .then(() => {
       closed = true;

@@ -1,11 +1,13 @@
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { Pill } from '../design/pill.tsx';
 import { Surface } from '../design/surface.tsx';
 import { tokens } from '../design/tokens.ts';
@@ -24,12 +26,14 @@ export interface DashboardHeaderProps {
   /** The host's page header, shown first. */
   header: ReactNode;
   onSegment: (segment: Segment) => void;
+  /** «خروجی پاسخ‌ها»: the export of the form's responses. */
+  onExport: () => void;
   /** The segment control takes the focus when it is drawn, after the owner moved to the other segment. */
   focusSegment: boolean;
 }
 
 /** The host's header, the selected form with its picker, the segment control and, for responses, the filter. */
-export function DashboardHeader({ state, header, onSegment, focusSegment }: DashboardHeaderProps) {
+export function DashboardHeader({ state, header, onSegment, onExport, focusSegment }: DashboardHeaderProps) {
   const shown = useSelected(state, (dashboard) => ({
     segment: dashboard.segment,
     unreadOnly: dashboard.unreadOnly,
@@ -39,7 +43,7 @@ export function DashboardHeader({ state, header, onSegment, focusSegment }: Dash
     <FloatingHeader>
       {header}
       <Box sx={{ px: 2, pb: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SelectedForm state={state} />
+        <SelectedForm state={state} onExport={onExport} />
         <ToggleButtonGroup
           exclusive
           fullWidth
@@ -75,13 +79,16 @@ export function DashboardHeader({ state, header, onSegment, focusSegment }: Dash
   );
 }
 
-function SelectedForm({ state }: { state: FormDashboardState }) {
+function SelectedForm({ state, onExport }: { state: FormDashboardState; onExport: () => void }) {
   const shown = useSelected(state, (dashboard) => ({
     formId: dashboard.formId,
     formName: dashboard.formName,
     statusText: dashboard.statusText,
     pickerEntries: dashboard.pickerEntries,
+    exportEnabled: dashboard.exportOffer.enabled,
+    exportHint: dashboard.exportOffer.hint,
   }));
+  const hintId = useId();
   return (
     <Surface>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1.5 }}>
@@ -97,7 +104,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
         slotProps={{
           select: {
             renderValue: () => (
-              <Box component="bdi" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="bdi" sx={{ display: 'block', overflowWrap: 'anywhere' }}>
                 {shown.formName}
               </Box>
             ),
@@ -106,18 +113,7 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
       >
         {shown.pickerEntries.map((entry) => (
           <MenuItem key={entry.id} value={entry.id} sx={{ minHeight: 48, gap: 1, whiteSpace: 'normal' }}>
-            <Box
-              component="span"
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
               <bdi>{entry.name}</bdi>
             </Box>
             {entry.unread !== null && (
@@ -126,6 +122,22 @@ function SelectedForm({ state }: { state: FormDashboardState }) {
           </MenuItem>
         ))}
       </TextField>
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<FileDownloadOutlined />}
+        disabled={!shown.exportEnabled}
+        onClick={onExport}
+        aria-describedby={shown.exportHint === null ? undefined : hintId}
+        sx={{ mt: 1.5, minHeight: 48 }}
+      >
+        خروجی پاسخ‌ها
+      </Button>
+      {shown.exportHint !== null && (
+        <Typography id={hintId} variant="bodySmall" sx={{ mt: 0.5 }}>
+          {shown.exportHint}
+        </Typography>
+      )}
     </Surface>
   );
 }
@@ -168,14 +180,35 @@ function FloatingHeader({ children }: { children: ReactNode }) {
     let last = scroller.scrollTop;
     const onScroll = () => {
       const top = scroller.scrollTop;
-      hidden = headerHiddenBy(hidden, top - last, element.offsetHeight, scroller.clientHeight);
+      // Its height to the fraction of a pixel: a rounded one would leave a sliver of it in view.
+      const { height } = element.getBoundingClientRect();
+      hidden = headerHiddenBy(hidden, top - last, height, scroller.clientHeight);
       last = top;
       element.style.top = `${-hidden}px`;
       // Above the rows that pass under it, yet under the pull indicator, which only shows at the very top.
       element.style.zIndex = top > 0 ? '2' : '';
     };
+    // A field under the header that takes the focus (the keyboard, a screen reader) is scrolled whole into the view
+    // and the header steps aside for it, where scrolling up to the field would have brought the header over it.
+    const onFocus = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || element.contains(target)) return;
+      const field = target.getBoundingClientRect();
+      const header = element.getBoundingClientRect();
+      if (field.top >= header.bottom) return;
+      const above = scroller.getBoundingClientRect().top - field.top;
+      if (above > 0) scroller.scrollTop -= above;
+      // The scroll just made moves the header no further.
+      last = scroller.scrollTop;
+      hidden = header.height;
+      element.style.top = `${-hidden}px`;
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    scroller.addEventListener('focusin', onFocus);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('focusin', onFocus);
+    };
   }, []);
   return (
     <Box ref={ref} data-testid="dashboard-floating-header" sx={{ position: 'sticky', top: 0, bgcolor: tokens.page }}>

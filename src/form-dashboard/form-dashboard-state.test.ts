@@ -141,6 +141,23 @@ describe('the insights request', () => {
   });
 });
 
+describe('the part the address names', () => {
+  it('is shown from the start and whenever the host names another; the owner’s own moves are told', () => {
+    const told: string[] = [];
+    const s = setup();
+    const inputs = { ...s.inputs, part: 'analysis' as const, onPart: (part: string) => told.push(part) };
+    const state = new FormDashboardState(testPanelApi(new ScriptedClient()), inputs, () => {});
+    expect([state.segment, state.unreadOnly]).toEqual([ANALYSIS_SEGMENT, false]);
+    state.update({ ...inputs, part: 'unread' });
+    expect([state.segment, state.unreadOnly, state.part]).toEqual([RESPONSES_SEGMENT, true, 'unread']);
+    expect(told).toEqual([]);
+    state.setUnreadOnly(false);
+    state.chooseSegment(ANALYSIS_SEGMENT);
+    state.showUnread();
+    expect(told).toEqual(['responses', 'analysis', 'unread']);
+  });
+});
+
 describe('new inputs', () => {
   it('another form clears the picked version and the unread filter, keeps the segment and loads its insights', async () => {
     const s = setup();

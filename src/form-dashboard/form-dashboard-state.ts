@@ -4,7 +4,7 @@ import { type InsightsRecord, insightsRecord } from '../../contract/insights.ts'
 import type { JsonObject } from '../../contract/json.ts';
 import type { ResponseListItem } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
-import { type RefreshSignal, RequestState, ScreenState } from '../kernel/index.ts';
+import { type RefreshSignal, RequestState, type ResultsPart, ScreenState } from '../kernel/index.ts';
 import type { ListRow } from '../paged-list/index.ts';
 import type { ResponseWalk, WalkedResponse } from '../responses/index.ts';
 import { type AnalysisContent, analysisContent } from './analysis.ts';
@@ -35,6 +35,10 @@ export interface FormDashboardInputs {
   onSelect: (formId: string) => void;
   /** Tells the host that the owner changed server data or asked for fresh data. */
   onChanged: () => void;
+  /** What the host's address says is shown; the dashboard follows it when it changes. */
+  part?: ResultsPart | undefined;
+  /** Told when the owner moves to another part, so that the host's address follows. */
+  onPart?: ((part: ResultsPart) => void) | undefined;
 }
 
 export interface FormPickerEntry {
@@ -49,6 +53,14 @@ export type AnalysisView =
   | { kind: 'loading' }
   | { kind: 'failed'; message: string }
   | { kind: 'content'; content: AnalysisContent; refreshing: boolean };
+
+/** Whether «خروجی پاسخ‌ها» can run, and why not when it cannot. */
+export interface ExportOffer {
+  enabled: boolean;
+  hint: string | null;
+}
+
+export const NOTHING_TO_EXPORT = 'این فرم هنوز پاسخی ندارد.';
 
 const STATUS_TEXTS: Record<string, string> = { published: 'فعال', closed: 'بسته' };
 
@@ -72,6 +84,22 @@ export class FormDashboardState extends ScreenState {
   ) {
     super();
     this.inputs = inputs;
+    if (inputs.part !== undefined) this.applyPart(inputs.part);
+  }
+
+  /** The part shown, as the address names it. */
+  get part(): ResultsPart {
+    if (this.segment === ANALYSIS_SEGMENT) return 'analysis';
+    return this.unreadOnly ? 'unread' : 'responses';
+  }
+
+  private applyPart(part: ResultsPart): void {
+    this.segment = part === 'analysis' ? ANALYSIS_SEGMENT : RESPONSES_SEGMENT;
+    if (part !== 'analysis') this.unreadOnly = part === 'unread';
+  }
+
+  private tellPart(): void {
+    this.inputs.onPart?.(this.part);
   }
 
   protected override onStart(): void {
@@ -117,6 +145,13 @@ export class FormDashboardState extends ScreenState {
   /** The count comes from the host's summary of the form, which moves with the home screen's badges. */
   get unreadChipText(): string {
     return `خوانده‌نشده (${digits(countOf(this.inputs.form.unreadCount))})`;
+  }
+
+  /** A form without responses has nothing to export. */
+  get exportOffer(): ExportOffer {
+    return countOf(this.inputs.form.responseCount) > 0
+      ? { enabled: true, hint: null }
+      : { enabled: false, hint: NOTHING_TO_EXPORT };
   }
 
   get refresh(): RefreshSignal {
@@ -168,6 +203,7 @@ export class FormDashboardState extends ScreenState {
       this.unreadOnly = false;
       if (this.started) void this.load();
     }
+    if (inputs.part !== undefined && inputs.part !== this.part) this.applyPart(inputs.part);
     this.changed();
   }
 
@@ -189,12 +225,14 @@ export class FormDashboardState extends ScreenState {
   chooseSegment = (segment: Segment): void => {
     this.segment = segment;
     this.changed();
+    this.tellPart();
   };
 
   setUnreadOnly = (unreadOnly: boolean): void => {
     if (unreadOnly === this.unreadOnly) return;
     this.unreadOnly = unreadOnly;
     this.changed();
+    this.tellPart();
   };
 
   /** The unread banner of the analysis. */
@@ -229,6 +267,7 @@ export class FormDashboardState extends ScreenState {
     this.segment = RESPONSES_SEGMENT;
     this.unreadOnly = unreadOnly;
     this.changed();
+    this.tellPart();
   }
 
   private listen(): void {

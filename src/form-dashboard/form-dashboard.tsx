@@ -4,12 +4,13 @@ import type { FormSummary } from '../../contract/forms.ts';
 import { type ResponseListItem, responsesPage } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { responseIdentity, responsePhones } from '../contacts/index.ts';
-import type { RefreshSignal } from '../kernel/index.ts';
-import { useNavigation, useOwnedState } from '../kernel/react.tsx';
+import type { RefreshSignal, ResultsPart } from '../kernel/index.ts';
+import { useNavigation, useOwnedState, usePlatform } from '../kernel/react.tsx';
 import { useSelected } from '../kernel/selected.tsx';
 import { type ListRow, PagedApiList } from '../paged-list/index.ts';
-import { ResponseDetailScreen, ResponseRow } from '../responses/index.ts';
+import { openResponseDetail, ResponseRow } from '../responses/index.ts';
 import { DashboardHeader } from './dashboard-header.tsx';
+import { showExportDialog } from './export-dialog.tsx';
 import { FormAnalysis } from './form-analysis.tsx';
 import { FormDashboardState, RESPONSES_SEGMENT, type Segment } from './form-dashboard-state.ts';
 
@@ -29,6 +30,9 @@ export interface FormDashboardProps {
   header: ReactNode;
   /** Told the failure the responses list shows, so that the host does not repeat it under its header. */
   onListFailure?: (message: string | null) => void;
+  /** The part the host's address names, and where the owner's moves to another are told. */
+  part?: ResultsPart;
+  onPart?: (part: ResultsPart) => void;
 }
 
 /**
@@ -44,21 +48,18 @@ export function FormDashboard({
   onChanged,
   header,
   onListFailure,
+  part,
+  onPart,
 }: FormDashboardProps) {
   const navigation = useNavigation();
+  const { files } = usePlatform();
   const state = useOwnedState(
     () =>
       new FormDashboardState(
         api,
-        { form, forms, refresh, onSelect, onChanged },
-        (formId, responseId, changed, walk) => {
-          // Back from the detail, the list shows the page and the row of the response last shown.
-          void navigation
-            .push(() => (
-              <ResponseDetailScreen api={api} formId={formId} responseId={responseId} onChanged={changed} walk={walk} />
-            ))
-            .then(() => walk?.close());
-        },
+        { form, forms, refresh, onSelect, onChanged, part, onPart },
+        (formId, responseId, onChanged, walk) =>
+          openResponseDetail(navigation, { api, formId, responseId, onChanged, walk }),
       ),
   );
   // The frame around the segments alone: the header, the analysis and the list each take their own part.
@@ -72,8 +73,8 @@ export function FormDashboard({
   }));
   // Before the paint, so that a new form is never drawn with the previous form's filter or list.
   useLayoutEffect(() => {
-    state.update({ form, forms, refresh, onSelect, onChanged });
-  }, [state, form, forms, refresh, onSelect, onChanged]);
+    state.update({ form, forms, refresh, onSelect, onChanged, part, onPart });
+  }, [state, form, forms, refresh, onSelect, onChanged, part, onPart]);
 
   // The header is drawn afresh in the other segment's scroll area; the focus follows to its segment control.
   const refocus = useRef(false);
@@ -89,6 +90,7 @@ export function FormDashboard({
       state={state}
       header={header}
       focusSegment={refocus.current}
+      onExport={() => void showExportDialog(navigation, { api, formId: state.formId, formName: state.formName, files })}
       onSegment={(segment: Segment) => moveTo(() => state.chooseSegment(segment))}
     />
   );

@@ -120,10 +120,10 @@ describe('the floating header', () => {
     await expect.element(screen.getByText('فعال', { exact: true })).toBeVisible();
     const picker = screen.getByRole('combobox', { name: /انتخاب فرم/ });
     await expect.element(picker).toHaveTextContent(A.name);
-    // The closed picker keeps the long name on one line, cut short.
+    // The closed picker wraps the long name onto more lines, whole.
     const name = picker.getByText(A.name).element() as HTMLElement;
-    expect(name.getBoundingClientRect().height).toBeLessThan(30);
-    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
+    expect(name.getBoundingClientRect().height).toBeGreaterThan(30);
+    expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
 
     await userEvent.click(picker);
     const options = screen.getByRole('option');

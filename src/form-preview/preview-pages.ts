@@ -1,5 +1,6 @@
 import { digits } from '../../contract/digits.ts';
 import { isJsonObject, type JsonObject, type JsonValue, textOf } from '../../contract/json.ts';
+import { optionsOf, questionTypeOf } from '../../contract/question-types.ts';
 
 /** The keyboard a text answer asks for. */
 export type AnswerKeyboard = 'tel' | 'text' | 'multiline';
@@ -54,24 +55,21 @@ function answerKey(question: JsonObject, index: number): string {
 
 function controlOf(question: JsonObject): AnswerControl {
   const phone = objectOf(question.flags)?.phoneNumber === true;
-  switch (question.type) {
-    case 'short_text':
-      return { kind: 'text', multiline: false, keyboard: phone ? 'tel' : 'text' };
-    case 'long_text':
-      return { kind: 'text', multiline: true, keyboard: phone ? 'tel' : 'multiline' };
-    case 'single_choice': {
-      const options = Array.isArray(question.options) ? question.options.filter(isJsonObject) : [];
-      return {
-        kind: 'choice',
-        options: options.map((option, i) => ({
-          id: typeof option.id === 'string' ? option.id : `#${i}`,
-          label: nonEmpty(option.label) ?? 'متن گزینه',
-        })),
-      };
-    }
-    default:
-      return { kind: 'unavailable' };
+  const kind = questionTypeOf(question.type);
+  // The preview draws typed answers and text options; a kind it cannot draw yet (pictures) is shown as such.
+  if (kind?.options === 'none') {
+    return kind.multiline
+      ? { kind: 'text', multiline: true, keyboard: phone ? 'tel' : 'multiline' }
+      : { kind: 'text', multiline: false, keyboard: phone ? 'tel' : 'text' };
   }
+  if (kind?.options !== 'four') return { kind: 'unavailable' };
+  return {
+    kind: 'choice',
+    options: optionsOf(question).map((option, i) => ({
+      id: typeof option.id === 'string' ? option.id : `#${i}`,
+      label: nonEmpty(option.label) ?? 'متن گزینه',
+    })),
+  };
 }
 
 /** What the preview shows at `index`: the question there, or the end page once `index` reaches the count. */

@@ -458,6 +458,68 @@ describe('choosing a form', () => {
   });
 });
 
+describe('the address', () => {
+  it('names the tab, the form and its part; a place asked for opens that tab, form, part or screen', async () => {
+    const opened: string[] = [];
+    let open: ((path: string) => void) | null = null;
+    const client = new ScriptedClient();
+    const api = testPanelApi(client);
+    client.on('GET /forms/selector', selector([A, B]));
+    client.on('GET /notifications', unread(0));
+    const state = new HomeScreenState({
+      api,
+      owner: OWNER,
+      lifecycle: new FakeAppLifecycle(),
+      openFormBuilder: async (formId) => {
+        opened.push(`builder ${formId}`);
+        return undefined;
+      },
+      openResponse: (formId, responseId, _changed, walk) => opened.push(`response ${formId} ${responseId} ${walk}`),
+      openAccount: () => opened.push('account'),
+      // A place asked for before home was there (a reload, a shortcut) comes at once.
+      places: {
+        listen: (listener) => {
+          open = listener;
+          listener('/results/unread');
+          return () => {
+            open = null;
+          };
+        },
+      },
+    });
+    state.start();
+    await flush();
+    expect([state.tab, state.selectedFormId, state.resultsPart, state.place]).toEqual([
+      RESULTS_TAB,
+      'form-a',
+      'unread',
+      '/results/form-a/unread',
+    ]);
+    const places: [string, string][] = [
+      ['/results/form-b/analysis', '/results/form-b/analysis'],
+      ['/forms', '/forms'],
+      ['/notifications', '/notifications'],
+      ['/nowhere', '/notifications'],
+      ['/forms/form-b/responses/r-1', '/results/form-b'],
+      ['/account', '/results/form-b'],
+      ['/builder/new', '/results/form-b'],
+      ['/builder/form-a', '/results/form-b'],
+    ];
+    const seen = places.map(([path]) => {
+      (open as ((path: string) => void) | null)?.(path);
+      return state.place;
+    });
+    expect(seen).toEqual(places.map(([, place]) => place));
+    expect(opened).toEqual(['response form-b r-1 null', 'account', 'builder null', 'builder form-a']);
+    // Another form starts on all its responses, as its dashboard does.
+    state.setResultsPart('unread');
+    state.selectForm('form-a');
+    expect(state.place).toBe('/results/form-a');
+    state.dispose();
+    expect(open).toBeNull();
+  });
+});
+
 describe('a form kept from a session that ended while it was being built', () => {
   it('is offered once to the same owner as a lasting message whose action reopens the builder on it', async () => {
     const work = new UnsavedWork<KeptDraft>();

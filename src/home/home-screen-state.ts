@@ -4,7 +4,15 @@ import type { JsonObject } from '../../contract/json.ts';
 import { type NotificationRecord, notificationsPage, notificationsSummary } from '../../contract/notifications.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
 import type { KeptDraft } from '../form-builder/index.ts';
-import { RefreshSignal, ScreenState, type Snackbars, type UnsavedWork } from '../kernel/index.ts';
+import {
+  placeOf,
+  placePath,
+  RefreshSignal,
+  type ResultsPart,
+  ScreenState,
+  type Snackbars,
+  type UnsavedWork,
+} from '../kernel/index.ts';
 import { type ListRow, ListWalk, pageRequestPath } from '../paged-list/index.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
@@ -40,6 +48,12 @@ export type ResultsView =
   | { kind: 'firstForm' }
   | { kind: 'failed'; message: string };
 
+/** Where the places asked for from outside (a reload, a shortcut) reach the home screen. */
+export interface PlaceRequests {
+  /** Hands `open` every place asked for (one kept from before, at once) until the returned function is called. */
+  listen(open: (path: string) => void): () => void;
+}
+
 export interface HomeScreenInputs {
   api: PanelApi;
   /** The record of GET "/auth/me"; its "id" is this screen's identity. */
@@ -61,6 +75,9 @@ export interface HomeScreenInputs {
   openResponse?: (formId: string, responseId: string, onChanged: () => void, walk: WalkOffer) => void;
   /** One opt-in attempt: resolves when there is nothing to show, or when the dialog has closed. */
   promptForNotifications?: (() => Promise<void>) | null;
+  /** Pushes the account screen. */
+  openAccount?: (() => void) | null;
+  places?: PlaceRequests | null;
 }
 
 /**
@@ -79,8 +96,13 @@ export class HomeScreenState extends ScreenState {
   private readonly push: PushService | null;
   private readonly responseOpener: NonNullable<HomeScreenInputs['openResponse']> | null;
   private readonly promptForNotifications: (() => Promise<void>) | null;
+  private readonly accountOpener: (() => void) | null;
+  private readonly places: PlaceRequests | null;
+  private stopPlaces: (() => void) | null = null;
 
   tab: HomeTab = RESULTS_TAB;
+  /** What the results tab shows of its form, as the address names it. */
+  resultsPart: ResultsPart = 'responses';
   unreadNotifications = 0;
   forms: FormSummary[] = [];
   selectedFormId: string | null = null;
@@ -113,6 +135,8 @@ export class HomeScreenState extends ScreenState {
     this.push = inputs.push ?? null;
     this.responseOpener = inputs.openResponse ?? null;
     this.promptForNotifications = inputs.promptForNotifications ?? null;
+    this.accountOpener = inputs.openAccount ?? null;
+    this.places = inputs.places ?? null;
     this.formsTab = new FormsTabState({
       api: inputs.api,
       openShareSheet: inputs.openShareSheet ?? null,
@@ -143,6 +167,7 @@ export class HomeScreenState extends ScreenState {
     this.pollTimer = setInterval(this.poll, POLL_MS);
     void this.load();
     this.offerKeptDraft();
+    this.stopPlaces = this.places?.listen(this.openPlace) ?? null;
     // Started once the screen is on the page; the timer lets the browser draw that frame first.
     this.firstFrame = setTimeout(this.afterFirstFrame, 0);
   }
@@ -166,6 +191,8 @@ export class HomeScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this.stopPlaces?.();
+    this.stopPlaces = null;
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = null;
     if (this.firstFrame !== null) clearTimeout(this.firstFrame);
@@ -238,6 +265,10 @@ export class HomeScreenState extends ScreenState {
     this.changed();
   };
 
+  openAccount = (): void => {
+    if (!this.disposed) this.accountOpener?.();
+  };
+
   get builderAvailable(): boolean {
     return this.formBuilder !== null;
   }
@@ -293,9 +324,58 @@ export class HomeScreenState extends ScreenState {
   private showFormsTab = (): void => this.selectTab(FORMS_TAB);
 
   selectForm = (formId: string): void => {
+    // Another form starts on all its responses, as the dashboard does.
+    if (formId !== this.selectedFormId && this.resultsPart === 'unread') this.resultsPart = 'responses';
     this.selectedFormId = formId;
     this.tab = RESULTS_TAB;
     this.changed();
+  };
+
+  /** The dashboard's move to another part, which the address follows. */
+  setResultsPart = (part: ResultsPart): void => {
+    if (part === this.resultsPart) return;
+    this.resultsPart = part;
+    this.changed();
+  };
+
+  /** The address of what home shows: its tab, and on the results tab the form and its part. */
+  get place(): string {
+    if (this.tab === FORMS_TAB) return placePath({ kind: 'forms' });
+    if (this.tab === NOTIFICATIONS_TAB) return placePath({ kind: 'notifications' });
+    return placePath({ kind: 'results', formId: this.selectedFormId, part: this.resultsPart });
+  }
+
+  /** Opens the place of an address: a tab, a form's results, or a screen above home. An unknown one opens nothing. */
+  openPlace = (path: string): void => {
+    const place = placeOf(path);
+    if (place === null || this.disposed) return;
+    switch (place.kind) {
+      case 'results':
+        // A form no longer among the owner's gives way to the default one once the forms are in.
+        if (place.formId !== null) this.selectedFormId = place.formId;
+        this.resultsPart = place.part;
+        this.selectTab(RESULTS_TAB);
+        return;
+      case 'forms':
+        this.selectTab(FORMS_TAB);
+        return;
+      case 'notifications':
+        this.selectTab(NOTIFICATIONS_TAB);
+        return;
+      case 'response':
+        // Under it, the form's responses, as when it is opened from their list.
+        this.selectedFormId = place.formId;
+        if (this.resultsPart === 'analysis') this.resultsPart = 'responses';
+        this.selectTab(RESULTS_TAB);
+        this.responseOpener?.(place.formId, place.responseId, this.refreshData, null);
+        return;
+      case 'account':
+        this.openAccount();
+        return;
+      case 'builder':
+        void this.openBuilder(place.formId ?? undefined);
+        return;
+    }
   };
 
   /** Opens the builder for a form, or for a new one without an id; whatever it changed is then reloaded. */

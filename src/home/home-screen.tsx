@@ -1,25 +1,30 @@
+import AddOutlined from '@mui/icons-material/AddOutlined';
 import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography, useMediaQuery } from '@mui/material';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { OwnerRecord } from '../../contract/auth.ts';
 import type { FormRecord } from '../../contract/forms.ts';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { BrandLogo } from '../brand/index.ts';
 import { AskedTooltip } from '../design/asked-tooltip.tsx';
+import { carryStyles } from '../design/carried-styles.tsx';
+import { Notice } from '../design/notice.tsx';
+import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
 import { tokens } from '../design/tokens.ts';
 import type { KeptDraft, ShareSheetPorts } from '../form-builder/index.ts';
-import type { UnsavedWork } from '../kernel/index.ts';
+import { HOME_PATH, placePath, type UnsavedWork } from '../kernel/index.ts';
 import { useNavigation, useOwnedState, usePlatform, useRootBack, useSnackbars } from '../kernel/react.tsx';
 import { useSelected } from '../kernel/selected.tsx';
 import { maybePromptForNotifications, showNotificationOptIn } from '../notification-prompt/index.ts';
 import type { PushService } from '../push/index.ts';
-import { ResponseDetailScreen } from '../responses/index.ts';
+import { openResponseDetail } from '../responses/index.ts';
 import { SettingsScreen } from '../settings/index.ts';
 import { FormsTab } from './forms-tab.tsx';
+import { HOME_FRAME_STYLES } from './frame-styles.ts';
 import { HomeNavigation } from './home-navigation.tsx';
-import { HomeScreenState } from './home-screen-state.ts';
-import { FORMS_TAB, NOTIFICATIONS_TAB, RESULTS_TAB } from './home-tabs.ts';
+import { HomeScreenState, type PlaceRequests } from './home-screen-state.ts';
+import { FORMS_TAB, type HomeTab, NOTIFICATIONS_TAB, pageHeader, RESULTS_TAB } from './home-tabs.ts';
 import { NotificationsTab } from './notifications-tab.tsx';
 import { PageHeaderBlock } from './page-header-block.tsx';
 import { ResultsTab } from './results-tab.tsx';
@@ -32,7 +37,12 @@ export interface HomeScreenProps {
   onLogout: () => Promise<void>;
   /** Where the builder keeps the owner's unsaved form when a session ends under it. */
   unsavedWork?: UnsavedWork<KeptDraft>;
+  /** The places asked for by a reload or a shortcut, which home opens. */
+  places?: PlaceRequests;
 }
+
+// Home's frame's rules arrive with its code, before its first frame: the page carries sign-in's only.
+carryStyles(HOME_FRAME_STYLES);
 
 // The builder is the largest screen: its code arrives when the owner first opens it.
 const FormBuilderScreen = onDemand(
@@ -41,9 +51,9 @@ const FormBuilderScreen = onDemand(
   CONNECTION_MESSAGE,
 );
 
-export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: HomeScreenProps) {
+export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork, places }: HomeScreenProps) {
   const navigation = useNavigation();
-  const { lifecycle, secureStore, clipboard, files } = usePlatform();
+  const { lifecycle, secureStore, clipboard, files, share: sharer } = usePlatform();
   const snackbars = useSnackbars();
   const state: HomeScreenState = useOwnedState(
     () =>
@@ -52,14 +62,17 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
         owner,
         lifecycle,
         openFormBuilder: (id, kept) =>
-          navigation.push<FormRecord>(() => (
-            <FormBuilderScreen
-              api={api}
-              id={id}
-              {...(kept ? { kept } : {})}
-              {...(unsavedWork ? { unsavedWork } : {})}
-            />
-          )),
+          navigation.push<FormRecord>(
+            () => (
+              <FormBuilderScreen
+                api={api}
+                id={id}
+                {...(kept ? { kept } : {})}
+                {...(unsavedWork ? { unsavedWork } : {})}
+              />
+            ),
+            { place: placePath({ kind: 'builder', formId: id }) },
+          ),
         openShareSheet: async (share) => {
           let sheets: typeof import('../form-builder/index.ts');
           try {
@@ -71,32 +84,21 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
           const ports: ShareSheetPorts = {
             copy: (text) => clipboard.writeText(text),
             saveQrCode: (saved) => sheets.saveQrPicture(files, saved),
+            share: (content) => sharer.share(content),
             snackbar: (text) => snackbars.show({ text }),
             screenShown: () => !state.disposed,
           };
           await sheets.showFormShareSheet(navigation, share, {
             copy: (link, sheet) => void sheets.copyShareLink(ports, link, sheet),
             saveQrCode: (saved) => void sheets.saveShareQrCode(ports, saved),
+            share: (saved) => void sheets.shareFormLink(ports, saved),
           });
         },
         ...(unsavedWork ? { unsavedWork } : {}),
         snackbars,
         push,
-        openResponse: (formId, responseId, onChanged, walk) => {
-          // Back from the detail, the list shows the page and the row of the response last shown.
-          void navigation
-            .push(() => (
-              <ResponseDetailScreen
-                api={api}
-                formId={formId}
-                responseId={responseId}
-                onChanged={onChanged}
-                walk={walk}
-              />
-            ))
-            .then(() => walk)
-            .then((found) => found?.close());
-        },
+        openResponse: (formId, responseId, onChanged, walk) =>
+          openResponseDetail(navigation, { api, formId, responseId, onChanged, walk }),
         promptForNotifications:
           push === null
             ? null
@@ -111,11 +113,18 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
                   lifecycle,
                   showDialog: () => showNotificationOptIn(navigation, push),
                 }),
+        openAccount: () =>
+          void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />, {
+            place: placePath({ kind: 'account' }),
+          }),
+        places: places ?? null,
       }),
   );
   // Home's frame alone: a tab, the results and the lists take their own parts, so a reply draws only its part.
   const frame = useSelected(state, (home) => ({
     tab: home.tab,
+    place: home.place,
+    builderAvailable: home.builderAvailable,
     showPageHeader: home.showPageHeader,
     headerError: home.headerError,
     backAction: home.backAction,
@@ -124,28 +133,43 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
     resultsAnnouncement: home.resultsAnnouncement,
     notificationsAnnouncement: home.notificationsAnnouncement,
   }));
-  const { tab } = frame;
+  const { tab, place } = frame;
   useRootBack(frame.backAction);
+  useEffect(() => navigation.setRootPlace(place), [navigation, place]);
+  // Home gone (a sign-out), the address goes back to the app's start.
+  useEffect(() => () => navigation.setRootPlace(HOME_PATH), [navigation]);
   // Stable, so that a change of the screen's state does not draw the app bar and the header again.
-  const openSettings = useCallback(() => {
-    void navigation.push(() => <SettingsScreen owner={owner} onLogout={onLogout} push={push} />);
-  }, [navigation, owner, onLogout, push]);
+  const openSettings = useCallback(() => state.openAccount(), [state]);
   const newForm = useCallback(() => void state.openBuilder(), [state]);
   const { main, measured, tall } = useTallHeader();
   const frameDrawn = useFrameDrawn();
-  const header = (
+  const landscape = useMediaQuery(SHORT_LANDSCAPE, { noSsr: true });
+  // In landscape the heading and the new form's button live in the app bar; only a failure stays in the page.
+  const header = landscape ? (
+    frame.headerError === null ? null : (
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <Notice text={frame.headerError} error />
+      </Box>
+    )
+  ) : (
     <Box ref={measured} sx={{ px: 2, pt: 2.5, pb: 1.5 }}>
       <PageHeaderBlock
         tab={tab}
         onNewForm={newForm}
-        newFormAvailable={state.builderAvailable}
+        newFormAvailable={frame.builderAvailable}
         error={frame.headerError}
       />
     </Box>
   );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <HomeAppBar onSettings={openSettings} />
+      <HomeAppBar
+        onSettings={openSettings}
+        heading={landscape ? tab : null}
+        onNewForm={newForm}
+        newFormAvailable={frame.builderAvailable}
+      />
+      <OfflineBar />
       <Box ref={main} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {frame.showPageHeader && !(tall && tab !== RESULTS_TAB) && header}
         {/* Every tab's frame is there from the start, so a tap shows a tab instead of building it; a tab's list or
@@ -182,7 +206,22 @@ export function HomeScreen({ api, owner, push = null, onLogout, unsavedWork }: H
   );
 }
 
-const HomeAppBar = memo(function HomeAppBar({ onSettings }: { onSettings: () => void }) {
+/** A phone on its side: a screen too short to give a large heading and a button their own rows. */
+const SHORT_LANDSCAPE = '(orientation: landscape) and (max-height: 599.98px)';
+
+const HomeAppBar = memo(function HomeAppBar({
+  onSettings,
+  heading,
+  onNewForm,
+  newFormAvailable,
+}: {
+  onSettings: () => void;
+  /** The tab whose heading the bar carries, in landscape; none where the page shows it. */
+  heading: HomeTab | null;
+  onNewForm: () => void;
+  newFormAvailable: boolean;
+}) {
+  const header = heading === null ? null : pageHeader(heading);
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1.5 }}>
@@ -192,10 +231,34 @@ const HomeAppBar = memo(function HomeAppBar({ onSettings }: { onSettings: () => 
           component="h1"
           noWrap
           dir="ltr"
-          sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
+          sx={{
+            flex: header === null ? 1 : 'none',
+            minWidth: 0,
+            textAlign: 'left',
+            fontSize: 18,
+            fontWeight: 700,
+          }}
         >
           Zelkaro
         </Typography>
+        {header !== null && (
+          <>
+            <Typography variant="titleLarge" component="h2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+              {header.title}
+            </Typography>
+            {header.newFormButton && (
+              <Button
+                variant="contained"
+                startIcon={<AddOutlined />}
+                disabled={!newFormAvailable}
+                onClick={onNewForm}
+                sx={{ flex: 'none' }}
+              >
+                فرم جدید
+              </Button>
+            )}
+          </>
+        )}
         <AskedTooltip title="حساب و تنظیمات">
           <IconButton aria-label="حساب و تنظیمات" onClick={onSettings}>
             <ManageAccountsOutlined />

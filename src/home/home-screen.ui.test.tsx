@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { PanelThemeProvider } from '../design/index.ts';
-import { enlargeText, LARGE_TEXT } from '../design/testing.tsx';
+import { enlargeText, LARGE_TEXT, setTextSize, TEXT_SIZES } from '../design/testing.tsx';
 import { readQr } from '../form-builder/qr-testing.ts';
 import { SnackbarQueue } from '../kernel/index.ts';
 import { TestFrame } from '../kernel/testing.tsx';
@@ -56,7 +56,8 @@ async function home(
   return { screen, client, tab, snackbars, platform };
 }
 
-const badgeOf = (button: Element) => button.querySelector('.MuiBadge-badge') as HTMLElement | null;
+const badgeOf = (button: Element) => button.querySelector('[data-badge]') as HTMLElement | null;
+const iconOf = (button: Element) => button.querySelector('svg') as SVGElement;
 
 describe('the badges', () => {
   it('show the unread answers in blue and the unread notifications in purple, in Persian digits', async () => {
@@ -145,6 +146,29 @@ describe('the page header and the navigation', () => {
     const [first, , last] = [...bar.querySelectorAll('button')].map((b) => b.getBoundingClientRect().left);
     expect(first).toBeGreaterThan(last ?? 0);
   });
+
+  it.each(TEXT_SIZES)(
+    'at %s text the selected tab is marked by a brand-container indicator behind its icon',
+    async (size) => {
+      const restore = await setTextSize(size);
+      try {
+        const { tab } = await home({}, 320);
+        await expect.element(tab('نتایج')).toHaveAttribute('aria-current', 'page');
+        const indicator = (name: string) =>
+          getComputedStyle(iconOf(tab(name).element()).parentElement as Element, '::after');
+        expect(indicator('نتایج').backgroundColor).toBe(rgb('#EFF6FF'));
+        expect(indicator('فرم‌ها').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+        const icon = iconOf(tab('نتایج').element()).getBoundingClientRect();
+        const cell = (iconOf(tab('نتایج').element()).parentElement as Element).getBoundingClientRect();
+        const bottom = cell.bottom - Number.parseFloat(indicator('نتایج').bottom);
+        const top = bottom - Number.parseFloat(indicator('نتایج').height);
+        expect(top).toBeLessThan(icon.top);
+        expect(bottom).toBeGreaterThan(icon.bottom);
+      } finally {
+        await restore();
+      }
+    },
+  );
 });
 
 describe('the results tab without a selected form', () => {
@@ -299,6 +323,42 @@ describe('at 200 % text and 320 px wide', () => {
       }
     },
   );
+});
+
+describe.each(TEXT_SIZES)('at %s text and 320 px wide, a badge', (size) => {
+  it.each([
+    [5, '۵'],
+    [150, '۹۹+'],
+  ])("of %i sits on its icon's top corner, inside its tab, above its label", async (unread, label) => {
+    const restore = await setTextSize(size);
+    try {
+      const { screen, tab } = await home({ unread }, 320);
+      await expect.element(tab('اعلان‌ها')).toHaveTextContent(label);
+      const nav = screen.getByRole('navigation').element().getBoundingClientRect();
+      for (const name of ['نتایج', 'اعلان‌ها']) {
+        const button = tab(name).element();
+        const pill = (badgeOf(button) as HTMLElement).getBoundingClientRect();
+        const icon = iconOf(button).getBoundingClientRect();
+        const text = (button.querySelector('.MuiBottomNavigationAction-label') as HTMLElement).getBoundingClientRect();
+        const tabBox = button.getBoundingClientRect();
+        // No further into the icon than its corner: from its middle across, and a little down from its top.
+        expect(pill.left, name).toBeGreaterThanOrEqual(icon.left + icon.width / 2 - 0.5);
+        expect(pill.bottom, name).toBeLessThanOrEqual(icon.top + icon.height / 2 + 0.5);
+        expect(pill.bottom, name).toBeGreaterThan(icon.top);
+        expect(pill.bottom, name).toBeLessThanOrEqual(text.top);
+        expect([pill.left, pill.right, pill.top], name).toEqual([
+          expect.toSatisfy((left: number) => left >= tabBox.left - 0.5),
+          expect.toSatisfy((right: number) => right <= tabBox.right + 0.5),
+          expect.toSatisfy((top: number) => top >= nav.top - 0.5),
+        ]);
+      }
+      // The three icons stay in one row whichever tab has a badge.
+      const tops = ['نتایج', 'فرم‌ها', 'اعلان‌ها'].map((name) => iconOf(tab(name).element()).getBoundingClientRect().top);
+      expect(new Set(tops).size).toBe(1);
+    } finally {
+      await restore();
+    }
+  });
 });
 
 it('every control of the home screen is a touch target of at least 48 by 48 px', async () => {

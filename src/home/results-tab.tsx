@@ -31,6 +31,8 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
           onChanged={state.refreshData}
           header={header}
           onListFailure={state.setListFailure}
+          part={state.resultsPart}
+          onPart={state.setResultsPart}
         />
       </Box>
     );

@@ -3,11 +3,21 @@ export {
   type DialogOptions,
   type Navigation,
   Navigator,
+  type PushOptions,
   type Route,
   type RouteContent,
   type RouteHandle,
   type RouteKind,
 } from './navigation/navigator.ts';
+export {
+  DEEP_LINK_BASE,
+  HOME_PATH,
+  type Place,
+  placeOf,
+  placePath,
+  type ResultsPart,
+  SHORTCUTS,
+} from './navigation/places.ts';
 export { Observable, RefreshSignal } from './observable.ts';
 export { type Outcome, type Request, RequestState } from './request-state.ts';
 export { ScreenState } from './screen-state.ts';
@@ -19,4 +29,4 @@ export {
   SnackbarQueue,
   type Snackbars,
 } from './snackbars.ts';
-export { UnsavedWork } from './unsaved-work.ts';
+export { UNSAVED_WORK_KEY, UnsavedWork } from './unsaved-work.ts';

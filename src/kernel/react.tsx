@@ -1,5 +1,5 @@
 // The kernel's bindings to the view library: contexts and hooks, and nothing of the look.
-import { createContext, useContext, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { Platform } from '../platform/index.ts';
 import type { ScreenState } from './screen-state.ts';
 import type { Snackbars } from './snackbars.ts';
@@ -54,6 +54,18 @@ export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform outside the app');
   return platform;
+}
+
+/** Whether the device says it is online, redrawn on every change. */
+export function useOnline(): boolean {
+  const { connectivity } = usePlatform();
+  const subscribe = useCallback((listener: () => void) => connectivity.subscribe(listener), [connectivity]);
+  // Online on the server: the build renders the first screens for their styles.
+  return useSyncExternalStore(
+    subscribe,
+    () => connectivity.online,
+    () => true,
+  );
 }
 
 export const SnackbarContext = createContext<Snackbars | null>(null);

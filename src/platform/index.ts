@@ -1,6 +1,8 @@
+export type { AppAddress } from './address.ts';
 export type { AppLifecycle, LifecycleState } from './app-lifecycle.ts';
 export type { BackButton } from './back-button.ts';
 export type { Clipboard } from './clipboard.ts';
+export type { Connectivity } from './connectivity.ts';
 export type { DebugLog } from './debug-log.ts';
 export type { FileSaver, SavedFile } from './file-saver.ts';
 export type {
@@ -12,6 +14,7 @@ export type {
 export type { DevicePlatform, Messaging, MessagingOptions, PushMessage, Unsubscribe } from './messaging.ts';
 export { type NativeShell, ShellUnsupported } from './native-shell.ts';
 export { type SecureStore, SecureStoreFailure, type SecureStoreFailureReason } from './secure-store.ts';
+export { type Share, type SharedContent, type ShareOutcome, sharedText } from './share.ts';
 
 /** Everything the app needs from the device, wired once by main. */
 export interface Platform {
@@ -24,4 +27,7 @@ export interface Platform {
   localNotifications: import('./local-notifications.ts').LocalNotifications;
   debugLog: import('./debug-log.ts').DebugLog;
   files: import('./file-saver.ts').FileSaver;
+  connectivity: import('./connectivity.ts').Connectivity;
+  address: import('./address.ts').AppAddress;
+  share: import('./share.ts').Share;
 }

@@ -355,6 +355,32 @@ describe('messages in the foreground', () => {
     expect(push.shownNotificationIds.size).toBe(100);
   });
 
+  it.each<[string, { title?: string; body?: string } | null | undefined, { title: string; body: string }]>([
+    [
+      "the message's own words",
+      { title: 'پاسخ تازه دریافت شد', body: 'مریم احمدی به «نظرسنجی» پاسخ داد' },
+      { title: 'پاسخ تازه دریافت شد', body: 'مریم احمدی به «نظرسنجی» پاسخ داد' },
+    ],
+    ['the standard text without them', undefined, { title: NOTIFICATION_TITLE, body: NOTIFICATION_BODY }],
+    [
+      'the standard text for empty ones',
+      { title: ' ', body: '' },
+      { title: NOTIFICATION_TITLE, body: NOTIFICATION_BODY },
+    ],
+    [
+      'the standard title beside a body',
+      { body: 'علی به «ثبت‌نام» پاسخ داد' },
+      { title: NOTIFICATION_TITLE, body: 'علی به «ثبت‌نام» پاسخ داد' },
+    ],
+  ])('show %s, with the payload unchanged', async (_, notification, shown) => {
+    const { platform } = await registered();
+    platform.messaging.deliver(payload('n-1'), notification);
+    expect(platform.localNotifications.shown).toHaveLength(1);
+    const [first] = platform.localNotifications.shown;
+    expect(first).toMatchObject(shown);
+    expect(JSON.parse(first?.payload ?? '')).toEqual(payload('n-1'));
+  });
+
   it('without "notificationId" refresh but show nothing; a wrong shape never throws', async () => {
     const { push, platform } = await registered();
     let refreshes = 0;

@@ -456,11 +456,13 @@ export class PushService extends Observable {
       const oldest = this.shownNotificationIds.values().next().value;
       if (oldest !== undefined) this.shownNotificationIds.delete(oldest);
     }
+    // The server's own words name the respondent and the form; a message without them gets the standard text.
+    const { title, body } = message.notification ?? {};
     this.localNotifications
       .show(
         notificationIdHash(id),
-        NOTIFICATION_TITLE,
-        NOTIFICATION_BODY,
+        typeof title === 'string' && title.trim() !== '' ? title : NOTIFICATION_TITLE,
+        typeof body === 'string' && body.trim() !== '' ? body : NOTIFICATION_BODY,
         NOTIFICATION_DETAILS,
         JSON.stringify(payload),
       )

@@ -1,13 +1,13 @@
 import { type EmptyBody, isJsonObject, type JsonObject } from '../../contract/json.ts';
 import { callableNumber } from '../../contract/phone.ts';
+import { chosenOption, questionTypeOf } from '../../contract/question-types.ts';
 import { type ResponseRecord, readReply, responseRecord } from '../../contract/responses.ts';
 import { apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { type Request, RequestState, ScreenState } from '../kernel/index.ts';
 import { blobUrls, type ObjectUrls, type Picture, pictureQuery, ResponsePictures } from './response-pictures.ts';
+import { responseText } from './response-text.ts';
 
 const READ_FAILED = 'ثبت وضعیت خوانده‌شده ناموفق بود: ';
-
-const CHOICE_TYPES: readonly unknown[] = ['single_choice', 'picture_choice'];
 
 export type ReadState = 'read' | 'unread' | 'failed';
 
@@ -105,6 +105,12 @@ export class OneResponseState extends ScreenState {
     return record === null ? [] : questionCards(record);
   }
 
+  /** The response as plain text to share; none until it has loaded. */
+  get shareText(): string | null {
+    const record = this.record;
+    return record === null ? null : responseText(record, questionCards(record));
+  }
+
   picture(assetId: string | null): Picture {
     return assetId === null ? { status: 'unavailable' } : this.pictures.picture(assetId);
   }
@@ -183,7 +189,7 @@ function answerView(question: JsonObject, answer: string): AnswerView {
   const chosen = chosenOption(question, answer);
   if (chosen === null) return answer === '' ? { kind: 'none' } : { kind: 'text', text: answer };
   const picture =
-    question.type === 'picture_choice'
+    questionTypeOf(question.type)?.options === 'pictures'
       ? {
           assetId: typeof chosen.assetId === 'string' ? chosen.assetId : null,
           alt: typeof chosen.alt === 'string' ? chosen.alt : '',
@@ -191,10 +197,4 @@ function answerView(question: JsonObject, answer: string): AnswerView {
       : null;
   // The decoder holds that a chosen option has a text label.
   return { kind: 'option', label: String(chosen.label), picture };
-}
-
-// An empty answer chose nothing, whatever the options' ids.
-function chosenOption(question: JsonObject, answer: string): JsonObject | null {
-  if (answer === '' || !CHOICE_TYPES.includes(question.type) || !Array.isArray(question.options)) return null;
-  return question.options.find((option): option is JsonObject => isJsonObject(option) && option.id === answer) ?? null;
 }

@@ -5,7 +5,7 @@ import type { PanelApi } from '../api/index.ts';
 import { safeArea } from '../design/safe-area.ts';
 import { useRoute, useScreenState } from '../kernel/react.tsx';
 import { PictureViewerScreenState } from './picture-viewer-screen-state.ts';
-import { panned, pinched, UNZOOMED, type Zoom } from './pinch.ts';
+import { DOUBLE_TAP_SLOP, doubleTapped, isDoubleTap, panned, pinched, type Tap, UNZOOMED, type Zoom } from './pinch.ts';
 import type { ObjectUrls } from './response-pictures.ts';
 
 const CLOSE = 'بستن';
@@ -18,7 +18,10 @@ export interface PictureViewerScreenProps {
   objectUrls?: ObjectUrls;
 }
 
-/** A picture answer full screen, on black, with pinch zoom on touch; back or the close button leaves. */
+/**
+ * A picture answer full screen, on black, fitted to the screen whatever its own size, with pinch and double-tap zoom
+ * on touch; back or the close button leaves.
+ */
 export function PictureViewerScreen({ api, assetId, description, objectUrls }: PictureViewerScreenProps) {
   const state = useScreenState(() => new PictureViewerScreenState(api, assetId, objectUrls));
   const route = useRoute();
@@ -75,12 +78,14 @@ export function PictureViewerScreen({ api, assetId, description, objectUrls }: P
             onError={state.broken}
             sx={{
               display: 'block',
-              maxWidth: '100%',
-              maxHeight: '100%',
+              // The whole frame, the picture contained in it: a small picture is drawn as large as the screen allows.
+              width: '100%',
+              height: '100%',
               objectFit: 'contain',
-              transform: `translate(${pinch.zoom.x}px, ${pinch.zoom.y}px) scale(${pinch.zoom.scale})`,
               userSelect: 'none',
             }}
+            // Inline, where the right-to-left mirroring of styles does not reach: the picture moves with the finger.
+            style={{ transform: `translate(${pinch.zoom.x}px, ${pinch.zoom.y}px) scale(${pinch.zoom.scale})` }}
           />
         )}
       </Box>
@@ -88,12 +93,32 @@ export function PictureViewerScreen({ api, assetId, description, objectUrls }: P
   );
 }
 
-/** Two fingers zoom the picture and one drags it while zoomed; a mouse or pen changes nothing. */
+/**
+ * Two fingers zoom the picture and one drags it while zoomed; a double tap zooms in about the tapped point or back
+ * out; a mouse or pen changes nothing.
+ */
 function usePinchZoom() {
   const frame = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
   const touches = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ zoom: Zoom; spread: number; x: number; y: number } | null>(null);
+  // The last lone finger that came down and went up without moving, and whether the present one still may be a tap.
+  const lastTap = useRef<Tap | null>(null);
+  const tapFrom = useRef<{ x: number; y: number } | null>(null);
+
+  const tapped = (event: PointerEvent) => {
+    const box = frame.current;
+    const tap = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+    if (!box || !isDoubleTap(lastTap.current, tap)) {
+      lastTap.current = tap;
+      return;
+    }
+    lastTap.current = null;
+    const outer = box.getBoundingClientRect();
+    const x = tap.x - (outer.left + outer.width / 2);
+    const y = tap.y - (outer.top + outer.height / 2);
+    setZoom((current) => doubleTapped(current, x, y, box.clientWidth, box.clientHeight));
+  };
 
   const spread = () => {
     const [a, b] = [...touches.current.values()];
@@ -107,10 +132,13 @@ function usePinchZoom() {
     onPointerDown: (event: PointerEvent) => {
       if (event.pointerType !== 'touch') return;
       touches.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      tapFrom.current = touches.current.size === 1 ? { x: event.clientX, y: event.clientY } : null;
       begin(zoom);
     },
     onPointerMove: (event: PointerEvent) => {
       if (!touches.current.has(event.pointerId)) return;
+      const from = tapFrom.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > DOUBLE_TAP_SLOP) tapFrom.current = null;
       touches.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
       const start = gesture.current;
       const box = frame.current;
@@ -121,7 +149,11 @@ function usePinchZoom() {
         if (only) setZoom(panned(start.zoom, only.x - start.x, only.y - start.y, box.clientWidth, box.clientHeight));
       }
     },
-    onPointerUp: (event: PointerEvent) => end(event.pointerId),
+    onPointerUp: (event: PointerEvent) => {
+      if (tapFrom.current && touches.current.size === 1 && touches.current.has(event.pointerId)) tapped(event);
+      tapFrom.current = null;
+      end(event.pointerId);
+    },
     onPointerCancel: (event: PointerEvent) => end(event.pointerId),
   };
   // A finger lifted: the gesture goes on from where the picture now is, with the fingers left.

@@ -28,3 +28,35 @@ export function panned(start: Zoom, dx: number, dy: number, width: number, heigh
   const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
   return { scale: start.scale, x: clamp(start.x + dx, limitX), y: clamp(start.y + dy, limitY) };
 }
+
+/** The zoom a double tap gives: twice the fitted size about the tapped point, or back to fitted when zoomed. */
+export const DOUBLE_TAP_ZOOM = 2;
+
+/**
+ * The zoom after a double tap at (x, y), measured from the frame's centre: a zoomed picture goes back to its fitted
+ * size; a fitted one grows about the tapped point, which stays under the finger.
+ */
+export function doubleTapped(current: Zoom, x: number, y: number, width: number, height: number): Zoom {
+  if (current.scale > 1) return UNZOOMED;
+  const scale = DOUBLE_TAP_ZOOM;
+  // A point p from the centre is drawn at p * scale + shift: it stays put with a shift of p * (1 - scale).
+  return panned({ scale, x: 0, y: 0 }, x * (1 - scale), y * (1 - scale), width, height);
+}
+
+export interface Tap {
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Two taps this close in time (milliseconds) and place (pixels) are one double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_SLOP = 32;
+
+export function isDoubleTap(previous: Tap | null, tap: Tap): boolean {
+  return (
+    previous !== null &&
+    tap.at - previous.at <= DOUBLE_TAP_MS &&
+    Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_SLOP
+  );
+}

@@ -1,9 +1,14 @@
 import type { JsonObject } from '../../contract/json.ts';
 import { errorText, type PanelApi } from '../api/index.ts';
-import { ScreenState, type Snackbars } from '../kernel/index.ts';
+import { placePath, ScreenState, type Snackbars } from '../kernel/index.ts';
 import type { ListWalk, Step } from '../paged-list/index.ts';
+import type { Share } from '../platform/index.ts';
 import { OneResponseState } from './one-response-state.ts';
 import type { ObjectUrls } from './response-pictures.ts';
+
+export const SHARE_TITLE = 'اشتراک‌گذاری پاسخ';
+export const TEXT_COPIED = 'متن پاسخ کپی شد.';
+export const SHARE_FAILED = 'اشتراک‌گذاری انجام نشد. دوباره تلاش کن.';
 
 export interface WalkedResponse {
   readonly formId: string;
@@ -25,6 +30,8 @@ export interface ResponseDetailScreenOptions {
   /** The list it was opened from; none opens the one response alone. */
   walk?: WalkOffer;
   snackbars?: Snackbars | null;
+  /** The device's share, for «اشتراک‌گذاری پاسخ». */
+  share?: Share | null;
   objectUrls?: ObjectUrls;
   /** Device pixels to one logical pixel, for the size the pictures are asked for. */
   pixelRatio?: number;
@@ -37,6 +44,9 @@ export interface ResponseDetailScreenOptions {
 export class ResponseDetailScreenState extends ScreenState {
   detail: OneResponseState;
 
+  /** The response shown, which the walk moves on. */
+  shown: WalkedResponse;
+
   private walk: ResponseWalk | null;
   private finding: Promise<ResponseWalk | null> | null;
   private stopDetail: () => void = () => {};
@@ -46,7 +56,13 @@ export class ResponseDetailScreenState extends ScreenState {
     const offer = options.walk ?? null;
     this.walk = offer instanceof Promise ? null : offer;
     this.finding = offer instanceof Promise ? offer : null;
+    this.shown = options.first;
     this.detail = this.detailOf(options.first);
+  }
+
+  /** The address of the response shown. */
+  get place(): string {
+    return placePath({ kind: 'response', ...this.shown });
   }
 
   protected override onStart(): void {
@@ -91,6 +107,25 @@ export class ResponseDetailScreenState extends ScreenState {
     return this.canMove(1);
   }
 
+  /** Whether the response shown can be shared: it has loaded, and the device has a share. */
+  get canShare(): boolean {
+    return this.options.share != null && this.detail.shareText !== null;
+  }
+
+  /** The response shown, as text, through the device's share; where that is the clipboard, the owner is told. */
+  shareResponse = async (): Promise<void> => {
+    const text = this.detail.shareText;
+    const share = this.options.share;
+    if (this.disposed || text === null || share == null) return;
+    let said: string | null;
+    try {
+      said = (await share.share({ title: SHARE_TITLE, text })) === 'copied' ? TEXT_COPIED : null;
+    } catch {
+      said = SHARE_FAILED;
+    }
+    if (said !== null && !this.disposed) this.options.snackbars?.show({ text: said });
+  };
+
   previous = (): Promise<void> => this.move(-1);
 
   next = (): Promise<void> => this.move(1);
@@ -112,6 +147,7 @@ export class ResponseDetailScreenState extends ScreenState {
     if (target !== null) {
       this.stopDetail();
       this.detail.dispose();
+      this.shown = target;
       this.detail = this.detailOf(target);
       this.detail.start();
     }

@@ -1,6 +1,7 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DoneAllOutlined from '@mui/icons-material/DoneAllOutlined';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ZoomInOutlined from '@mui/icons-material/ZoomInOutlined';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -9,7 +10,15 @@ import type { ResponseRecord } from '../../contract/responses.ts';
 import type { PanelApi } from '../api/index.ts';
 import { ResponseCallButton } from '../contacts/index.ts';
 import { digits, Notice, RequestView, Screen, ScreenBody, Surface, TimestampText, tokens } from '../design/index.ts';
-import { useNavigation, useScreenState, useSnackbars } from '../kernel/react.tsx';
+import { placePath } from '../kernel/index.ts';
+import {
+  useNavigation,
+  usePlatform,
+  useRoute,
+  useScreenState,
+  useSnackbars,
+  type ViewNavigation,
+} from '../kernel/react.tsx';
 import type { Step } from '../paged-list/index.ts';
 import {
   type AnswerView,
@@ -19,7 +28,7 @@ import {
   type QuestionCard,
 } from './one-response-state.ts';
 import { PictureViewerScreen } from './picture-viewer-screen.tsx';
-import { ResponseDetailScreenState, type WalkOffer } from './response-detail-screen-state.ts';
+import { ResponseDetailScreenState, SHARE_TITLE, type WalkOffer } from './response-detail-screen-state.ts';
 import { swipeStep } from './swipe.ts';
 
 // The read mark's own colour: not the brand, which already means "unread" in the lists.
@@ -38,12 +47,25 @@ export interface ResponseDetailScreenProps {
 }
 
 /**
+ * Pushes a response's detail at its own address. Back from it, the list it was opened from shows the page and the row
+ * of the response last shown, and its walk ends.
+ */
+export function openResponseDetail(navigation: ViewNavigation, props: ResponseDetailScreenProps): void {
+  const { formId, responseId, walk = null } = props;
+  void navigation
+    .push(() => <ResponseDetailScreen {...props} />, { place: placePath({ kind: 'response', formId, responseId }) })
+    .then(() => walk)
+    .then((found) => found?.close());
+}
+
+/**
  * One response in full: who answered, when, whether it is read, and every question with its answer; opened from a
  * list, with the list's previous and next response.
  */
 export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk = null }: ResponseDetailScreenProps) {
   const snackbars = useSnackbars();
   const navigation = useNavigation();
+  const { share } = usePlatform();
   const state = useScreenState(
     () =>
       new ResponseDetailScreenState({
@@ -52,9 +74,13 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk 
         onChanged,
         walk,
         snackbars,
+        share,
         pixelRatio: window.devicePixelRatio,
       }),
   );
+  const route = useRoute();
+  const place = state.place;
+  useEffect(() => route?.setPlace(place), [route, place]);
   const rtl = useTheme().direction === 'rtl';
   const detail = state.detail;
   const main = useRef<HTMLElement>(null);
@@ -88,7 +114,14 @@ export function ResponseDetailScreen({ api, formId, responseId, onChanged, walk 
       <ScreenBody ref={main} focusable>
         <Box {...(state.walking ? swipe : {})} sx={{ minHeight: '100%', touchAction: 'pan-y pinch-zoom' }}>
           <RequestView request={detail.request} onRetry={() => void detail.load()}>
-            {(record) => <Body state={detail} record={record} onEnlarge={enlarge} />}
+            {(record) => (
+              <Body
+                state={detail}
+                record={record}
+                onEnlarge={enlarge}
+                onShare={state.canShare ? () => void state.shareResponse() : null}
+              />
+            )}
           </RequestView>
         </Box>
       </ScreenBody>
@@ -150,7 +183,17 @@ function useSwipe(rtl: boolean, move: (step: Step) => void) {
 
 type Enlarge = (picture: PictureRef, label: string) => void;
 
-function Body({ state, record, onEnlarge }: { state: OneResponseState; record: ResponseRecord; onEnlarge: Enlarge }) {
+function Body({
+  state,
+  record,
+  onEnlarge,
+  onShare,
+}: {
+  state: OneResponseState;
+  record: ResponseRecord;
+  onEnlarge: Enlarge;
+  onShare: (() => void) | null;
+}) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography variant="titleLarge" component="h2" sx={wraps}>
@@ -160,6 +203,16 @@ function Body({ state, record, onEnlarge }: { state: OneResponseState; record: R
       <Typography variant="bodySmall">
         <TimestampText value={record.createdAt} />
       </Typography>
+      {onShare !== null && (
+        <Button
+          variant="outlined"
+          startIcon={<ShareOutlined />}
+          onClick={onShare}
+          sx={{ alignSelf: 'flex-start', minHeight: 48 }}
+        >
+          {SHARE_TITLE}
+        </Button>
+      )}
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {state.cards.map((card) => (
           <Box component="li" key={card.position}>

@@ -393,4 +393,46 @@ describe('a picture answer', () => {
     expect(revoke).toHaveBeenCalledWith(url);
     await expect.element(screen.getByRole('heading', { level: 2 })).toHaveTextContent(NAMES[0] as string);
   });
+
+  it('fits the screen whatever its own size, and a double tap zooms in about the tapped point and back out', async () => {
+    const { screen } = await opened();
+    await screen.getByRole('button', { name: 'بزرگ‌نمایی تصویر' }).click();
+    const whole = screen.getByRole('main').getByRole('img', { name: 'طرح آبی روی زمینهٔ سفید' });
+    await expect.element(whole).toBeVisible();
+    const picture = whole.element() as HTMLImageElement;
+    await expect.poll(() => picture.naturalWidth).toBe(1);
+    // A picture of a pixel is drawn across the whole width of the screen, kept in proportion.
+    const frame = screen.getByRole('main').element();
+    const [box, room] = [picture.getBoundingClientRect(), frame.getBoundingClientRect()];
+    expect([box.width, box.height]).toEqual([room.width, room.height]);
+    expect(getComputedStyle(picture).objectFit).toBe('contain');
+
+    const tap = (x: number, y: number, pointerId: number) => {
+      for (const type of ['pointerdown', 'pointerup'])
+        frame.dispatchEvent(
+          new PointerEvent(type, { pointerId, pointerType: 'touch', clientX: x, clientY: y, bubbles: true }),
+        );
+    };
+    const zoom = () => {
+      const { a, e, f } = new DOMMatrix(getComputedStyle(picture).transform);
+      return { scale: a, x: Math.round(e), y: Math.round(f) };
+    };
+    const centre = { x: room.left + room.width / 2, y: room.top + room.height / 2 };
+    tap(centre.x + 40, centre.y - 20, 1);
+    tap(centre.x + 40, centre.y - 20, 2);
+    // The tapped point, 40 to the right of the centre and 20 above it, stays under the finger.
+    await expect.poll(zoom).toEqual({ scale: 2, x: -40, y: 20 });
+    // A finger dragged 30 to the right takes the zoomed picture with it, the same way.
+    const touch = (type: string, x: number) =>
+      frame.dispatchEvent(
+        new PointerEvent(type, { pointerId: 5, pointerType: 'touch', clientX: x, clientY: 300, bubbles: true }),
+      );
+    touch('pointerdown', 100);
+    touch('pointermove', 130);
+    touch('pointerup', 130);
+    await expect.poll(zoom).toEqual({ scale: 2, x: -10, y: 20 });
+    tap(centre.x, centre.y, 3);
+    tap(centre.x, centre.y, 4);
+    await expect.poll(zoom).toEqual({ scale: 1, x: 0, y: 0 });
+  });
 });

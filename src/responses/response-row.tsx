@@ -77,7 +77,12 @@ export function ResponseRow({ title, supportingText = null, createdAt, onTap, un
               <bdi>{title}</bdi>
             </Typography>
             {supportingText !== null && (
-              <Typography id={`${id}-supporting`} variant="bodyMedium" noWrap sx={{ color: tokens.secondaryText }}>
+              <Typography
+                id={`${id}-supporting`}
+                variant="bodyMedium"
+                // Wraps: at large text a form's name takes two lines or more rather than end in an ellipsis.
+                sx={{ color: tokens.secondaryText, overflowWrap: 'anywhere' }}
+              >
                 <bdi>{supportingText}</bdi>
               </Typography>
             )}

@@ -153,7 +153,7 @@ describe('the response row', () => {
 
 describe('a notification row titled by who answered', () => {
   it.each(['100%', '200%'])(
-    'names the form on one line under it, cut at its end, at %s text and 320 px',
+    'names the form under it, wrapped whole over its lines, at %s text and 320 px',
     async (size) => {
       document.documentElement.style.fontSize = size;
       try {
@@ -175,14 +175,14 @@ describe('a notification row titled by who answered', () => {
         const row = screen.getByRole('button', { name: `زهرا احمدی ${formName} ۱ فروردین ۱۴۰۳، ۱۲:۰۰ خوانده‌نشده` });
         await expect.element(row).toBeVisible();
         const title = screen.getByText('زهرا احمدی').element();
-        // The line that holds the isolated name is what cuts it.
+        // The line that holds the isolated name.
         const form = screen.getByText(formName).element().parentElement as HTMLElement;
-        // Under the title, on one line that ends in an ellipsis, inside the row.
+        // Under the title, over two lines or more and nothing of it cut, inside the row.
         expect(form.getBoundingClientRect().top).toBeGreaterThanOrEqual(title.getBoundingClientRect().bottom - 0.5);
         const line = Number.parseFloat(getComputedStyle(form).lineHeight);
-        expect(form.getBoundingClientRect().height).toBeLessThan(line * 1.5);
-        expect(getComputedStyle(form).textOverflow).toBe('ellipsis');
-        expect(form.scrollWidth).toBeGreaterThan(form.clientWidth);
+        expect(form.getBoundingClientRect().height).toBeGreaterThan(line * 1.5);
+        expect(getComputedStyle(form).overflow).toBe('visible');
+        expect(form.scrollWidth).toBeLessThanOrEqual(form.clientWidth);
         expect(form.getBoundingClientRect().left).toBeGreaterThanOrEqual(0);
       } finally {
         document.documentElement.style.fontSize = '';

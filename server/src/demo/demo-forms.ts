@@ -1,5 +1,5 @@
 import { digits } from '../../../contract/digits.ts';
-import type { QuestionTypeId } from '../../../contract/form-definition.ts';
+import type { QuestionTypeId } from '../../../contract/question-types.ts';
 import type { FormDefinition, OptionDoc, QuestionDoc, SettingsDoc } from '../forms/definition.ts';
 import { newId } from '../ids.ts';
 import type { SeededRandom } from './random.ts';

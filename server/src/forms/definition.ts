@@ -1,12 +1,7 @@
 import { digits } from '../../../contract/digits.ts';
-import {
-  type FormSettings,
-  MAX_QUESTIONS,
-  QUESTION_TYPE_IDS,
-  type QuestionTypeId,
-  TOO_MANY_QUESTIONS,
-} from '../../../contract/form-definition.ts';
+import { type FormSettings, MAX_QUESTIONS, TOO_MANY_QUESTIONS } from '../../../contract/form-definition.ts';
 import { isJsonObject, type JsonObject } from '../../../contract/json.ts';
+import { isChoice, type QuestionTypeId, questionTypeOf } from '../../../contract/question-types.ts';
 import { badRequest } from '../http-error.ts';
 
 // Type aliases, not interfaces: an alias of JSON values is assignable to the contract's JSON records, so that the
@@ -171,7 +166,7 @@ function readQuestion(value: unknown, where: string, position: number): Question
   const question = needObject(value, where);
   const id = needId(question.id, `${where}.id`);
   if (INHERITED_NAMES.has(id)) throw badRequest(`شناسهٔ سؤال ${digits(position)} نمی‌تواند «${id}» باشد.`);
-  if (typeof question.type !== 'string' || !(QUESTION_TYPE_IDS as readonly string[]).includes(question.type)) {
+  if (questionTypeOf(question.type) === undefined) {
     throw badRequest(`نوع پاسخ سؤال ${digits(position)} شناخته نیست.`);
   }
   needText(question.title, `${where}.title`);
@@ -185,8 +180,7 @@ function readQuestion(value: unknown, where: string, position: number): Question
         refuse(`${where}.flags.${flag}`, 'true یا false');
     }
   }
-  const choice = question.type === 'single_choice' || question.type === 'picture_choice';
-  if (choice || question.options !== undefined) {
+  if (isChoice(question.type) || question.options !== undefined) {
     if (!Array.isArray(question.options)) refuse(`${where}.options`, 'یک فهرست JSON');
     if (question.options.length > MAX_OPTIONS) refuse(`${where}.options`, `فهرستی تا ${digits(MAX_OPTIONS)} گزینه`);
     const ids = new Set<string>();
@@ -231,6 +225,7 @@ export function flagged(question: QuestionDoc, flag: 'phoneNumber' | 'identity')
   return question.flags?.[flag] === true;
 }
 
-export function isTextQuestion(question: QuestionDoc): boolean {
-  return question.type === 'short_text' || question.type === 'long_text';
+/** Whether the text flags apply to a question's kind: an answer of another kind is never a name or a number. */
+export function takesTextFlags(question: QuestionDoc): boolean {
+  return questionTypeOf(question.type)?.textFlags === true;
 }

@@ -1,7 +1,8 @@
 import { digits } from '../../../contract/digits.ts';
+import { isChoice, questionTypeOf } from '../../../contract/question-types.ts';
 import { formColor } from '../forms/colors.ts';
 import { type FormDefinition, flagged, type QuestionDoc } from '../forms/definition.ts';
-import { ANSWER_LIMITS, type AnswerProblem, NOT_A_PHONE, REQUIRED } from '../responses/answers.ts';
+import { type AnswerProblem, NOT_A_PHONE, REQUIRED } from '../responses/answers.ts';
 import { escapeHtml as e, ownerText, page } from './html.ts';
 
 export const SEND_FAILED = 'ارسال پاسخ انجام نشد. اتصال اینترنت را بررسی کنید و دوباره بفرستید.';
@@ -25,30 +26,28 @@ function textValue(refill: Refill | undefined, id: string): string {
 function control(formId: string, question: QuestionDoc, index: number, value: string, describedBy: string): string {
   const id = `answer-${index}`;
   const name = e(question.id);
-  const limit = ANSWER_LIMITS[question.type] ?? 0;
+  const kind = questionTypeOf(question.type);
+  const limit = kind?.maxAnswerLength ?? 0;
   const phone = flagged(question, 'phoneNumber');
   const aria = `aria-describedby="${describedBy}"${question.required === true ? ' aria-required="true"' : ''}`;
-  switch (question.type) {
-    case 'short_text':
-      return phone
-        ? `<input id="${id}" name="${name}" type="tel" inputmode="tel" dir="ltr" autocomplete="tel" maxlength="${limit}" value="${e(value)}" ${aria}>`
-        : `<input id="${id}" name="${name}" type="text" dir="auto" maxlength="${limit}" value="${e(value)}" ${aria}>`;
-    case 'long_text':
+  if (!isChoice(question.type)) {
+    if (kind?.multiline) {
       return `<textarea id="${id}" name="${name}" rows="4" dir="${phone ? 'ltr' : 'auto'}"${phone ? ' inputmode="tel"' : ''} maxlength="${limit}" ${aria}>${e(value)}</textarea>`;
-    case 'single_choice':
-    case 'picture_choice': {
-      const picture = question.type === 'picture_choice';
-      const choices = (question.options ?? []).map((option) => {
-        const checked = option.id === value ? ' checked' : '';
-        const image =
-          picture && option.assetId
-            ? `<img src="/f/${e(encodeURIComponent(formId))}/media/${e(encodeURIComponent(option.assetId))}" alt="${e(option.alt || option.label)}" loading="lazy">`
-            : '';
-        return `<label class="choice${picture ? ' picture' : ''}"><input type="radio" name="${name}" value="${e(option.id)}"${checked}>${image}<span>${ownerText(option.label)}</span></label>`;
-      });
-      return `<div class="choices${picture ? ' pictures' : ''}" role="radiogroup" ${aria}>${choices.join('')}</div>`;
     }
+    return phone
+      ? `<input id="${id}" name="${name}" type="tel" inputmode="tel" dir="ltr" autocomplete="tel" maxlength="${limit}" value="${e(value)}" ${aria}>`
+      : `<input id="${id}" name="${name}" type="text" dir="auto" maxlength="${limit}" value="${e(value)}" ${aria}>`;
   }
+  const picture = kind?.options === 'pictures';
+  const choices = (question.options ?? []).map((option) => {
+    const checked = option.id === value ? ' checked' : '';
+    const image =
+      picture && option.assetId
+        ? `<img src="/f/${e(encodeURIComponent(formId))}/media/${e(encodeURIComponent(option.assetId))}" alt="${e(option.alt || option.label)}" loading="lazy">`
+        : '';
+    return `<label class="choice${picture ? ' picture' : ''}"><input type="radio" name="${name}" value="${e(option.id)}"${checked}>${image}<span>${ownerText(option.label)}</span></label>`;
+  });
+  return `<div class="choices${picture ? ' pictures' : ''}" role="radiogroup" ${aria}>${choices.join('')}</div>`;
 }
 
 function questionBlock(formId: string, question: QuestionDoc, index: number, refill: Refill | undefined): string {
@@ -59,11 +58,11 @@ function questionBlock(formId: string, question: QuestionDoc, index: number, ref
   const hintId = `hint-${index}`;
   const problemId = `problem-${index}`;
   const describedBy = description.trim() !== '' ? `${hintId} ${problemId}` : problemId;
-  const choice = question.type === 'single_choice' || question.type === 'picture_choice';
+  const choice = isChoice(question.type);
   const title = choice
     ? `<p class="question-title" id="title-${index}">${ownerText(question.title)}</p>`
     : `<label class="question-title" for="answer-${index}">${ownerText(question.title)}</label>`;
-  return `<section class="question${problem ? ' has-problem' : ''}" id="question-${n}" data-question-id="${e(question.id)}" data-kind="${question.type}" data-required="${required}" data-phone="${flagged(question, 'phoneNumber')}">
+  return `<section class="question${problem ? ' has-problem' : ''}" id="question-${n}" data-question-id="${e(question.id)}" data-kind="${question.type}" data-choice="${choice}" data-required="${required}" data-phone="${flagged(question, 'phoneNumber')}">
 <p class="question-number">سؤال ${digits(n)}${required ? ' <span class="required">(الزامی)</span>' : ''}</p>
 ${title}
 ${description.trim() !== '' ? `<p class="question-description" id="${hintId}">${ownerText(description)}</p>` : ''}

@@ -26,8 +26,7 @@
   };
 
   const answerOf = (section) => {
-    const kind = section.dataset.kind;
-    if (kind === 'single_choice' || kind === 'picture_choice') {
+    if (section.dataset.choice === 'true') {
       const chosen = section.querySelector('input[type="radio"]:checked');
       return chosen ? chosen.value : '';
     }

@@ -26,6 +26,7 @@ export function page(options: { title: string; body: string; bodyClass?: string;
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(isolated(options.title))}</title>
+<link rel="icon" type="image/svg+xml" href="/f/assets/icon.svg">
 <link rel="stylesheet" href="/f/assets/form.css">${script}
 </head>
 <body class="${escapeHtml(options.bodyClass ?? '')}">

@@ -1,6 +1,7 @@
 import { digits } from '../../../contract/digits.ts';
 import { callableNumber } from '../../../contract/phone.ts';
-import { type FormDefinition, flagged, isTextQuestion, type QuestionDoc } from '../forms/definition.ts';
+import { isChoice, questionTypeOf } from '../../../contract/question-types.ts';
+import { type FormDefinition, flagged, type QuestionDoc, takesTextFlags } from '../forms/definition.ts';
 import { HttpError } from '../http-error.ts';
 
 /** What is wrong with one answer, in the respondent's words; `questionId` null for the whole form. */
@@ -31,8 +32,6 @@ export interface CheckedAnswers {
   phoneNumbers: { number: string; label: string }[];
 }
 
-export const ANSWER_LIMITS: Record<string, number> = { short_text: 1000, long_text: 10_000 };
-
 export const REQUIRED = 'لطفاً به این سؤال پاسخ دهید.';
 export const NOT_AN_OPTION = 'گزینهٔ انتخاب‌شده از گزینه‌های این سؤال نیست.';
 export const NOT_A_PHONE = 'شمارهٔ تلفن معتبری وارد کنید؛ مثلاً ۰۹۱۲۳۴۵۶۷۸۹.';
@@ -47,10 +46,10 @@ function wellFormed(text: string): string {
 
 function problemOf(question: QuestionDoc, value: string | undefined): string | null {
   if (value === undefined) return question.required === true ? REQUIRED : null;
-  if (question.type === 'single_choice' || question.type === 'picture_choice') {
+  if (isChoice(question.type)) {
     return (question.options ?? []).some((option) => option.id === value) ? null : NOT_AN_OPTION;
   }
-  const limit = ANSWER_LIMITS[question.type] ?? 0;
+  const limit = questionTypeOf(question.type)?.maxAnswerLength ?? 0;
   if (value.length > limit) return `پاسخ این سؤال حداکثر ${digits(limit)} نویسه است.`;
   // The app's own test before it offers a call button, so a number accepted here always gets one.
   if (flagged(question, 'phoneNumber') && callableNumber(value) === null) return NOT_A_PHONE;
@@ -87,7 +86,7 @@ export function checkAnswers(definition: FormDefinition, given: Record<string, u
     }
     if (value === undefined) return;
     answers[question.id] = value;
-    if (!isTextQuestion(question)) return;
+    if (!takesTextFlags(question)) return;
     if (identity === null && flagged(question, 'identity')) identity = value;
     if (flagged(question, 'phoneNumber')) phoneNumbers.push({ number: value, label: question.title });
   });

@@ -12,6 +12,20 @@ import { type CheckedAnswers, checkAnswers } from './answers.ts';
 export const NOT_ACCEPTING = 'این فرم در حال حاضر پاسخ نمی‌پذیرد.';
 export const CLOSED = 'این فرم بسته شده است و دیگر پاسخ نمی‌پذیرد.';
 export const NOTIFICATION_TITLE = 'پاسخ تازه دریافت شد';
+/** How much of a respondent's name a notification carries; a name is a short answer, but nothing stops a long one. */
+export const NOTIFIED_NAME_LIMIT = 60;
+
+// Names are isolated (first strong isolate … pop), so that no mark in the owner's or the respondent's text turns the
+// sentence around them.
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
+/** What the notification of a response says: who answered which form, or only the form when no answer names anyone. */
+export function responseNotificationBody(formName: string, identity: string | null): string {
+  if (identity === null) return `یک پاسخ جدید برای فرم «${isolated(formName)}» ثبت شد.`;
+  const letters = [...identity];
+  const name = letters.length > NOTIFIED_NAME_LIMIT ? `${letters.slice(0, NOTIFIED_NAME_LIMIT).join('')}…` : identity;
+  return `${isolated(name)} به «${isolated(formName)}» پاسخ داد`;
+}
 
 /** What of a form the respondents' side reads: never its draft, which may be large. */
 export type AcceptingFormRow = Pick<FormRow, 'id' | 'workspace_id' | 'name' | 'status' | 'published_version_id'>;
@@ -117,8 +131,7 @@ export function storeResponse(
       form.id,
       responseId,
       NOTIFICATION_TITLE,
-      // The owner's name for the form isolated (first strong isolate … pop), so that no mark in it turns the text.
-      `یک پاسخ جدید برای فرم «\u2068${form.name}\u2069» ثبت شد.`,
+      responseNotificationBody(form.name, checked.identity),
       created,
       at.notificationReadAt?.toISOString() ?? null,
     );

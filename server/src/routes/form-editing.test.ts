@@ -249,12 +249,12 @@ describe('publishing', () => {
     [
       'an untitled second question',
       definitionDoc([questionDoc('a'), questionDoc('b', { title: '  ' })]),
-      'متن سؤال 2 را وارد کن.',
+      'متن سؤال ۲ را وارد کن.',
     ],
     [
       'a choice with a blank option',
       definitionDoc([questionDoc('c', { type: 'single_choice', options: fourOptions('c', ['یک', '', 'سه', 'چهار']) })]),
-      'متن هر چهار گزینهٔ سؤال 1 را وارد کن.',
+      'متن هر چهار گزینهٔ سؤال ۱ را وارد کن.',
     ],
   ])('refuses a draft with %s with the builder’s message', async (_case, definition, message) => {
     const { app, token } = await owner();

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { InsightsRecord, QuestionAnalysis } from '../../../contract/insights.ts';
 import { isJsonObject, textOf } from '../../../contract/json.ts';
+import { isChoice } from '../../../contract/question-types.ts';
 import { BoundedCache } from '../bounded-cache.ts';
 import { statement } from '../database.ts';
 import { findForm } from '../forms/form-store.ts';
@@ -10,7 +11,6 @@ import { idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { lastTehranDays, nextTehranDate, tehranDate, tehranDayStart } from '../tehran-days.ts';
 
 const TREND_DAYS = 7;
-const CHOICE_TYPES = new Set(['single_choice', 'picture_choice']);
 
 // A version's definition never changes once published: its questions are read once and kept, counted by the JSON
 // text they came from. A form of many large versions is read a slice at a time, giving way to other requests
@@ -46,7 +46,7 @@ export function questionSkeletons(definition: unknown): QuestionSkeleton[] {
   return questions.filter(isJsonObject).map((question) => {
     const type = textOf(question.type);
     const options =
-      CHOICE_TYPES.has(type) && Array.isArray(question.options)
+      isChoice(type) && Array.isArray(question.options)
         ? question.options
             .filter(isJsonObject)
             .map((option) => ({ id: textOf(option.id), label: textOf(option.label) }))

@@ -136,6 +136,11 @@ describe('the public form page', () => {
     const style = await call('/f/assets/form.css');
     expect(style.headers['content-type']).toBe('text/css; charset=utf-8');
     expect(style.body).toContain('.accent-black');
+    // Its own icon, so that the browser does not ask for a /favicon.ico there is none of.
+    expect(html).toContain('<link rel="icon" type="image/svg+xml" href="/f/assets/icon.svg">');
+    const icon = await call('/f/assets/icon.svg');
+    expect([icon.status, icon.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(icon.body).toMatch(/^<svg /);
 
     const picture = await call(`/f/${form.id}/media/${assetId}`);
     expect(picture.status).toBe(200);
@@ -185,7 +190,7 @@ describe('the public form page', () => {
       {
         id: expect.any(String),
         title: 'پاسخ تازه دریافت شد',
-        body: 'یک پاسخ جدید برای فرم «\u2068فرم آزمایشی\u2069» ثبت شد.',
+        body: '\u2068مریم احمدی\u2069 به «\u2068فرم آزمایشی\u2069» پاسخ داد',
         read_at: null,
       },
     ]);
@@ -194,8 +199,19 @@ describe('the public form page', () => {
       .all(relayKey(relayToken)) as {
       message: string;
     }[];
-    expect(pushed.map((row) => JSON.parse(row.message).data)).toEqual([
-      { notificationId: notifications[0]?.id, formId: form.id, responseId: body.id, workspaceId: owner.workspaceId },
+    expect(pushed.map((row) => JSON.parse(row.message))).toEqual([
+      {
+        data: {
+          notificationId: notifications[0]?.id,
+          formId: form.id,
+          responseId: body.id,
+          workspaceId: owner.workspaceId,
+        },
+        notification: {
+          title: 'پاسخ تازه دریافت شد',
+          body: '\u2068مریم احمدی\u2069 به «\u2068فرم آزمایشی\u2069» پاسخ داد',
+        },
+      },
     ]);
   });
 

@@ -1,13 +1,14 @@
 import { type Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
+import { questionTypeOf } from '../../../contract/question-types.ts';
 import { statement } from '../database.ts';
 import type { FormDefinition } from '../forms/definition.ts';
 import { found, HttpError, notFound } from '../http-error.ts';
 import { loadAssets } from '../public-form/assets.ts';
 import { completionPage, formPage, unavailablePage } from '../public-form/form-page.ts';
 import { withPageHeaders } from '../public-form/security-headers.ts';
-import { ANSWER_LIMITS, AnswersRefused } from '../responses/answers.ts';
+import { AnswersRefused } from '../responses/answers.ts';
 import { acceptingForm, recordResponse } from '../responses/record.ts';
 import { anyId, idParams, type RouteSchemas, routeSchema } from '../route-schema.ts';
 import { object, readBody } from '../validation.ts';
@@ -39,7 +40,7 @@ export function answersBodyLimit(definition: FormDefinition): number {
   let limit = 1024;
   for (const question of definition.questions) {
     const longest = Math.max(
-      ANSWER_LIMITS[question.type] ?? 0,
+      questionTypeOf(question.type)?.maxAnswerLength ?? 0,
       ...(question.options ?? []).map((option) => option.id.length),
     );
     limit += 64 + 9 * (question.id.length + longest);
@@ -74,6 +75,7 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
   const files = [
     ['/f/assets/form.js', 'text/javascript; charset=utf-8', assets.script],
     ['/f/assets/form.css', 'text/css; charset=utf-8', assets.style],
+    ['/f/assets/icon.svg', 'image/svg+xml', assets.icon],
   ] as const;
   for (const [path, type, content] of files) {
     app.get(path, async (_request, reply) =>
@@ -172,7 +174,8 @@ export const publicFormRoutes: FastifyPluginAsync = async (fastify) => {
     // Only the pictures this form shows, so that the address of a form opens no other asset.
     const shown = definition.questions.some(
       (question) =>
-        question.type === 'picture_choice' && question.options?.some((option) => option.assetId === assetId),
+        questionTypeOf(question.type)?.options === 'pictures' &&
+        question.options?.some((option) => option.assetId === assetId),
     );
     if (!shown) throw notFound();
     const asset = found(

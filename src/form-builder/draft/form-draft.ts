@@ -1,6 +1,7 @@
 import { defaultSettings, draftProblem } from '../../../contract/form-definition.ts';
 import type { DraftSave, FormDefinition, FormRecord } from '../../../contract/forms.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../contract/json.ts';
+import { QUESTION_TYPES, questionTypeOf } from '../../../contract/question-types.ts';
 import { copyJson, draftId } from './json-copy.ts';
 
 /** A question object of the definition, edited in place. */
@@ -31,13 +32,36 @@ export class FormDraft {
    * The Idempotency-Key of this form's create, the same for every save until one create succeeds: a save after one
    * that seemed to fail gets the form the first may have made instead of making a second.
    */
-  readonly createKey = draftId();
+  readonly createKey: string;
 
-  private constructor(id: string | null, revision: number, name: string, definition: FormDefinition) {
+  private constructor(
+    id: string | null,
+    revision: number,
+    name: string,
+    definition: FormDefinition,
+    createKey = draftId(),
+  ) {
     this.id = id;
     this.revision = revision;
     this.name = name;
     this.definition = definition;
+    this.createKey = createKey;
+  }
+
+  /** The draft as plain JSON, to be kept on the device and read back with `fromKept`. */
+  kept(): JsonObject {
+    const { id, revision, name, createKey } = this;
+    return { id, revision, name, createKey, definition: copyJson(this.definition) };
+  }
+
+  /** A draft written by `kept`, or null for anything else (a value of another version of the app). */
+  static fromKept(value: JsonValue | undefined): FormDraft | null {
+    if (!isJsonObject(value)) return null;
+    const { id, revision, name, createKey, definition } = value;
+    if (id !== null && typeof id !== 'string') return null;
+    if (typeof revision !== 'number' || typeof name !== 'string' || typeof createKey !== 'string') return null;
+    if (!isJsonObject(definition)) return null;
+    return new FormDraft(id, revision, name, definition, createKey);
   }
 
   /** A form that does not exist on the server yet, with one empty question. */
@@ -60,7 +84,7 @@ export class FormDraft {
   }
 
   static newQuestion(): Question {
-    return { id: draftId(), type: 'short_text', title: '', description: '', required: false };
+    return { id: draftId(), type: QUESTION_TYPES[0].id, title: '', description: '', required: false };
   }
 
   /**
@@ -77,14 +101,16 @@ export class FormDraft {
   }
 
   /**
-   * Gives a question another answer kind in place. Nothing becomes a picture choice; a choice question loses its
-   * options for good, and a new choice question gets four empty ones and no text flags.
+   * Gives a question another answer kind in place. Nothing becomes a kind the builder does not offer (a picture
+   * choice); a choice question loses its options for good, and a new four-option question gets four empty ones and no
+   * text flags.
    */
   static changeType(question: Question, type: string): void {
-    if (question.type === type || type === 'picture_choice') return;
+    const kind = questionTypeOf(type);
+    if (question.type === type || kind?.selectable === false) return;
     question.type = type;
     delete question.options;
-    if (type !== 'single_choice') return;
+    if (kind?.options !== 'four') return;
     delete question.flags;
     question.options = Array.from({ length: 4 }, () => ({ id: draftId(), label: '' }));
   }

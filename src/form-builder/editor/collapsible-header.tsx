@@ -23,6 +23,7 @@ export function CollapsibleHeader({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'flex-start',
+        flexWrap: 'wrap',
         gap: '12px',
         padding: '12px 16px',
         textAlign: 'left',

@@ -17,6 +17,8 @@ export interface DraftTextFieldProps {
   maxLength: number;
   /** 1 for a single line; more for a field that grows from this many lines to two more, then scrolls. */
   lines?: number;
+  /** A refusal of this field's text: the field is marked, with the message under it. */
+  error?: string | null;
   onChanged: (text: string) => void;
 }
 
@@ -37,6 +39,7 @@ export const DraftTextField = memo(function DraftTextField({
   value,
   maxLength,
   lines = 1,
+  error = null,
   onChanged,
 }: DraftTextFieldProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -45,6 +48,9 @@ export const DraftTextField = memo(function DraftTextField({
   const shown = useRef(value ?? initialValue);
   // Read once: a changed default would rewrite a field the owner has not typed in, behind the caret's back.
   const [start] = useState(shown.current);
+  // Whether the field holds text: the toolkit sees only what is typed, so a text the app writes in would leave the
+  // label lying on it.
+  const [filled, setFilled] = useState(start !== '');
   const multiline = lines > 1;
 
   useLayoutEffect(() => {
@@ -54,6 +60,7 @@ export const DraftTextField = memo(function DraftTextField({
     // As a field written by the owner: the caret after the text, where the next key goes on from.
     field.setSelectionRange(value.length, value.length);
     shown.current = value;
+    setFilled(value !== '');
   }, [value]);
 
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
@@ -66,6 +73,7 @@ export const DraftTextField = memo(function DraftTextField({
     }
     if (fitted.text === shown.current) return;
     shown.current = fitted.text;
+    setFilled(fitted.text !== '');
     onChanged(fitted.text);
   };
 
@@ -92,10 +100,14 @@ export const DraftTextField = memo(function DraftTextField({
       onFocus={() => requestAnimationFrame(() => root.current?.scrollIntoView({ block: 'nearest' }))}
       multiline={multiline}
       rows={multiline ? lines : undefined}
+      error={error !== null}
+      helperText={error ?? undefined}
       slotProps={{
         // A plain text area in place of the toolkit's self-sizing one, which measures the page on every change.
         input: multiline ? { inputComponent: 'textarea' } : {},
         htmlInput: { enterKeyHint: multiline ? 'enter' : 'next' },
+        // Empty, the label follows the focus as the toolkit has it.
+        inputLabel: filled ? { shrink: true } : {},
       }}
       sx={{
         scrollMargin: `${FOCUS_MARGIN}px`,

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, textOf } from '../../../contract/json.ts';
+import { optionsOf } from '../../../contract/question-types.ts';
 import {
   GENERIC_QUESTION_LABEL,
   QUESTION_TYPES,
@@ -70,8 +71,8 @@ export interface TypeItem {
  */
 export function typeItems(type: string): TypeItem[] {
   const items = QUESTION_TYPES.map((known) => ({
-    type: known.type,
-    label: known.selectable || known.type === type ? known.label : `${known.label} (به‌زودی)`,
+    type: known.id as string,
+    label: known.selectable || known.id === type ? known.label : `${known.label} (به‌زودی)`,
     disabled: !known.selectable,
   }));
   if (questionTypeOf(type)) return items;
@@ -88,7 +89,7 @@ export interface FlagSwitches {
 
 /** The phone and identity switches: usable on text answers only; a disabled switch reads off whatever is stored. */
 export function flagSwitches(question: Question): FlagSwitches {
-  const enabled = questionTypeOf(question.type)?.flags === true;
+  const enabled = questionTypeOf(question.type)?.textFlags === true;
   const flags = isJsonObject(question.flags) ? question.flags : {};
   return {
     enabled,
@@ -107,16 +108,19 @@ export function setFlag(question: Question, flag: TextFlag, on: boolean): void {
   question.flags = copy;
 }
 
-/** The option objects of a picture question, each with its picture's asset; none for any other kind. */
-export function pictureOptions(question: Question): JsonObject[] {
-  if (question.type !== 'picture_choice' || !Array.isArray(question.options)) return [];
-  return question.options.filter(isJsonObject);
+/** A question of a kind whose options are pictures: the builder keeps them as they are and cannot edit them. */
+export function holdsPictures(question: Question): boolean {
+  return questionTypeOf(question.type)?.options === 'pictures';
 }
 
-/** The option objects of a single-choice question, as many as it holds; none for any other kind. */
+/** The option objects of a picture question, each with its picture's asset; none for any other kind. */
+export function pictureOptions(question: Question): JsonObject[] {
+  return holdsPictures(question) ? optionsOf(question) : [];
+}
+
+/** The option objects of a four-option question, as many as it holds; none for any other kind. */
 export function choiceOptions(question: Question): JsonObject[] {
-  if (question.type !== 'single_choice' || !Array.isArray(question.options)) return [];
-  return question.options.filter(isJsonObject);
+  return questionTypeOf(question.type)?.options === 'four' ? optionsOf(question) : [];
 }
 
 /**

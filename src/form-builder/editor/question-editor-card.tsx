@@ -23,6 +23,7 @@ import {
   choiceOptions,
   flagSwitches,
   headerTitle,
+  holdsPictures,
   type MenuValue,
   pictureOptions,
   questionMenu,
@@ -54,6 +55,12 @@ export interface QuestionEditorCardProps {
   watchTexts?: (questionId: string, listener: () => void) => () => void;
   /** Where a picture question's option pictures come from; without it they are not shown. */
   pictures?: OptionPictures;
+  /**
+   * What of this question a refused save or publish is about: "title", "description", "option:" + an option's id, or
+   * "question" for the whole card; that field is marked with `faultMessage` under it.
+   */
+  fault?: string | null;
+  faultMessage?: string | null;
 }
 
 const wraps = { overflowWrap: 'anywhere' } as const;
@@ -71,8 +78,11 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
   onEdit,
   watchTexts,
   pictures,
+  fault = null,
+  faultMessage = null,
 }: QuestionEditorCardProps) {
   const id = textOf(question.id);
+  const marked = (key: string) => (fault === key ? faultMessage : null);
   const type = textOf(question.type);
   const edit = (change: () => void) => onEdit(change, { question: id });
   const editText = (change: () => void) => onEdit(change, { question: id, typed: true });
@@ -98,7 +108,8 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
           >
             {digits(index + 1)}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* Too narrow beside the badge (large text on a small phone), the title takes a line of its own. */}
+          <Box sx={{ flex: '1 1 6em', minWidth: 0 }}>
             <Typography
               variant="titleMedium"
               component="span"
@@ -131,6 +142,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
       </Box>
       {expanded && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 2, pt: 1 }}>
+          {marked('question') !== null && <Notice text={faultMessage ?? ''} error />}
           <DraftTextField
             key={`title-${id}`}
             label="متن سؤال"
@@ -138,6 +150,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
             maxLength={500}
             lines={2}
             initialValue={textOf(question.title)}
+            error={marked('title')}
             onChanged={(text) =>
               editText(() => {
                 question.title = text;
@@ -150,6 +163,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
             maxLength={2000}
             lines={2}
             initialValue={textOf(question.description)}
+            error={marked('description')}
             onChanged={(text) =>
               editText(() => {
                 question.description = text;
@@ -177,6 +191,7 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
               hint="متن گزینه را بنویس"
               maxLength={200}
               initialValue={textOf(option.label)}
+              error={marked(`option:${textOf(option.id)}`)}
               onChanged={(text) =>
                 editText(() => {
                   option.label = text;
@@ -184,8 +199,8 @@ export const QuestionEditorCard = memo(function QuestionEditorCard({
               }
             />
           ))}
-          {type === 'picture_choice' && <Notice text="گزینهٔ تصویری فعلاً غیرفعال است. تصاویر موجود حفظ می‌شوند." />}
-          {type === 'picture_choice' && pictures && (
+          {holdsPictures(question) && <Notice text="گزینهٔ تصویری فعلاً غیرفعال است. تصاویر موجود حفظ می‌شوند." />}
+          {holdsPictures(question) && pictures && (
             <OptionThumbnails options={pictureOptions(question)} pictures={pictures} />
           )}
           <SwitchRow

@@ -60,10 +60,11 @@ export function NavigatorView({ navigator, root, shells }: NavigatorViewProps) {
   const routes = navigator.routes;
   const navigation = useMemo<ViewNavigation>(
     () => ({
-      push: (content) => navigator.push(content),
+      push: (content, options) => navigator.push(content, options),
       showDialog: (content, options) => navigator.showDialog(content, options),
       showBottomSheet: (content) => navigator.showBottomSheet(content),
       holdRootBack: (onBack) => navigator.holdRootBack(onBack),
+      setRootPlace: (path) => navigator.setRootPlace(path),
       get atRoot() {
         return navigator.atRoot;
       },
@@ -156,6 +157,7 @@ const RouteView = memo(function RouteView({
   const layer = useRef<HTMLDivElement>(null);
   useFocusWhileOpen(route.kind === 'screen' ? layer : null);
   useCleanExit(layer);
+  useEscapeBack(route.kind === 'screen' && !hidden && !covered ? route.handle : null, layer);
   if (route.kind === 'screen') {
     return (
       <RouteContext.Provider value={route.handle}>
@@ -176,6 +178,27 @@ const RouteView = memo(function RouteView({
     </RouteContext.Provider>
   );
 });
+
+/**
+ * Escape on the top screen is the system back (its back guard asks about unsaved work as the system back does). A
+ * key pressed in a popup of the screen (a menu, a picker, drawn outside its layer) is that popup's own; one that a
+ * control has used already (a field's own Escape) goes no further.
+ */
+function useEscapeBack(handle: RouteHandle | null, layer: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    if (handle === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      const target = event.target;
+      const inside = target === document.body || (target instanceof Node && layer.current?.contains(target) === true);
+      if (!inside) return;
+      event.preventDefault();
+      handle.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [handle, layer]);
+}
 
 /**
  * What a screen leaves behind as it goes must not point into it, or the whole screen's elements and everything their

@@ -151,4 +151,40 @@ describe('the navigator view', () => {
     await expect.poll(() => screen.getByText('ساخت فرم').element().closest('[inert]')).not.toBeNull();
     await expect.element(screen.getByText('ساخت فرم')).toBeVisible();
   });
+
+  it('takes Escape on the top screen as a back request, through its back guard, and leaves a popup its own', async () => {
+    const { navigator, screen } = await stack();
+    const popup = document.createElement('ul');
+    popup.setAttribute('role', 'menu');
+    popup.tabIndex = -1;
+    document.body.append(popup);
+    let held = true;
+    let asked = 0;
+    const left = navigator.push((route) => {
+      route.setBackGuard(() => {
+        asked++;
+        return !held;
+      });
+      return <input aria-label="نام فرم" />;
+    });
+    const field = screen.getByRole('textbox', { name: 'نام فرم' });
+    await expect.element(field).toBeVisible();
+    // Inside a popup drawn outside the screen, Escape closes the popup, not the screen.
+    popup.focus();
+    await userEvent.keyboard('{Escape}');
+    expect(asked).toBe(0);
+    // The guard holds it, as it holds the system back: the screen asks instead of leaving.
+    await userEvent.click(field);
+    await userEvent.keyboard('{Escape}');
+    expect(asked).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+    held = false;
+    await userEvent.keyboard('{Escape}');
+    await expect(left).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(0);
+    // On the root screen Escape does nothing.
+    await userEvent.keyboard('{Escape}');
+    await expect.element(screen.getByText('خانه')).toBeVisible();
+    popup.remove();
+  });
 });

@@ -123,4 +123,33 @@ describe('the navigation stack', () => {
     await expect(builder).resolves.toBe('record');
     expect([navigator.routes.length, back.entries]).toEqual([0, 0]);
   });
+
+  it('tells the address of what is shown: the topmost route that has one, else the root screen, once per change', () => {
+    const { navigator, back } = setup();
+    const told: string[] = [];
+    navigator.onPlace = (path) => told.push(path);
+    navigator.setRootPlace('/results');
+    navigator.setRootPlace('/results');
+    void navigator.push(() => null, { place: '/forms/f/responses/r-1' });
+    navigator.routes[0]?.handle.setPlace('/forms/f/responses/r-2');
+    // A picture or a dialog above it has no address: the detail's stays.
+    void navigator.push(() => null);
+    void navigator.showDialog(() => null);
+    back.press();
+    back.press();
+    expect(navigator.place).toBe('/forms/f/responses/r-2');
+    navigator.routes[0]?.handle.pop();
+    navigator.setRootPlace('/forms');
+    void navigator.push(() => null, { place: '/account' });
+    navigator.popToRoot();
+    expect(told).toEqual([
+      '/results',
+      '/forms/f/responses/r-1',
+      '/forms/f/responses/r-2',
+      '/results',
+      '/forms',
+      '/account',
+      '/forms',
+    ]);
+  });
 });

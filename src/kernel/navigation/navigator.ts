@@ -12,12 +12,19 @@ export interface RouteHandle {
    * instance). Null releases it.
    */
   setBackGuard(guard: (() => boolean) | null): void;
+  /** The address of what the route shows now (a screen that moves on to another response); see `places.ts`. */
+  setPlace(path: string | null): void;
 }
 
 /** Builds a route's view, once for the route's whole life. */
 export type RouteContent<V> = (route: RouteHandle) => V;
 
 export type RouteKind = 'screen' | 'dialog' | 'sheet';
+
+export interface PushOptions {
+  /** The route's address from the moment it opens; the route may move it with `setPlace`. */
+  readonly place?: string;
+}
 
 export interface DialogOptions {
   /** False keeps the dialog open on a tap outside it; back requests still reach it (and its back guard). */
@@ -35,10 +42,12 @@ export interface Route<V> {
 
 /** The stack as screens see it: each opener gets the route's result once it is left. */
 export interface Navigation<V> {
-  push<T = void>(content: RouteContent<V>): Promise<T | undefined>;
+  push<T = void>(content: RouteContent<V>, options?: PushOptions): Promise<T | undefined>;
   showDialog<T = void>(content: RouteContent<V>, options?: DialogOptions): Promise<T | undefined>;
   showBottomSheet<T = void>(content: RouteContent<V>): Promise<T | undefined>;
   holdRootBack(onBack: (() => void) | null): void;
+  /** The address of what the root screen shows, when no route above it has one of its own. */
+  setRootPlace(path: string | null): void;
   /** Whether the root screen is the top of the stack: no screen, dialog or sheet is open above it. */
   readonly atRoot: boolean;
 }
@@ -46,6 +55,7 @@ export interface Navigation<V> {
 interface Entry<V> extends Route<V> {
   resolve(result: unknown): void;
   guard: (() => boolean) | null;
+  place: string | null;
 }
 
 /**
@@ -60,6 +70,10 @@ export class Navigator<V> extends Observable implements Navigation<V> {
   private rootBack: (() => void) | null = null;
   /** Whether the history holds the entry that a held root back takes. */
   private rootEntry = false;
+  private rootPlace: string | null = null;
+  private shownPlace: string | null = null;
+  /** Told the address of what is shown whenever it changes (the app keeps it where a reload finds it). */
+  onPlace: ((path: string) => void) | null = null;
 
   constructor(private readonly backButton: BackButton) {
     super();
@@ -94,6 +108,27 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     }
   }
 
+  setRootPlace(path: string | null): void {
+    this.rootPlace = path;
+    this.tellPlace();
+  }
+
+  /** The address of the topmost route that has one, or else the root screen's; null before either has one. */
+  get place(): string | null {
+    for (let at = this.entries.length - 1; at >= 0; at--) {
+      const place = this.entries[at]?.place ?? null;
+      if (place !== null) return place;
+    }
+    return this.rootPlace;
+  }
+
+  private tellPlace(): void {
+    const place = this.place;
+    if (place === null || place === this.shownPlace) return;
+    this.shownPlace = place;
+    this.onPlace?.(place);
+  }
+
   get routes(): readonly Route<V>[] {
     return this.entries;
   }
@@ -102,8 +137,8 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     return this.entries.length === 0;
   }
 
-  push<T = void>(content: RouteContent<V>): Promise<T | undefined> {
-    return this.open('screen', content);
+  push<T = void>(content: RouteContent<V>, options?: PushOptions): Promise<T | undefined> {
+    return this.open('screen', content, true, options?.place ?? null);
   }
 
   showDialog<T = void>(content: RouteContent<V>, options?: DialogOptions): Promise<T | undefined> {
@@ -121,6 +156,7 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     this.entries = [];
     this.backButton.popped(removed.length);
     this.changed();
+    this.tellPlace();
     for (const entry of removed.reverse()) entry.resolve(undefined);
   }
 
@@ -129,7 +165,12 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     this.release();
   }
 
-  private open<T>(kind: RouteKind, content: RouteContent<V>, outsideTapCloses = true): Promise<T | undefined> {
+  private open<T>(
+    kind: RouteKind,
+    content: RouteContent<V>,
+    outsideTapCloses = true,
+    place: string | null = null,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry<V> = {
         key: this.nextKey++,
@@ -137,12 +178,17 @@ export class Navigator<V> extends Observable implements Navigation<V> {
         content,
         outsideTapCloses,
         guard: null,
+        place,
         resolve: resolve as (result: unknown) => void,
         handle: {
           pop: (result?: unknown) => this.leave(entry, result),
           back: () => this.requestBack(entry, false),
           setBackGuard: (guard) => {
             entry.guard = guard;
+          },
+          setPlace: (path) => {
+            entry.place = path;
+            if (this.entries.includes(entry)) this.tellPlace();
           },
         },
       };
@@ -153,6 +199,7 @@ export class Navigator<V> extends Observable implements Navigation<V> {
       this.entries = [...this.entries.slice(0, at), entry, ...this.entries.slice(at)];
       this.backButton.pushed();
       this.changed();
+      this.tellPlace();
     });
   }
 
@@ -170,6 +217,7 @@ export class Navigator<V> extends Observable implements Navigation<V> {
     this.entries = this.entries.slice(0, index);
     this.backButton.popped(historyTaken ? removed.length - 1 : removed.length);
     this.changed();
+    this.tellPlace();
     for (const above of removed.slice(1).reverse()) above.resolve(undefined);
     entry.resolve(result);
   }

@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config.ts';
-import viteConfig from '../../../vite.config.ts';
+import viteConfig, { webManifest } from '../../../vite.config.ts';
 import { tokens } from '../../design/tokens.ts';
+import { DEEP_LINK_BASE, placeOf, SHORTCUTS } from '../../kernel/index.ts';
 import { NOTIFICATION_ICON, RESPONSES_CHANNEL } from '../../push/index.ts';
+import { pathOfDeepLink } from './capacitor-address.ts';
 import { ZELKARO_SHELL_METHODS, ZELKARO_SHELL_PLUGIN } from './zelkaro-shell.ts';
 
 // The committed Android project, read as the build reads it: a resource, a permission or a plugin registration that
@@ -196,6 +198,46 @@ describe('the committed Android project', () => {
     expect(html).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
     expect(read(join(RES, 'values/styles.xml'))).toMatch(
       /name="AppTheme\.NoActionBar" parent="Theme\.AppCompat\.Light\./,
+    );
+  });
+
+  it('offers the shortcuts of the web manifest on a long press on the icon, each opening the app at its place', () => {
+    const strings = read(join(RES, 'values/strings.xml'));
+    const label = (reference: string | undefined) =>
+      new RegExp(`<string name="${reference?.replace('@string/', '')}">([^<]*)</string>`).exec(strings)?.[1];
+    const xml = read(join(RES, 'xml/shortcuts.xml'));
+    const shortcuts = [...xml.matchAll(/<shortcut\b([\s\S]*?)<\/shortcut>/g)].map(([whole]) => {
+      const attribute = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(whole)?.[1];
+      const data = attribute('data') ?? '';
+      return {
+        id: attribute('shortcutId'),
+        name: label(attribute('shortcutShortLabel')),
+        long: label(attribute('shortcutLongLabel')),
+        path: pathOfDeepLink(data),
+        target: [attribute('action'), attribute('targetPackage'), attribute('targetClass')],
+        link: data.startsWith(`${DEEP_LINK_BASE}/`),
+      };
+    });
+    const activity = `${capacitorConfig.appId}.MainActivity`;
+    expect(shortcuts).toEqual(
+      SHORTCUTS.map(({ id, name, path }) => ({
+        id,
+        name,
+        long: name,
+        path,
+        target: ['android.intent.action.VIEW', capacitorConfig.appId, activity],
+        link: true,
+      })),
+    );
+    for (const { path } of SHORTCUTS) expect(placeOf(path)).not.toBeNull();
+    // Read by the launcher activity, the one the intents name.
+    expect(manifest).toMatch(
+      /android:name="\.MainActivity"[\s\S]*?<meta-data\s+android:name="android\.app\.shortcuts"\s+android:resource="@xml\/shortcuts"[\s\S]*?<\/activity>/,
+    );
+    expect(read(join(javaDir, 'MainActivity.java'))).toMatch(/class MainActivity/);
+    // The web app's manifest offers the same, at the same places.
+    expect(webManifest.shortcuts.map(({ name, url }) => [name, url])).toEqual(
+      SHORTCUTS.map(({ name, path }) => [name, `/#${path}`]),
     );
   });
 });

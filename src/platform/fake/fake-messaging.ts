@@ -91,8 +91,9 @@ export class FakeMessaging implements Messaging {
   }
 
   /** A message arriving while the app is in the foreground. */
-  deliver(data: unknown): void {
-    for (const listener of [...this.messageListeners]) listener({ data });
+  deliver(data: unknown, notification?: PushMessage['notification']): void {
+    for (const listener of [...this.messageListeners])
+      listener(notification === undefined ? { data } : { data, notification });
   }
 
   /** The owner tapping a system notification while the app runs. */

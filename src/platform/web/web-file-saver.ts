@@ -6,7 +6,8 @@ export const webFileSaver = {
     const url = URL.createObjectURL(bytes.type === type ? bytes : new Blob([bytes], { type }));
     const link = document.createElement('a');
     link.href = url;
-    link.download = name;
+    // Chromium writes a zero-width non-joiner in a download's name as "_"; a space reads closest to it.
+    link.download = name.replaceAll('\u200c', ' ');
     link.rel = 'noopener';
     document.body.append(link);
     link.click();
