@@ -11,6 +11,7 @@ import type { HomeScreenState } from './home-screen-state.ts';
 export function ResultsTab({ state, header }: { state: HomeScreenState; header: ReactNode }) {
   const view = useSelected(state, (home) => home.resultsView);
   const forms = useSelected(state, (home) => home.forms);
+  const part = useSelected(state, (home) => home.resultsPart);
   if (view.kind === 'loading') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -31,7 +32,7 @@ export function ResultsTab({ state, header }: { state: HomeScreenState; header: 
           onChanged={state.refreshData}
           header={header}
           onListFailure={state.setListFailure}
-          part={state.resultsPart}
+          part={part}
           onPart={state.setResultsPart}
         />
       </Box>
