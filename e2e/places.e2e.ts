@@ -1,7 +1,30 @@
+import type { Page } from '@playwright/test';
 import { CAFE, dismissOptIn, expect, formOf, ownerApi, pick, signIn, test } from './fixtures.ts';
 
 const DETAIL = 'جزئیات پاسخ';
 const OFFER = 'پیش‌نویس ذخیره‌نشده‌ای از قبل مانده است.';
+
+/** The unsaved work the page's encrypted store holds, opened with the page's own key; null when there is none. */
+function keptOnDevice(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('zelkaro-secure-store');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const reading = db.transaction('values').objectStore('values').get(key);
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+    const [key, sealed] = [await read('\u0000key'), await read('v:unsaved-work')];
+    db.close();
+    if (!(key instanceof CryptoKey) || sealed === undefined) return null;
+    const { iv, ct } = sealed as { iv: Uint8Array<ArrayBuffer>; ct: ArrayBuffer };
+    return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, ct));
+  });
+}
 
 test('a reload in the builder comes back to it and offers the new form’s unsaved name and questions back', async ({
   page,
@@ -16,7 +39,13 @@ test('a reload in the builder comes back to it and offers the new form’s unsav
   await page.getByLabel('متن سؤال').last().fill('از کجا با ما آشنا شدید؟');
   await expect(page.getByText('تغییرات ذخیره‌نشده')).toBeVisible();
 
-  // As when the system ends the app in the background: the page is loaded again, from nothing but the device.
+  // As when the system ends the app in the background: sent there, it writes what was typed since the last pause;
+  // then the page is loaded again, from nothing but the device.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => keptOnDevice(page)).toContain('از کجا با ما آشنا شدید؟');
   await page.reload();
   const offer = page.getByRole('dialog', { name: OFFER });
   await expect(offer).toBeVisible();

@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../contract/json.ts';
 import { type Scripted, ScriptedClient, testPanelApi } from '../api/testing.ts';
 import { type SnackbarAction, UNSAVED_WORK_KEY, UnsavedWork } from '../kernel/index.ts';
-import { FakeSecureStore } from '../platform/fake/index.ts';
+import { FakeAppLifecycle, FakeSecureStore } from '../platform/fake/index.ts';
 import type { SharedContent, ShareOutcome } from '../platform/index.ts';
 import type { BuilderUi, KeptDraftAnswer, SaveAnswer } from './builder-ui.ts';
 import { FORM_TEXTS } from './draft/index.ts';
 import { FormBuilderScreenState, type KeptDraft, TEXT_FOLLOW_PAUSE_MS } from './form-builder-screen-state.ts';
 import type { FormShare } from './form-share.ts';
+import { keptDraftOf } from './kept-draft.ts';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -927,6 +928,40 @@ describe('an unsaved draft kept on the device', () => {
     const { store, again } = await device(answer);
     expect([again.nameText, again.dirty]).toEqual(['', false]);
     expect(store.values.has(UNSAVED_WORK_KEY)).toBe(kept);
+  });
+
+  it('takes a typed text when the owner pauses, or at once when the app goes to the background', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new FakeSecureStore();
+      const writes = vi.spyOn(store, 'write');
+      const lifecycle = new FakeAppLifecycle();
+      const work = new UnsavedWork<KeptDraft>(store);
+      work.forOwner('owner-1');
+      const client = new ScriptedClient();
+      client.on(CATALOG, { body: { colors: [] } });
+      const state = new FormBuilderScreenState(
+        { api: testPanelApi(client), id: null, unsavedWork: work, lifecycle },
+        setup().ui,
+      );
+      state.start();
+      const keptName = async () => {
+        await work.settled();
+        const text = await work.stored('/builder/new');
+        return text === null ? null : keptDraftOf(text)?.draft.name;
+      };
+      for (const name of ['ن', 'نظ', 'نظر']) state.setName(name);
+      expect(await keptName()).toBeNull();
+      vi.advanceTimersByTime(TEXT_FOLLOW_PAUSE_MS);
+      expect(await keptName()).toBe('نظر');
+      state.setName('نظرسنجی');
+      lifecycle.set('paused');
+      expect(await keptName()).toBe('نظرسنجی');
+      // One write a pause, not one a key.
+      expect(writes).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is another owner’s to no one: a sign-in of another owner removes it unoffered', async () => {

@@ -13,7 +13,7 @@ import {
 import { textOf } from '../../contract/json.ts';
 import { ApiException, apiPath, errorText, type PanelApi } from '../api/index.ts';
 import { placePath, ScreenState, type UnsavedWork } from '../kernel/index.ts';
-import type { SharedContent } from '../platform/index.ts';
+import type { AppLifecycle, SharedContent } from '../platform/index.ts';
 import { blobUrls, type ObjectUrls, pictureQuery, ResponsePictures } from '../responses/index.ts';
 import type { BuilderUi } from './builder-ui.ts';
 import {
@@ -46,6 +46,8 @@ export interface FormBuilderInputs {
   readonly kept?: KeptDraft;
   /** Where the unsaved work is named while the builder is shown, to outlive a session that ends under it. */
   readonly unsavedWork?: UnsavedWork<KeptDraft>;
+  /** Sent to the background, the builder writes at once the typed text it would have written at the owner's pause. */
+  readonly lifecycle?: AppLifecycle;
   /** Device pixels to one logical pixel of the screen, for the size the option pictures are asked for. */
   readonly pixelRatio?: number;
   readonly objectUrls?: ObjectUrls;
@@ -82,7 +84,8 @@ export const DELETED_MESSAGE = 'سؤال حذف شد.';
 export const RESTORE_LABEL = 'بازگردانی';
 export const KEPT_DRAFT_OFFER = 'پیش‌نویس ذخیره‌نشده‌ای از قبل مانده است.';
 // What shows a typed text elsewhere (a card's header, a title following the name) hears of it once the owner pauses
-// this long: drawn on every key, it would cost each keystroke a render and a second frame.
+// this long, and the device's copy of the draft is written then: drawn and written on every key, in a form of many
+// questions it would cost each keystroke a render, a second frame and the whole draft's text.
 export const TEXT_FOLLOW_PAUSE_MS = 300;
 
 /** A deleted question, kept so that it can be put back until the draft is edited again. */
@@ -134,6 +137,8 @@ export class FormBuilderScreenState extends ScreenState {
   private readonly textListeners = new Map<string, Set<() => void>>();
   private readonly typedTexts = new Set<string>();
   private typedTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly lifecycle: AppLifecycle | null;
+  private stopObservingLifecycle: (() => void) | null = null;
   private cancelClosing: (() => void) | null = null;
   private readonly kept: KeptDraft | null;
   private readonly unsavedWork: UnsavedWork<KeptDraft> | null;
@@ -146,6 +151,7 @@ export class FormBuilderScreenState extends ScreenState {
     this.formId = inputs.id;
     this.kept = inputs.kept ?? null;
     this.unsavedWork = inputs.unsavedWork ?? null;
+    this.lifecycle = inputs.lifecycle ?? null;
     this.ui = ui;
     this.afterFrame = afterFrame;
     const shelf = new ResponsePictures(
@@ -171,6 +177,14 @@ export class FormBuilderScreenState extends ScreenState {
   protected override onStart(): void {
     this.stopWatching =
       this.unsavedWork?.watch(() => (this.dirty ? { draft: this.draft, record: this.record } : null)) ?? null;
+    // The system may end an app in the background at any time: what was typed since the last pause is written now.
+    this.stopObservingLifecycle =
+      this.lifecycle?.subscribe((state) => {
+        if (state === 'paused' && this.typedTimer !== null) {
+          clearTimeout(this.typedTimer);
+          this.tellTypedTexts();
+        }
+      }) ?? null;
     if (this.kept !== null) {
       this.takeKept(this.kept);
       this.changed();
@@ -230,6 +244,8 @@ export class FormBuilderScreenState extends ScreenState {
     this.cancelClosing = null;
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
     this.forgetDeleted();
     if (this.typedTimer !== null) clearTimeout(this.typedTimer);
   }
@@ -364,11 +380,13 @@ export class FormBuilderScreenState extends ScreenState {
       this.revisions.set(question, this.questionRevision(question) + 1);
     }
     if (screenChanges) this.changed();
-    this.persist();
+    // A typed text is written at the pause; a change of the draft's shape at once.
+    if (!scope.typed) this.persist();
   };
 
   private readonly tellTypedTexts = (): void => {
     this.typedTimer = null;
+    this.persist();
     const keys = [...this.typedTexts];
     this.typedTexts.clear();
     for (const key of keys) for (const listener of [...(this.textListeners.get(key) ?? [])]) listener();

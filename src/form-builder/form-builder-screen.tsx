@@ -48,7 +48,7 @@ const REVEAL_ALIGNMENT = 0.08;
 export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScreenProps) {
   const navigation = useNavigation();
   const snackbars = useSnackbars();
-  const { clipboard, files, share } = usePlatform();
+  const { clipboard, files, share, lifecycle } = usePlatform();
   const route = useRoute();
   const scroller = useRef<HTMLElement>(null);
   const state = useScreenState(() => {
@@ -67,6 +67,7 @@ export function FormBuilderScreen({ api, id, kept, unsavedWork }: FormBuilderScr
         id,
         ...(kept ? { kept } : {}),
         ...(unsavedWork ? { unsavedWork } : {}),
+        lifecycle,
         pixelRatio: window.devicePixelRatio,
       },
       ui,
