@@ -2,8 +2,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { prefixer } from 'stylis';
 import './fonts.css';
 import { rtlStyles } from './rtl-styles.ts';
@@ -92,10 +91,19 @@ function withoutMotion(theme: Theme): Theme {
   };
 }
 
+// One query, asked of the page itself: the toolkit's media query hook would weigh more in the first bundle.
+function watchReducedMotion(changed: () => void): () => void {
+  const query = matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
+}
+
+const reducedMotionNow = (): boolean => matchMedia(REDUCED_MOTION).matches;
+
 /** The app's theme, right-to-left styles, baseline and fonts, around the whole app. */
 export function PanelThemeProvider({ children }: { children: ReactNode }) {
   const margin = usePopupMargin();
-  const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
+  const reducedMotion = useSyncExternalStore(watchReducedMotion, reducedMotionNow, () => false);
   const theme = useMemo(() => {
     const placed = withPopupMargin(panelTheme(), margin);
     return reducedMotion ? withoutMotion(placed) : placed;
