@@ -1,17 +1,20 @@
-import { Box, CircularProgress } from '@mui/material';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { lazy, type ReactNode, useEffect, useState } from 'react';
 import { CONNECTION_MESSAGE, type PanelApi } from '../api/index.ts';
 import { AuthScreen } from '../auth/index.ts';
+import { BrandLogo } from '../brand/index.ts';
 // Direct imports, not the design index: what the sign-in path imports decides the first bundle.
 import { AppSafeArea } from '../design/app-safe-area.tsx';
+import { FailureNotice } from '../design/failure-notice.tsx';
 import { Notice } from '../design/notice.tsx';
+import { OfflineBar } from '../design/offline-bar.tsx';
 import { onDemand } from '../design/on-demand.tsx';
+import { safeArea } from '../design/safe-area.ts';
 import { PanelThemeProvider } from '../design/theme-provider.tsx';
 import { Navigator, SnackbarQueue } from '../kernel/index.ts';
 import { NavigatorView, PlatformContext, useScreenState } from '../kernel/react.tsx';
 import type { Platform } from '../platform/index.ts';
 import type { PushService } from '../push/index.ts';
-import { Centered } from './centered.tsx';
 import { OwnerAppState } from './owner-app-state.ts';
 import { SnackbarHost } from './snackbar-host.tsx';
 
@@ -20,14 +23,6 @@ export const APP_TITLE = 'Zelkaro | پاسخ‌ها';
 // The signed-in screens load on demand, so the sign-in screen shows after the smallest bundle.
 const HomeScreen = onDemand(
   () => import('../home/index.ts').then((m) => m.HomeScreen),
-  <Loading />,
-  CONNECTION_MESSAGE,
-);
-
-// A start that failed (most often offline) is drawn in the app's frame with its bar, whose code only it needs: the
-// installed app and the web build's worker have it on the device.
-const FailedStart = onDemand(
-  () => import('./failed-start.tsx').then((m) => m.FailedStart),
   <Loading />,
   CONNECTION_MESSAGE,
 );
@@ -116,7 +111,14 @@ function RootScreen({ state, push }: { state: OwnerAppState; push: PushService |
     case 'loading':
       return <Loading preload={state.restoringSession} />;
     case 'error':
-      return <FailedStart message={screen.message} onRetry={() => void state.restore()} />;
+      // In the app's frame, with the offline line under its bar: a failed start is most often a missing connection.
+      return (
+        <AppBarFrame>
+          <Centered framed>
+            <FailureNotice message={screen.message} onRetry={() => void state.restore()} />
+          </Centered>
+        </AppBarFrame>
+      );
     case 'signIn':
       return <AuthScreen api={state.api} onSignedIn={state.signedIn} onCodeStage={HomeScreen.preload} />;
     case 'home':
@@ -143,5 +145,49 @@ function Loading({ preload = false }: { preload?: boolean }) {
     <Centered>
       <CircularProgress aria-label="در حال بارگذاری" sx={{ alignSelf: 'center' }} />
     </Centered>
+  );
+}
+
+/** The app's bar with its name, the offline line and, below them, the screen's content. */
+function AppBarFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1.5 }}>
+          <BrandLogo size={38} />
+          <Typography
+            component="h1"
+            noWrap
+            dir="ltr"
+            sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontSize: 18, fontWeight: 700 }}
+          >
+            Zelkaro
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <OfflineBar />
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// Under the app bar, which keeps clear of the status bar itself, the top needs no more than the sides.
+function Centered({ children, framed = false }: { children: ReactNode; framed?: boolean }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        p: 3,
+        pt: framed ? 3 : `calc(24px + ${safeArea.top})`,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'stretch',
+      }}
+    >
+      {children}
+    </Box>
   );
 }
