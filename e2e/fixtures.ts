@@ -3,7 +3,7 @@ import { extname, join, normalize } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_DIST, PanelServer } from './panel-server.ts';
-import { emulateInsets, expectInsideSafeArea, PORTRAIT_INSETS } from './phone-frame.ts';
+import { emulateInsets, expectInsideSafeArea, finiteMotionEnded, PORTRAIT_INSETS } from './phone-frame.ts';
 
 export const DEMO_PHONE = '09123456789';
 export const API = '/api/v1';
@@ -191,14 +191,7 @@ export async function formOf(owner: Owner, name: string): Promise<Summary> {
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // Colours read halfway through a fade are neither the one before nor the one after: let finite motion end first.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => {})),
-    ),
-  );
+  await finiteMotionEnded(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -227,8 +227,8 @@ export async function expectTextReadable(
   expect([...faults], `${where}: text cut or drawn over other text`).toEqual([]);
 }
 
-async function textFaults(page: Page): Promise<string[]> {
-  // A label on its way to the border is read where it comes to rest.
+/** Resolves once every animation that ends has ended: what is read halfway through one is neither state. */
+export async function finiteMotionEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -237,6 +237,11 @@ async function textFaults(page: Page): Promise<string[]> {
         .map((animation) => animation.finished.catch(() => {})),
     ),
   );
+}
+
+async function textFaults(page: Page): Promise<string[]> {
+  // A label on its way to the border is read where it comes to rest.
+  await finiteMotionEnded(page);
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
